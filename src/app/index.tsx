@@ -1,0 +1,22 @@
+import { useAtomValue } from 'jotai';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { authControllerProvider } from '@/features/auth/providers/auth_providers';
+
+/** Stands in for the splash view until navigation exists: shows whether a session was restored. */
+export default function Index() {
+  const controller = useAtomValue(authControllerProvider);
+  const session = useAtomValue(controller.stateAtom);
+  const label =
+    session.kind === 'loading' ? 'Starting…' : session.value ? 'Signed in' : 'Signed out';
+  return (
+    <View style={styles.container}>
+      <Text accessibilityRole="header">Tambrel</Text>
+      <Text testID="start.session">{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+});

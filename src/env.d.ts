@@ -1,0 +1,9 @@
+/// <reference types="expo/types" />
+/// <reference types="react-native/src/types/globals" />
+
+declare namespace NodeJS {
+  interface ProcessEnv {
+    /** The API base address, path "/api" included; read at build time. */
+    readonly EXPO_PUBLIC_API_BASE_URL?: string;
+  }
+}

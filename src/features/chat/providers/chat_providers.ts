@@ -1,0 +1,5 @@
+import { provider } from '@/core/di/provider';
+
+import { NoopChatSocketService, type ChatSocketService } from '../socket/chat_socket_service';
+
+export const chatSocketServiceProvider = provider<ChatSocketService>(() => new NoopChatSocketService());

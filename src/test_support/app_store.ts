@@ -1,0 +1,62 @@
+import type { Atom } from 'jotai';
+
+import { createAppConfig } from '@/core/config/app_config';
+import { appConfigProvider } from '@/core/config/providers';
+import { createAppStore, override, type AppStore, type Override } from '@/core/di/provider';
+import { SecureStorageKeys } from '@/core/storage/secure_storage_service';
+import { preferencesBackendProvider, secureStoreProvider } from '@/core/storage/providers';
+import { InMemoryPreferencesBackend } from '@/platform/preferences/preferences_backend';
+import { InMemorySecureStore } from '@/platform/secure_store/secure_key_value_store';
+
+export interface TestApp {
+  readonly store: AppStore;
+  readonly secureStore: InMemorySecureStore;
+}
+
+/** A fresh provider container talking to `origin` + "/api", with in-memory device stores. */
+export function createTestApp(
+  origin: string,
+  options: { tokens?: { accessToken?: string; refreshToken?: string }; overrides?: Override[] } = {},
+): TestApp {
+  const initial: Record<string, string> = {};
+  if (options.tokens?.accessToken) initial[SecureStorageKeys.accessToken] = options.tokens.accessToken;
+  if (options.tokens?.refreshToken) initial[SecureStorageKeys.refreshToken] = options.tokens.refreshToken;
+  const secureStore = new InMemorySecureStore(initial);
+  const store = createAppStore([
+    override(appConfigProvider, createAppConfig(`${origin}/api`, { isRelease: false })),
+    override(secureStoreProvider, secureStore),
+    override(preferencesBackendProvider, new InMemoryPreferencesBackend()),
+    ...(options.overrides ?? []),
+  ]);
+  return { store, secureStore };
+}
+
+/** Resolves with the atom's value once `accept` holds (checked now and on every change). */
+export function waitForValue<T>(
+  store: AppStore,
+  source: Atom<T>,
+  accept: (value: T) => boolean,
+  timeoutMs = 3000,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const check = (): boolean => {
+      const value = store.get(source);
+      if (!accept(value)) return false;
+      clearTimeout(timer);
+      unsubscribe();
+      resolve(value);
+      return true;
+    };
+    const timer = setTimeout(() => {
+      unsubscribe();
+      reject(new Error(`Timed out waiting; last value: ${JSON.stringify(store.get(source))}`));
+    }, timeoutMs);
+    const unsubscribe = store.sub(source, () => void check());
+    check();
+  });
+}
+
+/** Lets every queued microtask and pending I/O callback run. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 20));
+}
