@@ -4,11 +4,17 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
+    files: ['jest/**/*.js'],
+    languageOptions: { globals: { jest: 'readonly' } },
+  },
+  {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*'],
   },
   {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
+      // A value type and its companion object of helpers share one name (`CurrentUser.fromJson`).
+      '@typescript-eslint/no-redeclare': 'off',
     },
   },
 ]);

@@ -27,6 +27,17 @@ export class FakeAccountServer {
   readonly routes = new Map<string, Handler>();
   /** Answers GET /users/me (after the token check) when set. */
   usersMeOverride: Reply | undefined;
+  private usersMeGate: Promise<void> | undefined;
+
+  /** Holds every GET /users/me until the returned function is called. */
+  holdUsersMe(): () => void {
+    let release!: () => void;
+    this.usersMeGate = new Promise((resolve) => (release = resolve));
+    return () => {
+      this.usersMeGate = undefined;
+      release();
+    };
+  }
 
   issueTokens(user: FakeUser = NIMALI): { accessToken: string; refreshToken: string } {
     this.issued += 1;
@@ -71,6 +82,7 @@ export class FakeAccountServer {
         this.refreshTokens.delete(String(body.refreshToken));
         return { status: 204 };
       case 'GET /users/me': {
+        await this.usersMeGate;
         const user = this.userOf(request);
         if (!user) return unauthorized('Unauthorized');
         if (this.usersMeOverride) return this.usersMeOverride;

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 
-import { ApiException } from '@/core/errors/api_exception';
 import { SecureStorageKeys } from '@/core/storage/secure_storage_service';
 import { authTokenVersionProvider } from '@/core/storage/providers';
 import { createTestApp, settle } from '@/test_support/app_store';
@@ -119,7 +118,7 @@ describe('AuthInterceptor against a real server', () => {
         ? { status: 401, json: { message: 'first' } }
         : { status: 401, json: { message: 'second' } };
     });
-    await expect(app.api.get('/wallet/me')).rejects.toEqual(new ApiException('second', { statusCode: 401 }));
+    await expect(app.api.get('/wallet/me')).rejects.toMatchObject({ message: 'second', statusCode: 401 });
     expect(refreshes()).toHaveLength(1);
     expect(await storedTokens(app)).toEqual({ access: null, refresh: null });
   });

@@ -1,6 +1,7 @@
-import axios, {
+import {
   AxiosError,
   AxiosHeaders,
+  isAxiosError,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -69,7 +70,7 @@ export class AuthInterceptor {
   }
 
   private async onError(failure: unknown): Promise<AxiosResponse> {
-    if (!axios.isAxiosError(failure) || failure.response?.status !== 401 || !failure.config) {
+    if (!isAxiosError(failure) || failure.response?.status !== 401 || !failure.config) {
       throw failure;
     }
     const config = failure.config;
@@ -107,7 +108,7 @@ export class AuthInterceptor {
       });
     } catch (retryFailure) {
       await this.clearSession();
-      if (axios.isAxiosError(retryFailure)) throw retryFailure;
+      if (isAxiosError(retryFailure)) throw retryFailure;
       throw new AxiosError(
         retryFailure instanceof Error ? retryFailure.message : 'Re-sent request failed',
         undefined,

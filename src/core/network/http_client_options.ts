@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import { create, type AxiosInstance } from 'axios';
 
 // axios has a single timeout for the whole exchange, so the server's answer time bounds it.
 export const HTTP_TIMEOUT_MS = 60_000;
@@ -16,7 +16,7 @@ export function decodeReplyBody(data: unknown): unknown {
 
 /** The options shared by the main client and the refresh client. */
 export function createHttpClient(baseUrl: string): AxiosInstance {
-  return axios.create({
+  return create({
     baseURL: baseUrl,
     timeout: HTTP_TIMEOUT_MS,
     maxRedirects: 5,

@@ -1,4 +1,4 @@
-import axios, { type AxiosError } from 'axios';
+import { isAxiosError, isCancel, type AxiosError } from 'axios';
 
 import { ApiException } from '../errors/api_exception';
 import { isJsonObject, type JsonMap } from '../json/json_read';
@@ -72,8 +72,8 @@ function fromErrorBody(body: JsonMap, status: number): ApiException {
 /** Turns any failure of a request into the ApiException whose message the user sees. */
 export function mapHttpError(failure: unknown): ApiException {
   if (failure instanceof ApiException) return failure;
-  if (!axios.isAxiosError(failure)) return new ApiException(GENERIC_FAILURE);
-  if (axios.isCancel(failure) || failure.code === 'ERR_CANCELED') {
+  if (!isAxiosError(failure)) return new ApiException(GENERIC_FAILURE);
+  if (isCancel(failure) || failure.code === 'ERR_CANCELED') {
     return new ApiException('Request was cancelled.', { statusCode: failure.response?.status });
   }
   const reply = failure.response;

@@ -1,0 +1,4 @@
+// AsyncStorage's native module does not exist under Jest; the package ships an in-memory stand-in.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -1,0 +1,26 @@
+import { describe, expect, it } from '@jest/globals';
+
+import { AppConfigError, createAppConfig, DEVELOPMENT_API_BASE_URL } from './app_config';
+
+describe('createAppConfig', () => {
+  it('derives the socket origin and chat address, also from an address with blanks around it', () => {
+    expect(createAppConfig('  https://api.tambrel.lk:8443/api \n', { isRelease: true })).toEqual({
+      apiBaseUrl: 'https://api.tambrel.lk:8443/api',
+      socketOrigin: 'https://api.tambrel.lk:8443',
+      chatSocketUrl: 'https://api.tambrel.lk:8443/chat',
+    });
+  });
+
+  it('falls back to the local demo server in development only', () => {
+    expect(createAppConfig(undefined, { isRelease: false }).apiBaseUrl).toBe(DEVELOPMENT_API_BASE_URL);
+    expect(() => createAppConfig('', { isRelease: true })).toThrow(AppConfigError);
+  });
+
+  it.each([
+    ['http://api.tambrel.lk/api', true],
+    ['ftp://api.tambrel.lk/api', false],
+    ['api.tambrel.lk/api', false],
+  ])('refuses %s (release: %s)', (url, isRelease) => {
+    expect(() => createAppConfig(url, { isRelease })).toThrow(AppConfigError);
+  });
+});

@@ -1,0 +1,75 @@
+import { describe, expect, it } from '@jest/globals';
+
+import { ApiException } from '../errors/api_exception';
+import { JsonReadError } from '../json/json_read';
+import { CurrentUser } from './auth_session';
+import { mapAuthTokensResponse, mapVerifyOtpResponse } from './auth_tokens';
+
+describe('token replies', () => {
+  it.each([
+    ['camel-case keys', { accessToken: 'a1', refreshToken: 'r1' }, { accessToken: 'a1', refreshToken: 'r1' }],
+    ['snake-case keys', { access_token: 'a2', refresh_token: 'r2' }, { accessToken: 'a2', refreshToken: 'r2' }],
+    ['a blank accessToken falls back to token', { accessToken: '  ', token: 't3', refreshToken: 'r3' }, { accessToken: 't3', refreshToken: 'r3' }],
+    ['tokens are kept untrimmed', { accessToken: ' a4 ', refreshToken: 'r4\n' }, { accessToken: ' a4 ', refreshToken: 'r4\n' }],
+    ['a token of another type is skipped', { accessToken: 12, token: 't5', refreshToken: 'r5' }, { accessToken: 't5', refreshToken: 'r5' }],
+  ])('%s', (_name, body, expected) => {
+    expect(mapAuthTokensResponse(body)).toEqual(expected);
+    expect(mapVerifyOtpResponse(body)).toEqual(expected);
+  });
+
+  it('a reply without a refresh token fails the sign-in but is no failure for a code check', () => {
+    const body = { accessToken: 'a1' };
+    expect(() => mapAuthTokensResponse(body)).toThrow(new ApiException('Invalid authentication response from server'));
+    expect(mapVerifyOtpResponse(body)).toBeNull();
+  });
+});
+
+describe('CurrentUser.fromJson', () => {
+  it('fills the defaults of missing keys', () => {
+    expect(CurrentUser.fromJson({})).toEqual({ publicId: '', displayName: '', status: 'active' });
+  });
+
+  it('reads every field, and an invalid date as absent', () => {
+    expect(
+      CurrentUser.fromJson({
+        publicId: 'usr_1',
+        displayName: 'Nimali',
+        email: 'n@example.lk',
+        phoneE164: '+94771234567',
+        status: 'suspended',
+        createdAt: '2024-03-01T08:30:00Z',
+        unknownKey: 1,
+      }),
+    ).toEqual({
+      publicId: 'usr_1',
+      displayName: 'Nimali',
+      email: 'n@example.lk',
+      phoneE164: '+94771234567',
+      status: 'suspended',
+      createdAt: new Date('2024-03-01T08:30:00Z'),
+    });
+    expect(CurrentUser.fromJson({ createdAt: 'yesterday' }).createdAt).toBeUndefined();
+    expect(CurrentUser.fromJson({ createdAt: 1700000000 }).createdAt).toBeUndefined();
+  });
+
+  it.each(['publicId', 'displayName', 'email', 'phoneE164', 'status'])('fails when %s is not a text', (key) => {
+    expect(() => CurrentUser.fromJson({ [key]: 42 })).toThrow(JsonReadError);
+  });
+});
+
+describe('ApiException', () => {
+  it('writes absent fields as null in its text form', () => {
+    expect(String(new ApiException('Request was cancelled.'))).toBe(
+      'ApiException(statusCode: null, message: Request was cancelled., code: null)',
+    );
+    expect(String(new ApiException('Out of stock', { statusCode: 409, code: 'STOCK' }))).toBe(
+      'ApiException(statusCode: 409, message: Out of stock, code: STOCK)',
+    );
+  });
+
+  it('compares by value', () => {
+    const a = new ApiException('Out of stock', { statusCode: 409, code: 'STOCK', requestId: 'r1' });
+    expect(a.equals(new ApiException('Out of stock', { statusCode: 409, code: 'STOCK', requestId: 'r1' }))).toBe(true);
+    expect(a.equals(new ApiException('Out of stock', { statusCode: 410, code: 'STOCK', requestId: 'r1' }))).toBe(false);
+  });
+});
