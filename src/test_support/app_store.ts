@@ -60,3 +60,11 @@ export function waitForValue<T>(
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 20));
 }
+
+/** Both stored tokens, null where none is stored. */
+export async function storedTokens(secureStore: InMemorySecureStore) {
+  return {
+    access: await secureStore.getItem(SecureStorageKeys.accessToken),
+    refresh: await secureStore.getItem(SecureStorageKeys.refreshToken),
+  };
+}

@@ -1,4 +1,6 @@
-import type { Handler, RecordedRequest, Reply } from './test_server';
+import { afterEach, beforeEach } from '@jest/globals';
+
+import { startTestServer, type Handler, type RecordedRequest, type Reply, type TestServer } from './test_server';
 
 export interface FakeUser {
   readonly publicId: string;
@@ -101,4 +103,31 @@ export class FakeAccountServer {
 
 export function unauthorized(message: string): Reply {
   return { status: 401, json: { error: { message, code: 'UNAUTHORIZED', requestId: 'req-1' } } };
+}
+
+export interface FakeAccountContext {
+  readonly fake: FakeAccountServer;
+  readonly server: TestServer;
+  /** The requests received for `path` (below "/api"). */
+  requestsTo(path: string): RecordedRequest[];
+}
+
+/** Gives every test of the calling file a fresh fake server on 127.0.0.1. */
+export function withFakeAccountServer(): FakeAccountContext {
+  let fake: FakeAccountServer;
+  let server: TestServer;
+  beforeEach(async () => {
+    fake = new FakeAccountServer();
+    server = await startTestServer(fake.handler);
+  });
+  afterEach(() => server.close());
+  return {
+    get fake() {
+      return fake;
+    },
+    get server() {
+      return server;
+    },
+    requestsTo: (path) => server.requests.filter((r) => r.path === `/api${path}`),
+  };
 }

@@ -39,10 +39,3 @@ export class ApiException extends Error {
     return `ApiException(statusCode: ${this.statusCode ?? 'null'}, message: ${this.message}, code: ${this.code ?? 'null'})`;
   }
 }
-
-/** What a view shows for a failed load or action: the text form of an ApiException, else the failure's own. */
-export function describeFailure(failure: unknown): string {
-  if (failure instanceof ApiException) return failure.toString();
-  if (failure instanceof Error) return failure.message || failure.name;
-  return String(failure);
-}

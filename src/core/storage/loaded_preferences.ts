@@ -23,9 +23,4 @@ export class LoadedPreferences {
     await this.backend.setItem(key, value);
     this.values.set(key, value);
   }
-
-  async remove(key: string): Promise<void> {
-    await this.backend.removeItem(key);
-    this.values.delete(key);
-  }
 }

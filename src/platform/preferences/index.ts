@@ -15,6 +15,5 @@ export function createPlatformPreferences(): PreferencesBackend {
       return values;
     },
     setItem: (key, value) => AsyncStorage.setItem(key, value),
-    removeItem: (key) => AsyncStorage.removeItem(key),
   };
 }

@@ -2,7 +2,6 @@
 export interface PreferencesBackend {
   loadAll(): Promise<Record<string, string>>;
   setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
 }
 
 export class InMemoryPreferencesBackend implements PreferencesBackend {
@@ -18,9 +17,5 @@ export class InMemoryPreferencesBackend implements PreferencesBackend {
 
   async setItem(key: string, value: string): Promise<void> {
     this.items.set(key, value);
-  }
-
-  async removeItem(key: string): Promise<void> {
-    this.items.delete(key);
   }
 }

@@ -1,51 +1,39 @@
-import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 
 import { override } from '@/core/di/provider';
 import { SecureStorageKeys } from '@/core/storage/secure_storage_service';
 import { authTokenVersionProvider, secureStoreProvider } from '@/core/storage/providers';
 import { chatSocketServiceProvider } from '@/features/chat/providers/chat_providers';
 import { InMemorySecureStore } from '@/platform/secure_store/secure_key_value_store';
-import { createTestApp, settle, waitForValue } from '@/test_support/app_store';
-import { FakeAccountServer, NIMALI } from '@/test_support/fake_account_server';
-import { startTestServer, type TestServer } from '@/test_support/test_server';
+import { createTestApp, settle, storedTokens, waitForValue } from '@/test_support/app_store';
+import { NIMALI, withFakeAccountServer } from '@/test_support/fake_account_server';
 
 import { authControllerProvider, isAuthenticatedProvider } from './auth_providers';
 import type { SessionState } from './auth_controller';
 
-let fake: FakeAccountServer;
-let server: TestServer;
-
-beforeEach(async () => {
-  fake = new FakeAccountServer();
-  server = await startTestServer(fake.handler);
-});
-afterEach(() => server.close());
+const context = withFakeAccountServer();
+const { requestsTo } = context;
 
 function startApp(options: Parameters<typeof createTestApp>[1] = {}) {
-  const app = createTestApp(server.origin, options);
+  const app = createTestApp(context.server.origin, options);
   const controller = app.store.get(authControllerProvider);
   const settled = (accept: (s: SessionState) => boolean = () => true) =>
     waitForValue(app.store, controller.stateAtom, (s) => s.kind !== 'loading' && accept(s));
   return { ...app, controller, settled };
 }
 
-const requestsTo = (path: string) => server.requests.filter((r) => r.path === `/api${path}`);
-const tokensIn = async (store: InMemorySecureStore) => ({
-  access: await store.getItem(SecureStorageKeys.accessToken),
-  refresh: await store.getItem(SecureStorageKeys.refreshToken),
-});
 
 describe('start-up', () => {
   it('without stored tokens is signed out and sends no request', async () => {
     const app = startApp();
     expect(app.controller.state).toEqual({ kind: 'loading', hasValue: false, value: undefined });
     expect(await app.settled()).toEqual({ kind: 'data', hasValue: true, value: null });
-    expect(server.requests).toHaveLength(0);
+    expect(context.server.requests).toHaveLength(0);
     expect(app.store.get(isAuthenticatedProvider)).toBe(false);
   });
 
   it('with valid tokens restores the session with its user', async () => {
-    const tokens = fake.issueTokens();
+    const tokens = context.fake.issueTokens();
     const app = startApp({ tokens });
     const state = await app.settled();
     expect(state.value).toMatchObject({ ...tokens, user: { publicId: NIMALI.publicId, displayName: NIMALI.displayName } });
@@ -53,13 +41,13 @@ describe('start-up', () => {
   });
 
   it('with an expired access token refreshes once and restores the session with the new tokens', async () => {
-    const tokens = fake.issueTokens();
-    fake.expireAccessTokens();
+    const tokens = context.fake.issueTokens();
+    context.fake.expireAccessTokens();
     const app = startApp({ tokens });
     await waitForValue(app.store, authTokenVersionProvider, (v) => v === 1);
     const state = await app.settled((s) => s.value?.accessToken !== tokens.accessToken);
     expect(requestsTo('/auth/refresh')).toHaveLength(1);
-    const stored = await tokensIn(app.secureStore);
+    const stored = await storedTokens(app.secureStore);
     expect(state.value).toMatchObject({ accessToken: stored.access, refreshToken: stored.refresh, user: { publicId: NIMALI.publicId } });
     await settle();
     expect(app.controller.state.kind).toBe('data');
@@ -67,39 +55,39 @@ describe('start-up', () => {
   });
 
   it('with dead tokens deletes them and ends signed out', async () => {
-    const tokens = fake.issueTokens();
-    fake.expireAllTokens();
+    const tokens = context.fake.issueTokens();
+    context.fake.expireAllTokens();
     const app = startApp({ tokens });
     await app.settled((s) => s.value === null);
     await settle();
     expect(app.controller.state).toMatchObject({ kind: 'data', value: null });
-    expect(await tokensIn(app.secureStore)).toEqual({ access: null, refresh: null });
+    expect(await storedTokens(app.secureStore)).toEqual({ access: null, refresh: null });
   });
 
   it('stays signed in, without a user, when GET /users/me fails for another reason than 401', async () => {
-    const tokens = fake.issueTokens();
-    fake.usersMeOverride = { status: 503, json: { message: 'Maintenance until 6 am' } };
+    const tokens = context.fake.issueTokens();
+    context.fake.usersMeOverride = { status: 503, json: { message: 'Maintenance until 6 am' } };
     const app = startApp({ tokens });
     const state = await app.settled();
     expect(state.kind).toBe('error');
     expect(state.value).toEqual(tokens);
     expect(app.store.get(isAuthenticatedProvider)).toBe(true);
-    expect(await tokensIn(app.secureStore)).toEqual({ access: tokens.accessToken, refresh: tokens.refreshToken });
+    expect(await storedTokens(app.secureStore)).toEqual({ access: tokens.accessToken, refresh: tokens.refreshToken });
   });
 });
 
 describe('a superseded build', () => {
   // The HTTP layer ends the session while a build still waits for GET /users/me.
   async function endSessionDuringBuild(reply: 'user' | '401') {
-    const tokens = fake.issueTokens();
-    const release = fake.holdUsersMe();
+    const tokens = context.fake.issueTokens();
+    const release = context.fake.holdUsersMe();
     const app = startApp({ tokens });
     while (requestsTo('/users/me').length === 0) await settle();
     await app.secureStore.deleteItem(SecureStorageKeys.accessToken);
     await app.secureStore.deleteItem(SecureStorageKeys.refreshToken);
     app.store.set(authTokenVersionProvider, (v) => v + 1);
     await app.settled((s) => s.value === null);
-    if (reply === '401') fake.expireAccessTokens();
+    if (reply === '401') context.fake.expireAccessTokens();
     release();
     await settle();
     await settle();
@@ -115,7 +103,7 @@ describe('a superseded build', () => {
   it('does not refresh tokens that were cleared meanwhile', async () => {
     const { app } = await endSessionDuringBuild('401');
     expect(requestsTo('/auth/refresh')).toHaveLength(0);
-    expect(await tokensIn(app.secureStore)).toEqual({ access: null, refresh: null });
+    expect(await storedTokens(app.secureStore)).toEqual({ access: null, refresh: null });
     expect(app.controller.state).toMatchObject({ kind: 'data', value: null });
   });
 });
@@ -127,7 +115,7 @@ describe('sign-in', () => {
     await app.controller.login(`  ${NIMALI.email} `, NIMALI.password);
     expect(app.controller.state.value).toMatchObject({ user: { email: NIMALI.email } });
     expect(requestsTo('/auth/login')[0].body).toEqual({ identifier: NIMALI.email, password: NIMALI.password });
-    expect((await tokensIn(app.secureStore)).access).toBe(app.controller.state.value?.accessToken);
+    expect((await storedTokens(app.secureStore)).access).toBe(app.controller.state.value?.accessToken);
   });
 
   it('with a wrong password shows the server message and stores nothing', async () => {
@@ -136,23 +124,23 @@ describe('sign-in', () => {
     await app.controller.login(NIMALI.email, 'wrong');
     expect(app.controller.state.kind).toBe('error');
     expect(app.controller.state).toMatchObject({ value: null, error: { message: 'Invalid email or password.', statusCode: 401 } });
-    expect(await tokensIn(app.secureStore)).toEqual({ access: null, refresh: null });
+    expect(await storedTokens(app.secureStore)).toEqual({ access: null, refresh: null });
   });
 
   it('whose user fetch fails for another reason than 401 drops the new tokens and stays signed out', async () => {
-    fake.usersMeOverride = { status: 500, json: { message: 'Profile service down' } };
+    context.fake.usersMeOverride = { status: 500, json: { message: 'Profile service down' } };
     const app = startApp();
     await app.settled();
     await app.controller.login(NIMALI.email, NIMALI.password);
     expect(app.controller.state).toMatchObject({ kind: 'error', value: null, error: { message: 'Profile service down' } });
     expect(app.store.get(isAuthenticatedProvider)).toBe(false);
-    expect(await tokensIn(app.secureStore)).toEqual({ access: null, refresh: null });
+    expect(await storedTokens(app.secureStore)).toEqual({ access: null, refresh: null });
   });
 });
 
 describe('registration and codes', () => {
   it('a registration pending verification returns the pending result and stays signed out', async () => {
-    fake.routes.set('POST /auth/register', () => ({
+    context.fake.routes.set('POST /auth/register', () => ({
       status: 201,
       json: { requiresEmailVerification: 'true', email: ' kasun@example.lk ', publicId: 'usr_9' },
     }));
@@ -165,7 +153,7 @@ describe('registration and codes', () => {
   });
 
   it('a verification reply without tokens returns nothing and leaves the user signed out', async () => {
-    fake.routes.set('POST /auth/verify-otp', () => ({ status: 200, json: { verified: true } }));
+    context.fake.routes.set('POST /auth/verify-otp', () => ({ status: 200, json: { verified: true } }));
     const app = startApp();
     await app.settled();
     await expect(app.controller.verifyOtp(' 123456 ', '+94771234567')).resolves.toBeNull();
@@ -179,7 +167,7 @@ describe('registration and codes', () => {
   });
 
   it('a verification with tokens signs in; e-mail destinations use the e-mail channel', async () => {
-    fake.routes.set('POST /auth/verify-otp', () => ({ status: 200, json: fake.issueTokens() }));
+    context.fake.routes.set('POST /auth/verify-otp', () => ({ status: 200, json: context.fake.issueTokens() }));
     const app = startApp();
     await app.settled();
     const session = await app.controller.verifyOtp('654321', NIMALI.email);
@@ -189,7 +177,7 @@ describe('registration and codes', () => {
   });
 
   it('password reset failures reach the caller and leave the state alone', async () => {
-    fake.routes.set('POST /auth/reset-password', () => ({ status: 400, json: { error: { message: 'Code expired' } } }));
+    context.fake.routes.set('POST /auth/reset-password', () => ({ status: 400, json: { error: { message: 'Code expired' } } }));
     const app = startApp();
     const before = await app.settled();
     await expect(app.controller.resetPassword('111111', 'kasun@example.lk', 'new pass')).rejects.toMatchObject({ message: 'Code expired' });
@@ -199,7 +187,7 @@ describe('registration and codes', () => {
 
 describe('sign-out', () => {
   async function signedIn(options: Parameters<typeof createTestApp>[1] = {}) {
-    const tokens = fake.issueTokens();
+    const tokens = context.fake.issueTokens();
     const app = startApp({ ...options, tokens });
     await app.settled();
     return { app, tokens };
@@ -213,7 +201,7 @@ describe('sign-out', () => {
     await expect(app.controller.logout()).resolves.toBe(true);
     expect(disconnects).toEqual(['chat']);
     expect(requestsTo('/auth/logout')[0].body).toEqual({ refreshToken: tokens.refreshToken });
-    expect(await tokensIn(app.secureStore)).toEqual({ access: null, refresh: null });
+    expect(await storedTokens(app.secureStore)).toEqual({ access: null, refresh: null });
     expect(app.store.get(authTokenVersionProvider)).toBe(1);
     await settle();
     expect(app.controller.state).toMatchObject({ kind: 'data', value: null });
@@ -221,9 +209,9 @@ describe('sign-out', () => {
 
   it('still signs out on the device when the server is unreachable', async () => {
     const { app } = await signedIn();
-    await server.close();
+    await context.server.close();
     await expect(app.controller.logout()).resolves.toBe(true);
-    expect(await tokensIn(app.secureStore)).toEqual({ access: null, refresh: null });
+    expect(await storedTokens(app.secureStore)).toEqual({ access: null, refresh: null });
     expect(app.store.get(isAuthenticatedProvider)).toBe(false);
   });
 
@@ -233,7 +221,7 @@ describe('sign-out', () => {
         throw new Error('Keystore locked');
       }
     }
-    const tokens = fake.issueTokens();
+    const tokens = context.fake.issueTokens();
     const keystore = new BrokenKeystore({
       [SecureStorageKeys.accessToken]: tokens.accessToken,
       [SecureStorageKeys.refreshToken]: tokens.refreshToken,

@@ -1,12 +1,11 @@
-import { useAtomValue } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useController } from '@/core/di/hooks';
 import { authControllerProvider } from '@/features/auth/providers/auth_providers';
 
 /** The first view: shows whether a stored session was restored. */
 export function StartScreen() {
-  const controller = useAtomValue(authControllerProvider);
-  const session = useAtomValue(controller.stateAtom);
+  const [, session] = useController(authControllerProvider);
   const label = session.kind === 'loading' ? 'Starting…' : session.value ? 'Signed in' : 'Signed out';
   return (
     <View style={styles.container}>
