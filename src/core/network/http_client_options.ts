@@ -25,6 +25,6 @@ export function createHttpClient(baseUrl: string): AxiosInstance {
     transformResponse: [decodeReplyBody],
     validateStatus: (status) => status >= 200 && status < 300,
     // Timeouts surface as ETIMEDOUT rather than ECONNABORTED, which also means "aborted".
-    transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
+    transitional: { clarifyTimeoutError: true },
   });
 }

@@ -92,7 +92,7 @@ export class AuthController extends Controller<SessionState> {
     }
     if (!result.session) {
       this.settle(AsyncValue.data(null));
-      return AuthRegisterResult.pendingVerification(result.pendingEmail ?? '', result.pendingPublicId ?? '');
+      return result;
     }
     try {
       const session = await this.signIn(result.session);
