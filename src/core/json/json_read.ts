@@ -29,6 +29,11 @@ export function nonBlankText(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;
 }
 
+/** The value trimmed when it is a text that is not blank, else undefined. */
+export function trimmedText(value: unknown): string | undefined {
+  return nonBlankText(value)?.trim();
+}
+
 const ISO_DATE_TIME =
   /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d{1,9})?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 

@@ -1,7 +1,7 @@
 import { isAxiosError, isCancel, type AxiosError } from 'axios';
 
 import { ApiException } from '../errors/api_exception';
-import { isJsonObject, type JsonMap } from '../json/json_read';
+import { isJsonObject, trimmedText, type JsonMap } from '../json/json_read';
 
 const GENERIC_FAILURE = 'Something went wrong. Please try again.';
 
@@ -46,10 +46,6 @@ function isTechnical(message: string): boolean {
     TECHNICAL_MARKERS.some((marker) => lower.includes(marker)) ||
     message.length > MAX_MESSAGE_LENGTH
   );
-}
-
-function trimmedText(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
 
 function asText(value: unknown): string {

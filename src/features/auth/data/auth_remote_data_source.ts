@@ -1,5 +1,5 @@
 import { ApiException } from '@/core/errors/api_exception';
-import type { JsonMap } from '@/core/json/json_read';
+import { trimmedText, type JsonMap } from '@/core/json/json_read';
 import type { ApiClient } from '@/core/network/api_client';
 import { CurrentUser, type AuthSession } from '@/core/session/auth_session';
 import { mapAuthTokensResponse, mapVerifyOtpResponse } from '@/core/session/auth_tokens';
@@ -17,10 +17,6 @@ import {
   type ResetPasswordRequest,
   type VerifyOtpRequest,
 } from './auth_requests';
-
-function trimmedText(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
-}
 
 export function mapRegisterResponse(body: JsonMap): AuthRegisterResult {
   const pending = body.requiresEmailVerification;
