@@ -1,5 +1,11 @@
-/** Two projects: plain Node for logic and HTTP, jest-expo for components. */
+/** Plain Node for logic and HTTP, jest-expo for components, and the demo server. */
+// CI sets TEST_RESULTS_DIR to collect the results for its closing tally.
+const resultsDir = process.env.TEST_RESULTS_DIR;
+
 module.exports = {
+  ...(resultsDir && {
+    reporters: ['default', ['<rootDir>/scripts/jest_results_reporter.js', { outputFile: `${resultsDir}/jest.json` }]],
+  }),
   projects: [
     {
       displayName: 'node',
@@ -17,7 +23,16 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest/components_setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/components_after_env.js'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+    },
+    {
+      displayName: 'demo-server',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/demo-server/test/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // @fastify/static requires this ES-module-only package; Node loads it natively, jest needs it compiled.
+      transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
     },
   ],
 };

@@ -20,6 +20,11 @@ export class AppPreferencesStorage {
     return this.preferences.setString(PreferenceKeys.appSettingsJson, json);
   }
 
+  /** The chosen language; null when none was ever chosen. */
+  get languageCode(): string | null {
+    return this.preferences.getString(PreferenceKeys.languageCode);
+  }
+
   setLanguageCode(code: string): Promise<void> {
     return this.preferences.setString(PreferenceKeys.languageCode, code);
   }

@@ -1,0 +1,24 @@
+import type { UserRecord } from './account_store';
+import type { IssuedTokens } from './token_store';
+
+/** The reply of sign-in and token refresh. */
+export function tokenReply(tokens: IssuedTokens) {
+  return {
+    accessToken: tokens.accessToken,
+    refreshToken: tokens.refreshToken,
+    tokenType: 'Bearer',
+    expiresIn: tokens.expiresIn,
+  };
+}
+
+/** GET /users/me. */
+export function currentUserReply(user: UserRecord) {
+  return {
+    publicId: user.publicId,
+    displayName: user.displayName,
+    ...(user.email !== undefined ? { email: user.email } : {}),
+    ...(user.phoneE164 !== undefined ? { phoneE164: user.phoneE164 } : {}),
+    status: user.status,
+    createdAt: user.createdAt,
+  };
+}

@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify';
+
+import { DemoApiError } from '../http/errors';
+import { bodyObject, rawField, trimmedField } from '../http/request_body';
+import { currentUserReply, tokenReply } from './account_replies';
+import { requireUser, type AccountContext } from './auth_guard';
+
+// Registration, one-time codes and password reset join these under "/auth/" later.
+
+/** Sign-in, token refresh, sign-out and the current user, below the API prefix. */
+export function registerAccountRoutes(api: FastifyInstance, context: AccountContext): void {
+  const { accounts, tokens } = context;
+
+  api.post('/auth/login', async (request) => {
+    const body = bodyObject(request);
+    const identifier = trimmedField(body, 'identifier');
+    const password = rawField(body, 'password');
+    if (identifier === undefined || password === undefined) {
+      throw new DemoApiError(400, 'Enter your email or phone number and your password.', 'VALIDATION_FAILED');
+    }
+    const user = await accounts.verifyCredentials(identifier, password);
+    if (!user) throw new DemoApiError(401, 'Invalid email/phone or password.', 'INVALID_CREDENTIALS');
+    if (user.status !== 'active') {
+      throw new DemoApiError(403, 'This account is suspended. Please contact support.', 'ACCOUNT_SUSPENDED');
+    }
+    return tokenReply(tokens.startSession(user.publicId));
+  });
+
+  api.post('/auth/refresh', async (request) => {
+    const refreshToken = rawField(bodyObject(request), 'refreshToken');
+    if (refreshToken === undefined) {
+      throw new DemoApiError(400, 'A refresh token is required.', 'VALIDATION_FAILED');
+    }
+    const result = tokens.rotate(refreshToken);
+    if (!result.ok || accounts.findByPublicId(result.userPublicId)?.status !== 'active') {
+      throw new DemoApiError(401, 'Your session has expired. Please sign in again.', 'INVALID_REFRESH_TOKEN');
+    }
+    return tokenReply(result.tokens);
+  });
+
+  // Best-effort: signing out on the device must never fail because of us.
+  api.post('/auth/logout', async (request, reply) => {
+    const refreshToken = rawField(bodyObject(request), 'refreshToken');
+    if (refreshToken !== undefined) tokens.revoke(refreshToken);
+    return reply.code(204).send();
+  });
+
+  api.get('/users/me', async (request) => currentUserReply(requireUser(request, context)));
+}

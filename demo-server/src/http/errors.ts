@@ -1,0 +1,80 @@
+import type { FastifyReply } from 'fastify';
+
+/** The code an error reply carries when the thrower named none. */
+export function defaultErrorCode(status: number): string {
+  switch (status) {
+    case 400:
+      return 'BAD_REQUEST';
+    case 401:
+      return 'UNAUTHORIZED';
+    case 403:
+      return 'FORBIDDEN';
+    case 404:
+      return 'NOT_FOUND';
+    case 409:
+      return 'CONFLICT';
+    case 413:
+      return 'PAYLOAD_TOO_LARGE';
+    case 415:
+      return 'UNSUPPORTED_MEDIA_TYPE';
+    case 422:
+      return 'VALIDATION_FAILED';
+    case 429:
+      return 'RATE_LIMITED';
+    case 503:
+      return 'SERVICE_UNAVAILABLE';
+    default:
+      return status >= 500 ? 'INTERNAL_ERROR' : 'BAD_REQUEST';
+  }
+}
+
+/** A short sentence for a status when nobody gave a better one. */
+export function defaultErrorMessage(status: number): string {
+  switch (status) {
+    case 400:
+      return 'The request is not valid.';
+    case 401:
+      return 'Please sign in to continue.';
+    case 403:
+      return 'You are not allowed to do this.';
+    case 404:
+      return 'Not found.';
+    case 429:
+      return 'Too many requests. Please slow down.';
+    case 503:
+      return 'The service is temporarily unavailable.';
+    default:
+      return status >= 500 ? 'Something went wrong on the server.' : 'The request could not be completed.';
+  }
+}
+
+/** Thrown by handlers; the error handler turns it into the error body. */
+export class DemoApiError extends Error {
+  readonly code: string;
+
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    code?: string,
+  ) {
+    super(message);
+    this.name = 'DemoApiError';
+    this.code = code ?? defaultErrorCode(statusCode);
+  }
+}
+
+export interface ErrorBody {
+  readonly error: { readonly message: string; readonly code: string; readonly requestId: string };
+}
+
+export function errorBody(message: string, code: string, requestId: string): ErrorBody {
+  return { error: { message, code, requestId } };
+}
+
+/** Sends the one error shape every failing reply uses. */
+export function sendError(reply: FastifyReply, status: number, message?: string, code?: string): FastifyReply {
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send(errorBody(message ?? defaultErrorMessage(status), code ?? defaultErrorCode(status), reply.request.id));
+}

@@ -1,0 +1,50 @@
+/// <reference types="node" />
+
+import { parseDemoCliOptions, USAGE } from './cli_options';
+import { SEED_USERS } from './seed';
+import { createDemoServer } from './server';
+
+async function main(): Promise<void> {
+  let options;
+  try {
+    options = parseDemoCliOptions(process.argv.slice(2), process.env);
+  } catch (failure) {
+    console.error(`${failure instanceof Error ? failure.message : String(failure)}\n\n${USAGE}`);
+    process.exitCode = 2;
+    return;
+  }
+  if (options.help) {
+    console.log(USAGE);
+    return;
+  }
+
+  const server = createDemoServer({ ...options, host: '127.0.0.1' });
+  const origin = await server.listen();
+
+  const lines = [
+    `Tambrel demo server on ${origin}`,
+    `  API:        ${origin}/api`,
+    options.webRoot ? `  Web build:  ${origin}/ (from ${options.webRoot})` : '  Web build:  not served (use --web-root DIR)',
+    options.testControl ? `  Test control surface ON at ${origin}/__test (for tests only)` : '  Test control surface off',
+    `  Access tokens live ${options.accessTokenTtlSeconds} s`,
+    '',
+    'Demo accounts. These passwords exist only in this local demo; they are not secrets of any real system.',
+    ...SEED_USERS.map(
+      (user) =>
+        `  ${user.displayName.padEnd(18)} ${user.email.padEnd(26)} ${user.phoneE164}  password: ${user.demoPassword}` +
+        (user.seller ? `  (seller, ${user.seller.status.replace('_', ' ')})` : ''),
+    ),
+  ];
+  console.log(lines.join('\n'));
+
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((failure: unknown) => {
+  console.error(failure instanceof Error ? failure.message : failure);
+  process.exit(1);
+});

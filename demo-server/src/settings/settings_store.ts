@@ -1,0 +1,37 @@
+import { demoAppSettings, type AppSettingsJson, type DeepPartial } from './app_settings';
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function merge(target: Record<string, unknown>, patch: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(patch)) {
+    if (value === undefined) continue;
+    const current = target[key];
+    if (isPlainObject(current) && isPlainObject(value)) merge(current, value);
+    else target[key] = structuredClone(value);
+  }
+}
+
+/** The app settings as served now; changeable while the server runs. */
+export class SettingsStore {
+  private settings = demoAppSettings();
+
+  /** A copy, so callers cannot change the store by accident. */
+  current(): AppSettingsJson {
+    return structuredClone(this.settings);
+  }
+
+  /** Deep-merges `patch`; arrays and scalars are replaced. */
+  update(patch: DeepPartial<AppSettingsJson>): void {
+    merge(this.settings as unknown as Record<string, unknown>, patch as Record<string, unknown>);
+  }
+
+  replace(settings: AppSettingsJson): void {
+    this.settings = structuredClone(settings);
+  }
+
+  reset(): void {
+    this.settings = demoAppSettings();
+  }
+}

@@ -1,0 +1,105 @@
+import { describe, expect, it } from '@jest/globals';
+
+import { expectErrorBody, withDemoServer } from './support';
+
+const PLATFORM_KEYS = 'latestVersion latestBuildNumber updateUrl mandatory';
+const under = (family: string, keys: string) => keys.split(' ').map((key) => `${family}.${key}`);
+const SETTINGS_KEYS = [
+  ...under('uploads', 'maxMb imageMaxWidth imageMaxHeight imageMaxFileSizeMb allowedImageTypes publicBaseUrl listingMaxImages'),
+  ...under('app', 'name defaultCurrency supportEmail'),
+  'marketplace.commissionPercentage',
+  ...under('payments', 'returnUrl cancelUrl notifyUrl checkoutRelayUrl'),
+  ...under(
+    'payments.bankDeposit',
+    'bankName branch accountName accountNumber instructions referenceInstructions uploadInstructions discountPercentage',
+  ),
+  'cdn.publicBaseUrl',
+  'features.aiListingEnabled',
+  'ai.listingModel',
+  ...under('appUpdate.android', PLATFORM_KEYS),
+  ...under('appUpdate.ios', PLATFORM_KEYS),
+  ...under('about', 'privacyPolicyUrl termsOfServiceUrl contactSupportUrl developerDetailsUrl copyrightName'),
+];
+
+function leafPaths(value: unknown, prefix = ''): string[] {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return [prefix];
+  return Object.entries(value).flatMap(([key, inner]) => leafPaths(inner, prefix ? `${prefix}.${key}` : key));
+}
+
+describe('GET /api/settings/app', () => {
+  const demo = withDemoServer();
+
+  it('serves every settings key, unwrapped', async () => {
+    const reply = await demo.request('GET', '/api/settings/app');
+    expect(reply.status).toBe(200);
+    expect(leafPaths(reply.json).sort()).toEqual([...SETTINGS_KEYS].sort());
+    expect(reply.json).toMatchObject({
+      uploads: { maxMb: 10, allowedImageTypes: ['jpg', 'jpeg', 'png', 'webp'], listingMaxImages: 10 },
+      app: { name: 'Tambrel', defaultCurrency: 'LKR' },
+      features: { aiListingEnabled: true },
+      appUpdate: { android: { latestVersion: '1.0.0', latestBuildNumber: 1, mandatory: false } },
+    });
+  });
+
+  it('serves changes made while running, and the seed again after a reset', async () => {
+    demo.server.state.settings.update({ appUpdate: { android: { latestBuildNumber: 7, mandatory: true } } });
+    const changed = (await demo.request('GET', '/api/settings/app')).json;
+    expect(changed.appUpdate.android).toMatchObject({ latestVersion: '1.0.0', latestBuildNumber: 7, mandatory: true });
+
+    demo.server.state.reset();
+    expect((await demo.request('GET', '/api/settings/app')).json.appUpdate.android.latestBuildNumber).toBe(1);
+  });
+});
+
+describe('error replies', () => {
+  const demo = withDemoServer();
+
+  it.each([
+    ['an unknown API path', 'GET', '/api/listings/none', undefined, undefined, 404, 'NOT_FOUND'],
+    ['the wrong method', 'DELETE', '/api/settings/app', undefined, undefined, 404, 'NOT_FOUND'],
+    ['a body that is no JSON', 'POST', '/api/auth/login', '{"identifier":', 'application/json', 400, 'INVALID_JSON'],
+    ['an unsupported body type', 'POST', '/api/auth/login', '<x/>', 'application/xml', 415, 'UNSUPPORTED_MEDIA_TYPE'],
+    ['a path outside the API', 'GET', '/index.html', undefined, undefined, 404, 'NOT_FOUND'],
+  ])('answer %s with the error body', async (_name, method, path, body, type, status, code) => {
+    const headers: Record<string, string> = type ? { 'Content-Type': type } : {};
+    expectErrorBody(await demo.request(method, path, { body, headers }), status, code);
+  });
+
+  it('gives every request its own id', async () => {
+    const first = await demo.request('GET', '/api/nope');
+    const second = await demo.request('GET', '/api/nope');
+    expect(first.json.error.requestId).not.toBe(second.json.error.requestId);
+  });
+});
+
+describe('CORS', () => {
+  const demo = withDemoServer({ corsOrigins: ['http://192.168.1.20:8081'] });
+
+  it.each(['http://localhost:8081', 'http://127.0.0.1:19006', 'http://192.168.1.20:8081'])(
+    'lets %s send authorised JSON requests',
+    async (origin) => {
+      const preflight = await demo.request('OPTIONS', '/api/users/me', {
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'PATCH',
+          'Access-Control-Request-Headers': 'authorization,content-type',
+        },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(preflight.headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type');
+      expect(preflight.headers.get('access-control-allow-methods')).toContain('PATCH');
+
+      // Error replies too, or the browser hides the server's message from the app.
+      const reply = await demo.request('GET', '/api/users/me', { headers: { Origin: origin } });
+      expect(reply.status).toBe(401);
+      expect(reply.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(reply.headers.get('access-control-expose-headers')).toBe('X-Request-Id');
+    },
+  );
+
+  it('does not open the API to other sites', async () => {
+    const reply = await demo.request('GET', '/api/settings/app', { headers: { Origin: 'https://evil.example' } });
+    expect(reply.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});

@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, expect } from '@jest/globals';
+
+import { createDemoServer, type DemoServer, type DemoServerOptions } from '../src/server';
+
+export interface Reply {
+  readonly status: number;
+  readonly headers: Headers;
+  /** The parsed JSON body, or undefined for an empty or non-JSON one. */
+  readonly json: any;
+  readonly text: string;
+}
+
+export interface Demo {
+  readonly server: DemoServer;
+  readonly origin: string;
+  request(
+    method: string,
+    path: string,
+    options?: { body?: unknown; token?: string; headers?: Record<string, string> },
+  ): Promise<Reply>;
+  /** Signs in a seed user and returns the token pair. */
+  login(identifier?: string, password?: string): Promise<{ accessToken: string; refreshToken: string }>;
+}
+
+export const NIMAL = { email: 'nimal@demo.tambrel.lk', phone: '+94771234567', password: 'nimal-demo-2024' };
+
+/** A fresh demo server on 127.0.0.1 for every test of the calling file. */
+export function withDemoServer(options: DemoServerOptions | (() => DemoServerOptions) = {}): Demo {
+  let server: DemoServer;
+  let origin: string;
+  beforeEach(async () => {
+    server = createDemoServer({ port: 0, ...(typeof options === 'function' ? options() : options) });
+    origin = await server.listen();
+  });
+  afterEach(() => server.close());
+
+  const demo: Demo = {
+    get server() {
+      return server;
+    },
+    get origin() {
+      return origin;
+    },
+    async request(method, path, { body, token, headers = {} } = {}) {
+      const response = await fetch(`${origin}${path}`, {
+        method,
+        headers: {
+          ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+          ...(token !== undefined ? { Authorization: `Bearer ${token}` } : {}),
+          ...headers,
+        },
+        body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+      });
+      const text = await response.text();
+      let json: unknown;
+      try {
+        json = text === '' ? undefined : JSON.parse(text);
+      } catch {
+        json = undefined;
+      }
+      return { status: response.status, headers: response.headers, json, text };
+    },
+    async login(identifier = NIMAL.email, password = NIMAL.password) {
+      const reply = await demo.request('POST', '/api/auth/login', { body: { identifier, password } });
+      if (reply.status !== 200) throw new Error(`login failed: ${reply.status} ${reply.text}`);
+      return reply.json;
+    },
+  };
+  return demo;
+}
+
+/** The error body every failing reply carries, with its request id matching the header. */
+export function expectErrorBody(reply: Reply, status: number, code: string, message: unknown = expect.any(String)): void {
+  expect({ status: reply.status, body: reply.json }).toEqual({
+    status,
+    body: { error: { message, code, requestId: reply.headers.get('x-request-id') } },
+  });
+  expect(reply.json.error.requestId).toMatch(/^req_[0-9a-f]{16}$/);
+}

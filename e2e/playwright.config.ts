@@ -1,0 +1,59 @@
+import { defineConfig } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+import { e2eOrigin, e2ePort } from './support/e2e_env';
+
+const root = path.resolve(__dirname, '..');
+
+/** Debian's Chromium (or the one CHROMIUM_PATH names); the tests never download a browser. */
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+// CI sets TEST_RESULTS_DIR to collect the results for its closing tally.
+const resultsFile = process.env.TEST_RESULTS_DIR && path.join(process.env.TEST_RESULTS_DIR, 'e2e.json');
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '**/*.spec.ts',
+  // One demo server holds the state the tests inspect, so they run one after another.
+  workers: 1,
+  fullyParallel: false,
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
+  forbidOnly: !!process.env.CI,
+  reporter: resultsFile ? [['list'], ['json', { outputFile: resultsFile }]] : [['list']],
+  outputDir: path.join(root, 'test-results'),
+  use: {
+    baseURL: e2eOrigin,
+    viewport: { width: 412, height: 860 },
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  webServer: {
+    command: `node_modules/.bin/tsx demo-server/src/main.ts --port ${e2ePort} --test-control --web-root build/web-e2e`,
+    cwd: root,
+    url: `${e2eOrigin}/api/settings/app`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
+});

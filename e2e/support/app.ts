@@ -1,0 +1,25 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Opens the app at `location` as a fresh start and waits for the first view. */
+export async function openApp(page: Page, location = '/'): Promise<void> {
+  await page.goto(location);
+}
+
+export async function chooseLanguageAndContinue(page: Page, code = 'en'): Promise<void> {
+  await expect(page.getByTestId('language')).toBeVisible();
+  await page.getByTestId(`language.option.${code}`).click();
+  await page.getByTestId('language.continue').click();
+}
+
+export async function signIn(page: Page, identifier: string, password: string): Promise<void> {
+  await expect(page.getByTestId('login')).toBeVisible();
+  await page.getByTestId('login.identifier').fill(identifier);
+  await page.getByTestId('login.password').fill(password);
+  await page.getByTestId('login.submit').click();
+}
+
+/** The app's location as the address bar shows it. */
+export function locationOf(page: Page): string {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+}

@@ -1,0 +1,7 @@
+// Icons render as empty text until their font has loaded, and the load finishes outside act().
+// Load the icon fonts once up front, as the app does at start-up, so tests see real icons at once.
+const { beforeAll } = require('@jest/globals');
+const MaterialCommunityIcons = require('@expo/vector-icons/MaterialCommunityIcons').default;
+const MaterialIcons = require('@expo/vector-icons/MaterialIcons').default;
+
+beforeAll(() => Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]));

@@ -1,0 +1,1 @@
+export { AppStack as default } from '@/root/app_stack';

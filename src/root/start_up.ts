@@ -1,0 +1,25 @@
+import { createLogger, type Logger } from '@/core/logging/logger';
+import { createPlatformPushService, type PushService } from '@/platform/push';
+
+/**
+ * What runs before the first frame. Push is optional for the app: when its service cannot start,
+ * the app starts without push messages.
+ */
+export async function startUp(
+  push: PushService = createPlatformPushService(),
+  log: Logger = createLogger('start-up'),
+): Promise<void> {
+  try {
+    await push.initialize();
+  } catch (failure) {
+    log.warn('Push service unavailable; starting without push', failure);
+  }
+}
+
+let started: Promise<void> | null = null;
+
+/** The process's one start-up run. */
+export function startUpOnce(): Promise<void> {
+  started ??= startUp();
+  return started;
+}
