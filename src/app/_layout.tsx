@@ -1,19 +1,18 @@
 import { Provider as StoreProvider } from 'jotai';
 import { useEffect, useState } from 'react';
 
-import { createAppStore } from '@/core/di/provider';
-import { startUpOnce } from '@/root/start_up';
+import { appContainer } from '@/root/app_container';
+import { hasStarted, startUpOnce } from '@/root/start_up';
 import { TambrelApp } from '@/root/tambrel_app';
 
 export default function RootLayout() {
-  const [store] = useState(() => createAppStore());
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(hasStarted);
   useEffect(() => {
-    void startUpOnce().then(() => setReady(true));
-  }, []);
+    if (!ready) void startUpOnce().then(() => setReady(true));
+  }, [ready]);
   if (!ready) return null;
   return (
-    <StoreProvider store={store}>
+    <StoreProvider store={appContainer()}>
       <TambrelApp />
     </StoreProvider>
   );

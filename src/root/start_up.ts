@@ -17,9 +17,16 @@ export async function startUp(
 }
 
 let started: Promise<void> | null = null;
+let finished = false;
 
 /** The process's one start-up run. */
 export function startUpOnce(): Promise<void> {
-  started ??= startUp();
+  started ??= startUp().then(() => {
+    finished = true;
+  });
   return started;
+}
+
+export function hasStarted(): boolean {
+  return finished;
 }

@@ -1,4 +1,7 @@
 import { router } from 'expo-router';
+// expo-router queues navigations and applies them after the next render; nothing public tells
+// whether one is waiting.
+import { routingQueue } from 'expo-router/build/global-state/routingQueue';
 
 import type { AppNavigator } from './app_navigator';
 import { routeExtras } from './route_extras';
@@ -22,3 +25,8 @@ export const expoRouterNavigator: AppNavigator = {
     return router.canGoBack();
   },
 };
+
+/** Whether a navigation has been asked for but not applied yet. */
+export function hasPendingNavigation(): boolean {
+  return routingQueue.snapshot().length > 0;
+}

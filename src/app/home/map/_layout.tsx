@@ -1,1 +1,1 @@
-export { AppStack as default } from '@/root/app_stack';
+export { TabStack as default } from '@/root/app_stack';

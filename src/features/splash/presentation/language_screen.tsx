@@ -49,9 +49,8 @@ export function LanguageScreen() {
               style={styles.tile}
               onPress={() => setSelected(language.code)}
               testID={`language.option.${language.code}`}
-              accessibilityState={{ selected: isSelected }}
             >
-              <View style={styles.tileRow}>
+              <View style={styles.tileRow} role="radio" aria-checked={isSelected}>
                 <Icon
                   source={isSelected ? 'check-circle' : 'circle-outline'}
                   size={26}
