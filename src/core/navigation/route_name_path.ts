@@ -20,3 +20,25 @@ export function routeNamePath(name: string, params: Params, prefix = ''): string
   }
   return `/${parts.join('/')}`;
 }
+
+export type QueryParams = Record<string, string | string[] | undefined>;
+
+/** Joins the path with the query parameters that are not path parameters of the route. */
+export function locationOf(pathname: string, segments: readonly string[], params: QueryParams): string {
+  const pathParams = new Set(segments.map(pathParamOf).filter((name) => name !== null));
+  const query: string[] = [];
+  for (const [key, value] of Object.entries(params)) {
+    if (pathParams.has(key) || value === undefined) continue;
+    for (const item of Array.isArray(value) ? value : [value]) {
+      query.push(`${encodeURIComponent(key)}=${encodeURIComponent(item)}`);
+    }
+  }
+  return query.length ? `${pathname}?${query.join('&')}` : pathname;
+}
+
+// "[publicId]" and "[...rest]" name path parameters; the not-found route keeps the path in "not-found".
+function pathParamOf(segment: string): string | null {
+  if (segment === '+not-found') return 'not-found';
+  const dynamic = /^\[(?:\.\.\.)?(.+)\]$/.exec(segment);
+  return dynamic ? dynamic[1] : null;
+}
