@@ -1,5 +1,7 @@
 import { useState } from 'react';
 
+import { pathOfLocation } from './uri_reference';
+
 /**
  * Typed extra objects that travel with a navigation. expo-router only carries texts in the
  * location, so the extra waits here until the view of that location first reads it, then stays
@@ -9,13 +11,13 @@ class RouteExtras {
   private pending: { location: string; extra: unknown } | null = null;
 
   offer(location: string, extra: unknown): void {
-    this.pending = extra === undefined ? null : { location: pathOf(location), extra };
+    this.pending = extra === undefined ? null : { location: pathOfLocation(location), extra };
   }
 
   /** Hands out the waiting extra when it was offered for `path`. */
   take(path: string): unknown {
     const pending = this.pending;
-    if (!pending || pending.location !== pathOf(path)) return undefined;
+    if (!pending || pending.location !== pathOfLocation(path)) return undefined;
     this.pending = null;
     return pending.extra;
   }
@@ -26,11 +28,6 @@ class RouteExtras {
 }
 
 export const routeExtras = new RouteExtras();
-
-function pathOf(location: string): string {
-  const end = location.search(/[?#]/);
-  return end < 0 ? location : location.slice(0, end);
-}
 
 /**
  * The extra this view was opened with when it passes `accept`, otherwise `fallback()`. Read once
