@@ -21,6 +21,7 @@ module.exports = {
     {
       displayName: 'components',
       preset: 'jest-expo',
+      testEnvironment: '<rootDir>/jest/components_environment.js',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest/components_setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/components_after_env.js'],

@@ -16,7 +16,9 @@ export const USAGE = `Usage: tsx demo-server/src/main.ts [options]
   --test-control            enable the /__test control surface (env DEMO_TEST_CONTROL=1)
   --web-root DIR            serve a web build at / (env DEMO_WEB_ROOT)
   --access-token-ttl SECS   access-token lifetime (env DEMO_ACCESS_TOKEN_TTL, default ${DEFAULT_ACCESS_TOKEN_TTL_SECONDS})
-  --help                    show this text`;
+  --help                    show this text
+
+One-time codes (sign-up, password reset) are not sent anywhere; they are printed to this console.`;
 
 function wholeNumber(text: string, name: string, min: number, max: number): number {
   const value = /^\d+$/.test(text.trim()) ? Number(text.trim()) : NaN;

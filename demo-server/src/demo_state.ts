@@ -1,4 +1,6 @@
 import { AccountStore } from './accounts/account_store';
+import { OneTimeCodes } from './accounts/one_time_codes';
+import { Outbox, type OutboxSink } from './accounts/outbox';
 import { TokenStore } from './accounts/token_store';
 import { SettingsStore } from './settings/settings_store';
 
@@ -6,8 +8,10 @@ import { SettingsStore } from './settings/settings_store';
 export interface DemoState {
   readonly accounts: AccountStore;
   readonly tokens: TokenStore;
+  readonly codes: OneTimeCodes;
+  readonly outbox: Outbox;
   readonly settings: SettingsStore;
-  /** Back to the seed: users, no sessions, default settings. */
+  /** Back to the seed: users, no sessions, no codes, an empty outbox, default settings. */
   reset(): void;
 }
 
@@ -15,17 +19,25 @@ export function createDemoState(options: {
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   now: () => number;
+  outboxSink?: OutboxSink;
+  generateCode?: () => string;
 }): DemoState {
-  const accounts = new AccountStore();
+  const accounts = new AccountStore(undefined, options.now);
   const tokens = new TokenStore(options);
+  const codes = new OneTimeCodes({ now: options.now, generate: options.generateCode });
+  const outbox = new Outbox(options.outboxSink, options.now);
   const settings = new SettingsStore();
   return {
     accounts,
     tokens,
+    codes,
+    outbox,
     settings,
     reset() {
       accounts.reset();
       tokens.reset();
+      codes.reset();
+      outbox.reset();
       settings.reset();
     },
   };

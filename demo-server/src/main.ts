@@ -2,7 +2,7 @@
 
 import { parseDemoCliOptions, USAGE } from './cli_options';
 import { SEED_USERS } from './seed';
-import { createDemoServer } from './server';
+import { createDemoServer, DEFAULT_PORT } from './server';
 
 async function main(): Promise<void> {
   let options;
@@ -18,15 +18,21 @@ async function main(): Promise<void> {
     return;
   }
 
-  const server = createDemoServer({ ...options, host: '127.0.0.1' });
+  const server = createDemoServer({ ...options, host: '127.0.0.1', outboxLog: (line) => console.log(line) });
   const origin = await server.listen();
 
+  const portFlag = options.port === DEFAULT_PORT ? '' : ` --port ${new URL(origin).port}`;
   const lines = [
     `Tambrel demo server on ${origin}`,
     `  API:        ${origin}/api`,
     options.webRoot ? `  Web build:  ${origin}/ (from ${options.webRoot})` : '  Web build:  not served (use --web-root DIR)',
     options.testControl ? `  Test control surface ON at ${origin}/__test (for tests only)` : '  Test control surface off',
     `  Access tokens live ${options.accessTokenTtlSeconds} s`,
+    '  No e-mail or SMS leaves this server: sign-up and password-reset codes appear in this console',
+    '  as "[demo outbox] ..." lines.',
+    options.testControl
+      ? `  Change the served settings with: npm run demo:settings --${portFlag} --latest-build 2 --mandatory true`
+      : '  Start with --test-control to change settings at run time (npm run demo:settings).',
     '',
     'Demo accounts. These passwords exist only in this local demo; they are not secrets of any real system.',
     ...SEED_USERS.map(

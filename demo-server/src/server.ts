@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { registerAccountRoutes } from './accounts/account_routes';
+import type { OutboxSink } from './accounts/outbox';
 import { createDemoState, type DemoState } from './demo_state';
 import { installCors } from './http/cors';
 import { DemoApiError, defaultErrorCode, sendError } from './http/errors';
@@ -27,8 +28,12 @@ export interface DemoServerOptions {
   /** Origins besides the loopback ones that may call the API from a browser. */
   readonly corsOrigins?: readonly string[];
   readonly logger?: boolean;
-  /** The clock of token expiry, in epoch milliseconds. */
+  /** The clock of token and code expiry, in epoch milliseconds. */
   readonly now?: () => number;
+  /** Where each one-time code "sent" is printed; nothing is printed without it. */
+  readonly outboxLog?: OutboxSink;
+  /** Makes the one-time codes; six random digits by default. */
+  readonly generateCode?: () => string;
 }
 
 export interface DemoServer {
@@ -52,8 +57,17 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? DEFAULT_ACCESS_TOKEN_TTL_SECONDS,
     refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? DEFAULT_REFRESH_TOKEN_TTL_SECONDS,
     now: options.now ?? Date.now,
+    outboxSink: options.outboxLog,
+    generateCode: options.generateCode,
   });
   const control = options.testControl ? new TestControl() : undefined;
+  const controlContext = control && {
+    control,
+    tokens: state.tokens,
+    outbox: state.outbox,
+    settings: state.settings,
+    resetState: () => state.reset(),
+  };
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -77,9 +91,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     reply.header('X-Request-Id', request.id);
   });
   installCors(app, options.corsOrigins);
-  if (control) {
-    installTestControlHooks(app, { control, tokens: state.tokens, resetState: () => state.reset() });
-  }
+  if (controlContext) installTestControlHooks(app, controlContext);
 
   app.setErrorHandler((failure, request, reply) => {
     if (failure instanceof DemoApiError) return sendError(reply, failure.statusCode, failure.message, failure.code);
@@ -110,12 +122,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     },
     { prefix: API_PREFIX },
   );
-  if (control) {
-    app.register(
-      async (surface) =>
-        registerTestControlRoutes(surface, { control, tokens: state.tokens, resetState: () => state.reset() }),
-      { prefix: TEST_CONTROL_PREFIX },
-    );
+  if (controlContext) {
+    app.register(async (surface) => registerTestControlRoutes(surface, controlContext), { prefix: TEST_CONTROL_PREFIX });
   }
   if (webRoot) app.register((instance) => registerStaticWeb(instance, webRoot));
 

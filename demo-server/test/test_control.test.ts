@@ -8,6 +8,10 @@ const CONTROL_ROUTES: [string, string][] = [
   ['POST', '/__test/fault'],
   ['POST', '/__test/delay'],
   ['GET', '/__test/requests'],
+  ['GET', '/__test/outbox'],
+  ['POST', '/__test/settings'],
+  ['DELETE', '/__test/settings'],
+  ['POST', '/__test/settings/reset'],
 ];
 
 describe('without test control', () => {
@@ -126,5 +130,133 @@ describe('test control', () => {
     expect(settings.status).toBe(200);
     expect(settings.json.features.aiListingEnabled).toBe(true);
     expect((await demo.request('GET', '/api/users/me', { token: tokens.accessToken })).status).toBe(401);
+  });
+});
+
+describe('the outbox', () => {
+  const demo = withDemoServer({ testControl: true });
+  const forgot = (destination: string, channel: string) =>
+    demo.request('POST', '/api/auth/forgot-password', { body: { destination, channel } });
+
+  it('lists every code sent, newest last, or those to one destination as typed', async () => {
+    await forgot(NIMAL.email, 'email');
+    await forgot('kumari@demo.tambrel.lk', 'email');
+    await forgot(NIMAL.phone, 'sms');
+
+    const all = (await demo.request('GET', '/__test/outbox')).json.messages;
+    expect(all.map((message: { destination: string }) => message.destination)).toEqual([
+      NIMAL.email,
+      'kumari@demo.tambrel.lk',
+      NIMAL.phone,
+    ]);
+    expect(all[0]).toEqual({
+      destination: NIMAL.email,
+      channel: 'email',
+      purpose: 'reset_password',
+      code: expect.stringMatching(/^\d{6}$/),
+      time: expect.any(String),
+    });
+
+    for (const [typed, expected] of [
+      ['NIMAL@demo.tambrel.lk', NIMAL.email],
+      ['077 123 4567', NIMAL.phone],
+    ]) {
+      const query = `?destination=${encodeURIComponent(typed)}`;
+      const messages = (await demo.request('GET', `/__test/outbox${query}`)).json.messages;
+      expect(messages).toEqual([expect.objectContaining({ destination: expected })]);
+    }
+    expect((await demo.request('GET', '/__test/outbox?destination=nobody')).json).toEqual({ messages: [] });
+  });
+
+  it('records the new password of a reset redacted, and the code as sent', async () => {
+    await demo.request('POST', '/api/auth/reset-password', {
+      body: { destination: NIMAL.email, channel: 'email', code: '123456', newPassword: 'a-new-password' },
+    });
+    const { requests } = (await demo.request('GET', '/__test/requests')).json;
+    expect(requests[0].body).toEqual({
+      destination: NIMAL.email,
+      channel: 'email',
+      code: '123456',
+      newPassword: '[REDACTED]',
+    });
+  });
+
+  it('is emptied by a reset, which also forgets registered users and their codes', async () => {
+    const pending = { displayName: 'Kumari Silva', password: 'pol-sambola-77', email: 'kumari.silva@example.lk' };
+    await demo.request('POST', '/api/auth/register', { body: pending });
+    const phoneOnly = { displayName: 'Ravi', password: 'ravi-pass-1', phoneE164: '+94761112233' };
+    await demo.request('POST', '/api/auth/register', { body: phoneOnly });
+    const [sent] = (await demo.request('GET', '/__test/outbox')).json.messages;
+
+    expect((await demo.request('POST', '/__test/reset')).status).toBe(204);
+    expect((await demo.request('GET', '/__test/outbox')).json).toEqual({ messages: [] });
+    const verify = await demo.request('POST', '/api/auth/verify-otp', {
+      body: { destination: pending.email, channel: 'email', code: sent.code, purpose: 'verify_email' },
+    });
+    expectErrorBody(verify, 400, 'INVALID_OTP');
+    const login = await demo.request('POST', '/api/auth/login', {
+      body: { identifier: phoneOnly.phoneE164, password: phoneOnly.password },
+    });
+    expectErrorBody(login, 401, 'INVALID_CREDENTIALS');
+  });
+});
+
+describe('settings through the control surface', () => {
+  const demo = withDemoServer({ testControl: true });
+  const served = async () => (await demo.request('GET', '/api/settings/app')).json;
+
+  it('deep-merges each patch into the served settings and replies with all of them', async () => {
+    const defaults = await served();
+    const first = await demo.request('POST', '/__test/settings', {
+      body: { appUpdate: { android: { latestBuildNumber: 2, mandatory: true } } },
+    });
+    expect(first.status).toBe(200);
+    const second = await demo.request('POST', '/__test/settings', {
+      body: { appUpdate: { android: { latestVersion: '1.1.0' } }, uploads: { allowedImageTypes: ['png'] } },
+    });
+
+    const expected = {
+      ...defaults,
+      appUpdate: {
+        ...defaults.appUpdate,
+        android: { ...defaults.appUpdate.android, latestVersion: '1.1.0', latestBuildNumber: 2, mandatory: true },
+      },
+      uploads: { ...defaults.uploads, allowedImageTypes: ['png'] },
+    };
+    expect(second.json).toEqual(expected);
+    expect(await served()).toEqual(expected);
+
+    expect((await demo.request('POST', '/__test/reset')).status).toBe(204);
+    expect(await served()).toEqual(defaults);
+  });
+
+  it.each([
+    ['DELETE', '/__test/settings'],
+    ['POST', '/__test/settings/reset'],
+  ])('%s %s restores the defaults', async (method, path) => {
+    const defaults = await served();
+    await demo.request('POST', '/__test/settings', { body: { features: { aiListingEnabled: false } } });
+    const reply = await demo.request(method, path);
+    expect({ status: reply.status, body: reply.json }).toEqual({ status: 200, body: defaults });
+    expect(await served()).toEqual(defaults);
+  });
+
+  it.each([
+    ['a list', '[]'],
+    ['a text', '"mandatory"'],
+    ['a number', '2'],
+    ['null', 'null'],
+    ['an empty body', ''],
+    ['a misspelt key', { appUpdate: { android: { latestBuild: 2 } } }],
+    ['a number as text', { appUpdate: { android: { latestBuildNumber: '2' } } }],
+    ['null for a flag', { appUpdate: { android: { mandatory: null } } }],
+    ['a text for a group', { appUpdate: 'android' }],
+    ['a list of the wrong items', { uploads: { allowedImageTypes: [1] } }],
+    ['a valid change beside an invalid one', { features: { aiListingEnabled: false }, ai: { model: 'x' } }],
+  ])('refuses %s with 400 and changes nothing', async (_name, body) => {
+    const defaults = await served();
+    const headers = { 'Content-Type': 'application/json' };
+    expectErrorBody(await demo.request('POST', '/__test/settings', { body, headers }), 400, 'VALIDATION_FAILED');
+    expect(await served()).toEqual(defaults);
   });
 });

@@ -9,15 +9,30 @@ export interface RecordedRequest {
   readonly status?: number;
 }
 
-async function control(path: string, body?: unknown): Promise<Response> {
+/** A one-time code the demo "sent" instead of mailing it. */
+export interface OutboxMessage {
+  /** Lower-cased e-mail or E.164 phone number. */
+  readonly destination: string;
+  readonly channel: 'email' | 'sms';
+  readonly purpose: 'verify_email' | 'verify_phone' | 'reset_password';
+  readonly code: string;
+  readonly time: string;
+}
+
+/** Any part of the served app settings, e.g. `{ appUpdate: { android: { mandatory: true } } }`. */
+export type SettingsPatch = Record<string, unknown>;
+
+async function control(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST'): Promise<Response> {
   const response = await fetch(`${e2eOrigin}/__test${path}`, {
-    method: body === undefined && path === '/requests' ? 'GET' : 'POST',
+    method,
     headers: body === undefined ? undefined : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  if (!response.ok) throw new Error(`demo control ${path} answered ${response.status}`);
+  if (!response.ok) throw new Error(`demo control ${method} ${path} answered ${response.status}: ${await response.text()}`);
   return response;
 }
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The demo server's test-only controls. */
 export const demo = {
@@ -30,6 +45,31 @@ export const demo = {
   },
   async requestsTo(method: string, path: string): Promise<RecordedRequest[]> {
     return (await demo.requests()).filter((r) => r.method === method && r.path === path);
+  },
+  /** Oldest first; the server matches `destination` as typed (any case, local phone numbers). */
+  async outbox(destination?: string): Promise<OutboxMessage[]> {
+    const query = destination === undefined ? '' : `?destination=${encodeURIComponent(destination)}`;
+    return ((await (await control(`/outbox${query}`)).json()) as { messages: OutboxMessage[] }).messages;
+  },
+  /**
+   * The newest code sent to `destination`, waiting up to `timeoutMs` for one. Pass as `after` how
+   * many messages to it there were before the action, so an older code never answers for a new one.
+   */
+  async latestCode(destination: string, { after = 0, timeoutMs = 5_000 } = {}): Promise<string> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const messages = await demo.outbox(destination);
+      if (messages.length > after) return messages[messages.length - 1].code;
+      if (Date.now() >= deadline) throw new Error(`no code was sent to ${destination} within ${timeoutMs} ms`);
+      await sleep(100);
+    }
+  },
+  /** Deep-merges into the served settings; replies with all of them. */
+  async setSettings(patch: SettingsPatch): Promise<Record<string, unknown>> {
+    return (await (await control('/settings', patch)).json()) as Record<string, unknown>;
+  },
+  async resetSettings(): Promise<Record<string, unknown>> {
+    return (await (await control('/settings', undefined, 'DELETE')).json()) as Record<string, unknown>;
   },
 };
 

@@ -6,12 +6,17 @@ import { PaperProvider } from 'react-native-paper';
 import { useController } from '@/core/di/hooks';
 import { AppTheme, navigationThemeFor } from '@/core/theme/app_theme';
 import { themeModeProvider } from '@/core/theme/theme_mode_controller';
+import { AppSettingsForegroundRefresh } from '@/features/app_settings/presentation/app_settings_foreground_refresh';
+import { AppUpdateGate } from '@/features/app_update/presentation/app_update_gate';
 import { AppSnackbarHost } from '@/shared/widgets/app_snackbar';
 
 import { AppStack } from './app_stack';
 import { AuthRedirectGuard } from './auth_redirect_guard';
 
-/** The root view: themes, the redirect, the root stack and the snack bar host. */
+/**
+ * The root view: the foreground settings refresh around the themes, the redirect, and the update
+ * gate over the root stack and the snack bars, so a blocking notice covers all of them.
+ */
 export function TambrelApp() {
   const [, mode] = useController(themeModeProvider);
   const systemScheme = useColorScheme();
@@ -19,13 +24,17 @@ export function TambrelApp() {
   const theme = dark ? AppTheme.dark : AppTheme.light;
 
   return (
-    <PaperProvider theme={theme}>
-      <ThemeProvider value={navigationThemeFor(theme)}>
-        <StatusBar style={dark ? 'light' : 'dark'} />
-        <AuthRedirectGuard />
-        <AppStack />
-        <AppSnackbarHost />
-      </ThemeProvider>
-    </PaperProvider>
+    <AppSettingsForegroundRefresh>
+      <PaperProvider theme={theme}>
+        <ThemeProvider value={navigationThemeFor(theme)}>
+          <StatusBar style={dark ? 'light' : 'dark'} />
+          <AuthRedirectGuard />
+          <AppUpdateGate>
+            <AppStack />
+            <AppSnackbarHost />
+          </AppUpdateGate>
+        </ThemeProvider>
+      </PaperProvider>
+    </AppSettingsForegroundRefresh>
   );
 }

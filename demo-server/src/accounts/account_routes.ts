@@ -3,12 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { DemoApiError } from '../http/errors';
 import { bodyObject, rawField, trimmedField } from '../http/request_body';
 import { currentUserReply, tokenReply } from './account_replies';
-import { requireUser, type AccountContext } from './auth_guard';
+import { requireUser } from './auth_guard';
+import { registerRegistrationRoutes, type RegistrationContext } from './registration_routes';
 
-// Registration, one-time codes and password reset join these under "/auth/" later.
-
-/** Sign-in, token refresh, sign-out and the current user, below the API prefix. */
-export function registerAccountRoutes(api: FastifyInstance, context: AccountContext): void {
+/** Sign-in, token refresh, sign-out, the current user and registration, below the API prefix. */
+export function registerAccountRoutes(api: FastifyInstance, context: RegistrationContext): void {
   const { accounts, tokens } = context;
 
   api.post('/auth/login', async (request) => {
@@ -20,6 +19,9 @@ export function registerAccountRoutes(api: FastifyInstance, context: AccountCont
     }
     const user = await accounts.verifyCredentials(identifier, password);
     if (!user) throw new DemoApiError(401, 'Invalid email/phone or password.', 'INVALID_CREDENTIALS');
+    if (user.status === 'pending_verification') {
+      throw new DemoApiError(403, 'Please verify your email address before signing in.', 'EMAIL_NOT_VERIFIED');
+    }
     if (user.status !== 'active') {
       throw new DemoApiError(403, 'This account is suspended. Please contact support.', 'ACCOUNT_SUSPENDED');
     }
@@ -46,4 +48,6 @@ export function registerAccountRoutes(api: FastifyInstance, context: AccountCont
   });
 
   api.get('/users/me', async (request) => currentUserReply(requireUser(request, context)));
+
+  registerRegistrationRoutes(api, context);
 }

@@ -1,13 +1,18 @@
+import { randomBytes } from 'node:crypto';
+
 import { SEED_USERS, type SeedSellerProfile, type SeedUser, type UserStatus } from '../seed';
 import { isEmailIdentifier, normalizeEmail, normalizePhone } from './identifiers';
 import { hashPassword, verifyPassword } from './passwords';
+
+/** A registered user waits in "pending_verification" until the code sent to the e-mail comes back. */
+export type AccountStatus = UserStatus | 'pending_verification';
 
 export interface UserRecord {
   readonly publicId: string;
   displayName: string;
   email?: string;
   phoneE164?: string;
-  status: UserStatus;
+  status: AccountStatus;
   readonly createdAt: string;
   passwordHash: string;
   seller?: SeedSellerProfile;
@@ -39,11 +44,34 @@ function fromSeed(user: SeedUser): UserRecord {
   };
 }
 
-/** The users of the demo; registration will add to it. */
+export interface NewUser {
+  readonly displayName: string;
+  /** Already normalised. */
+  readonly email?: string;
+  /** Already in E.164. */
+  readonly phoneE164?: string;
+  readonly password: string;
+  readonly status: AccountStatus;
+}
+
+const CROCKFORD = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
+
+/** A ULID like the seed's ids: 10 characters of time, 16 random ones. */
+function newPublicId(now: number): string {
+  let time = '';
+  for (let rest = now, i = 0; i < 10; i += 1, rest = Math.floor(rest / 32)) time = CROCKFORD[rest % 32] + time;
+  const random = [...randomBytes(16)].map((byte) => CROCKFORD[byte % 32]).join('');
+  return time + random;
+}
+
+/** The users of the demo: the seed plus those registered since the last reset. */
 export class AccountStore {
   private users: UserRecord[] = [];
 
-  constructor(private readonly seed: readonly SeedUser[] = SEED_USERS) {
+  constructor(
+    private readonly seed: readonly SeedUser[] = SEED_USERS,
+    private readonly now: () => number = Date.now,
+  ) {
     this.reset();
   }
 
@@ -67,6 +95,29 @@ export class AccountStore {
     }
     const phone = normalizePhone(identifier);
     return phone === undefined ? undefined : this.users.find((user) => user.phoneE164 === phone);
+  }
+
+  create(user: NewUser): UserRecord {
+    const now = this.now();
+    const record: UserRecord = {
+      publicId: newPublicId(now),
+      displayName: user.displayName,
+      ...(user.email !== undefined ? { email: user.email } : {}),
+      ...(user.phoneE164 !== undefined ? { phoneE164: user.phoneE164 } : {}),
+      status: user.status,
+      createdAt: new Date(now).toISOString(),
+      passwordHash: hashPassword(user.password),
+    };
+    this.users.push(record);
+    return record;
+  }
+
+  remove(publicId: string): void {
+    this.users = this.users.filter((user) => user.publicId !== publicId);
+  }
+
+  setPassword(user: UserRecord, password: string): void {
+    user.passwordHash = hashPassword(password);
   }
 
   /** The user when identifier and password match; the same work is done for an unknown identifier. */

@@ -100,6 +100,13 @@ export class TokenStore {
     if (session) session.revoked = true;
   }
 
+  /** Ends every session of a user, as a password change must. */
+  revokeUser(userPublicId: string): void {
+    for (const session of this.sessions.values()) {
+      if (session.userPublicId === userPublicId) session.revoked = true;
+    }
+  }
+
   /** Every access token issued so far stops working; refresh tokens keep working. */
   expireAccessTokens(): void {
     const now = this.options.now();

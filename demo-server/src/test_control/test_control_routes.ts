@@ -1,16 +1,22 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { bearerToken } from '../accounts/auth_guard';
+import { normalizeEmail, parseDestination } from '../accounts/identifiers';
+import type { Outbox } from '../accounts/outbox';
 import type { TokenStore } from '../accounts/token_store';
 import { DemoApiError, sendError } from '../http/errors';
 import { isApiPath, pathOf } from '../http/paths';
-import { bodyObject, trimmedField, type JsonObject } from '../http/request_body';
+import { bodyObject, isJsonObject, trimmedField, type JsonObject } from '../http/request_body';
+import { settingsPatchProblem } from '../settings/settings_patch';
+import type { SettingsStore } from '../settings/settings_store';
 import { normalizeRulePath, redact, type RecordedApiRequest, type TestControl } from './test_control';
 
 export interface TestControlContext {
   readonly control: TestControl;
   readonly tokens: TokenStore;
-  /** Restores the seed: users, sessions, settings. */
+  readonly outbox: Outbox;
+  readonly settings: SettingsStore;
+  /** Restores the seed: users, sessions, codes, the outbox, settings. */
   readonly resetState: () => void;
 }
 
@@ -123,4 +129,31 @@ export function registerTestControlRoutes(app: FastifyInstance, context: TestCon
   });
 
   app.get('/requests', async () => ({ requests: control.requests() }));
+
+  app.get('/outbox', async (request) => {
+    const { destination } = (request.query ?? {}) as Record<string, unknown>;
+    if (typeof destination !== 'string' || destination.trim() === '') {
+      return { messages: context.outbox.messages() };
+    }
+    // Spelt as a person would type it: "Kumari@Example.lk", "077 123 4567".
+    const address = parseDestination(destination)?.address ?? normalizeEmail(destination);
+    return { messages: context.outbox.messages(address) };
+  });
+
+  app.post('/settings', async (request) => {
+    if (!isJsonObject(request.body)) {
+      throw invalid('Send the settings to change as a JSON object, such as {"appUpdate": {"android": {"mandatory": true}}}.');
+    }
+    const problem = settingsPatchProblem(request.body);
+    if (problem !== undefined) throw invalid(problem);
+    context.settings.update(request.body);
+    return context.settings.current();
+  });
+
+  const resetSettings = async () => {
+    context.settings.reset();
+    return context.settings.current();
+  };
+  app.delete('/settings', resetSettings);
+  app.post('/settings/reset', resetSettings);
 }

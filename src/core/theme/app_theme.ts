@@ -29,6 +29,8 @@ export type AppComponentStyles = {
     centerTitle: boolean;
   };
   screenBackground: string;
+  /** Behind a notice that blocks the whole app: black at 54 %. */
+  modalBarrier: string;
   card: { background: string; shadow: string; elevation: number; radius: number };
   textField: {
     background: string;
@@ -250,6 +252,7 @@ function buildTheme(scheme: ColorScheme): AppThemeType {
         centerTitle: false,
       },
       screenBackground: colors.surface,
+      modalBarrier: withOpacity(scheme.scrim, 0.54),
       card: {
         background: colors.surfaceContainerLowest,
         shadow: withOpacity(scheme.shadow, 0.08),

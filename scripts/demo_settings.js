@@ -1,0 +1,134 @@
+#!/usr/bin/env node
+// `npm run demo:settings -- ...`: changes the app settings a running demo server serves, through
+// its test control surface, so nobody needs to write curl bodies to try an update prompt.
+const { parseArgs } = require('util');
+
+const USAGE = `Usage: npm run demo:settings -- [options]
+
+  --latest-build N        appUpdate.<platform>.latestBuildNumber
+  --latest-version X.Y.Z  appUpdate.<platform>.latestVersion
+  --mandatory true|false  appUpdate.<platform>.mandatory
+  --update-url URL        appUpdate.<platform>.updateUrl
+  --platform NAME         android (default) or ios
+  --reset                 back to the demo's default settings first
+  --port N                the demo server's port (env DEMO_PORT, default 4000)
+  --help                  show this text
+
+Without changes it prints the current entry. Changes need the demo started with the control
+surface: npm run demo -- --test-control`;
+
+function fail(message) {
+  console.error(`${message}\n\n${USAGE}`);
+  process.exit(2);
+}
+
+function readOptions(argv) {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: argv,
+      options: {
+        'latest-build': { type: 'string' },
+        'latest-version': { type: 'string' },
+        mandatory: { type: 'string' },
+        'update-url': { type: 'string' },
+        platform: { type: 'string' },
+        reset: { type: 'boolean' },
+        port: { type: 'string' },
+        help: { type: 'boolean' },
+      },
+      strict: true,
+      allowPositionals: false,
+    }));
+  } catch (failure) {
+    fail(failure.message);
+  }
+  if (values.help) {
+    console.log(USAGE);
+    process.exit(0);
+  }
+
+  const port = values.port || process.env.DEMO_PORT || '4000';
+  if (!/^\d+$/.test(port) || Number(port) < 1 || Number(port) > 65535) fail(`The port must be 1 to 65535, got "${port}".`);
+  const platform = values.platform ?? 'android';
+  if (platform !== 'android' && platform !== 'ios') fail(`The platform must be android or ios, got "${platform}".`);
+
+  const change = {};
+  const build = values['latest-build'];
+  if (build !== undefined) {
+    if (!/^\d+$/.test(build.trim())) fail(`--latest-build must be a whole number, got "${build}".`);
+    change.latestBuildNumber = Number(build.trim());
+  }
+  const version = values['latest-version'];
+  if (version !== undefined) {
+    if (!/^\d+(\.\d+)*$/.test(version.trim())) fail(`--latest-version must look like 1.2.0, got "${version}".`);
+    change.latestVersion = version.trim();
+  }
+  const mandatory = values.mandatory;
+  if (mandatory !== undefined) {
+    if (mandatory !== 'true' && mandatory !== 'false') fail(`--mandatory must be true or false, got "${mandatory}".`);
+    change.mandatory = mandatory === 'true';
+  }
+  const url = values['update-url'];
+  if (url !== undefined) {
+    let parsed;
+    try {
+      parsed = new URL(url);
+    } catch {
+      parsed = undefined;
+    }
+    if (!parsed || !/^https?:$/.test(parsed.protocol)) fail(`--update-url must be an http(s) address, got "${url}".`);
+    change.updateUrl = url;
+  }
+  return { origin: `http://127.0.0.1:${Number(port)}`, platform, change, reset: values.reset ?? false };
+}
+
+async function call(origin, method, path, body) {
+  let response;
+  try {
+    response = await fetch(`${origin}${path}`, {
+      method,
+      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  } catch {
+    console.error(`No demo server answers on ${origin}. Start it with: npm run demo -- --test-control`);
+    process.exit(1);
+  }
+  const text = await response.text();
+  let json;
+  try {
+    json = text === '' ? undefined : JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  if (response.status === 404 && path.startsWith('/__test')) {
+    console.error(
+      `The demo server on ${origin} runs without its control surface, so its settings cannot be changed.\n` +
+        'Restart it with: npm run demo -- --test-control',
+    );
+    process.exit(1);
+  }
+  if (!response.ok) {
+    console.error(`${method} ${path} answered ${response.status}: ${json?.error?.message ?? text}`);
+    process.exit(1);
+  }
+  return json;
+}
+
+async function main() {
+  const { origin, platform, change, reset } = readOptions(process.argv.slice(2));
+  let settings;
+  if (reset) settings = await call(origin, 'DELETE', '/__test/settings');
+  if (Object.keys(change).length > 0) {
+    settings = await call(origin, 'POST', '/__test/settings', { appUpdate: { [platform]: change } });
+  }
+  settings ??= await call(origin, 'GET', '/api/settings/app');
+  console.log(`appUpdate.${platform} served by ${origin}:`);
+  console.log(JSON.stringify(settings.appUpdate[platform], null, 2));
+}
+
+main().catch((failure) => {
+  console.error(failure instanceof Error ? failure.message : failure);
+  process.exit(1);
+});

@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Slot } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Provider as StoreProvider } from 'jotai';
+import { BackHandler, Linking, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { override } from '@/core/di/provider';
+import { appLifecycleProvider, installedAppVersionProvider } from '@/core/device/providers';
+import { AppTheme } from '@/core/theme/app_theme';
+import { ScriptedAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
+import { createTestApp } from '@/test_support/app_store';
+import { startTestServer, type TestServer } from '@/test_support/test_server';
+
+import { AppUpdateGate } from './app_update_gate';
+
+interface AndroidEntry {
+  latestVersion: string;
+  latestBuildNumber: number;
+  updateUrl: string;
+  mandatory: boolean;
+}
+
+let server: TestServer;
+let android: AndroidEntry;
+let backHandlers: (() => boolean | null | undefined)[];
+
+beforeEach(async () => {
+  android = { latestVersion: '1.2.0', latestBuildNumber: 6, updateUrl: 'https://play.example/tambrel', mandatory: false };
+  server = await startTestServer((request) =>
+    request.path === '/api/settings/app' ? { status: 200, json: { appUpdate: { android } } } : { status: 404, json: {} },
+  );
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => void backHandlers.splice(backHandlers.indexOf(handler), 1) };
+  });
+  jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await server.close();
+});
+
+const settingsRequests = () => server.requests.filter((r) => r.path === '/api/settings/app').length;
+
+/** The system back action: the newest listener first, until one handles it. */
+function pressBack(): boolean {
+  let handled = false;
+  act(() => {
+    handled = [...backHandlers].reverse().some((handler) => handler() === true);
+  });
+  return handled;
+}
+
+function renderGate(installed = { version: '1.2.0', buildNumber: 5 }) {
+  const lifecycle = new ScriptedAppLifecycle();
+  const { store } = createTestApp(server.origin, {
+    overrides: [override(appLifecycleProvider, lifecycle), override(installedAppVersionProvider, () => installed)],
+  });
+  renderRouter(
+    {
+      _layout: () => (
+        <StoreProvider store={store}>
+          <PaperProvider theme={AppTheme.light}>
+            <AppUpdateGate>
+              <Slot />
+            </AppUpdateGate>
+          </PaperProvider>
+        </StoreProvider>
+      ),
+      index: () => <Text>feed</Text>,
+    },
+    { initialUrl: '/' },
+  );
+  // renderRouter installs fake timers; run the first frame on them, then let real time pass so the
+  // test server's replies arrive.
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  return {
+    /** Leaves and comes back, then waits for the check's request. */
+    async resume() {
+      const before = settingsRequests();
+      act(() => lifecycle.emit('paused', 'resumed'));
+      await waitFor(() => expect(settingsRequests()).toBe(before + 1));
+      // Let the reply reach the gate.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    },
+  };
+}
+
+describe('AppUpdateGate', () => {
+  it('offers a newer build, and "Later" holds until the server announces another one', async () => {
+    const gate = renderGate();
+    expect(await screen.findByText('Update Available')).toBeTruthy();
+    expect(screen.getByText('A newer version of Tambrel is available. Update now for the latest improvements.')).toBeTruthy();
+    expect(screen.getByText('feed')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('appUpdate.later'));
+    await waitFor(() => expect(screen.queryByText('Update Available')).toBeNull());
+
+    await gate.resume();
+    expect(screen.queryByText('Update Available')).toBeNull();
+
+    android = { ...android, latestBuildNumber: 7 };
+    await gate.resume();
+    expect(await screen.findByText('Update Available')).toBeTruthy();
+  });
+
+  it('closes on the back action without putting the update off', async () => {
+    const gate = renderGate();
+    await screen.findByText('Update Available');
+    expect(pressBack()).toBe(true);
+    await waitFor(() => expect(screen.queryByText('Update Available')).toBeNull());
+
+    await gate.resume();
+    expect(await screen.findByText('Update Available')).toBeTruthy();
+  });
+
+  it('stacks no second prompt on an open one', async () => {
+    const gate = renderGate();
+    await screen.findByText('Update Available');
+    await gate.resume();
+    expect(screen.getAllByText('Update Available')).toHaveLength(1);
+  });
+
+  it('opens the update link and stays open', async () => {
+    renderGate();
+    await screen.findByText('Update Available');
+    fireEvent.press(screen.getByTestId('appUpdate.update'));
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith('https://play.example/tambrel'));
+    expect(screen.getByText('Update Available')).toBeTruthy();
+  });
+
+  it('disables "Update" when the announcement has no link', async () => {
+    android = { ...android, updateUrl: '  ' };
+    renderGate();
+    await screen.findByText('Update Available');
+    expect(screen.getByTestId('appUpdate.update')).toBeDisabled();
+  });
+
+  it.each([
+    ['no newer build or version', { version: '1.2.0', buildNumber: 6 }],
+    ['a newer installed version with an unreadable build', { version: '1.10.0', buildNumber: 0 }],
+  ])('shows nothing for %s', async (_, installed) => {
+    renderGate(installed);
+    await waitFor(() => expect(settingsRequests()).toBe(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(settingsRequests()).toBe(1);
+    expect(screen.queryByText('Update Available')).toBeNull();
+    expect(screen.queryByText('Update Required')).toBeNull();
+  });
+
+  it('blocks the app for a mandatory update, for good', async () => {
+    android = { ...android, mandatory: true, updateUrl: 'javascript:alert(1)' };
+    const gate = renderGate();
+    expect(await screen.findByText('Update Required')).toBeTruthy();
+    expect(screen.getByText('A newer version of Tambrel is required to continue. Please update the app.')).toBeTruthy();
+    expect(screen.queryByText('Update Available')).toBeNull();
+    // The app stays in place under the notice, unreachable.
+    expect(screen.getByText('feed', { includeHiddenElements: true })).toBeTruthy();
+    expect(pressBack()).toBe(true);
+
+    // Only store and web links are opened.
+    fireEvent.press(screen.getByTestId('appUpdate.requiredUpdate'));
+    expect(Linking.openURL).not.toHaveBeenCalled();
+
+    android = { ...android, mandatory: true, latestBuildNumber: 9, updateUrl: 'market://details?id=lk.tambrel.app' };
+    await gate.resume();
+    fireEvent.press(screen.getByTestId('appUpdate.requiredUpdate'));
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith('market://details?id=lk.tambrel.app'));
+
+    android = { ...android, mandatory: false, latestBuildNumber: 1, latestVersion: '1.0.0' };
+    await gate.resume();
+    expect(screen.getByText('Update Required')).toBeTruthy();
+    expect(pressBack()).toBe(true);
+  });
+});
