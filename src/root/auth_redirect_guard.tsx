@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { useController } from '@/core/di/hooks';
@@ -27,7 +26,7 @@ export function AuthRedirectGuard() {
     const target = resolveAuthRedirect(session, location);
     if (target === null) return;
     if (target.startsWith(`${RoutePaths.login}?`)) {
-      router.replace(target);
+      expoRouterNavigator.replace(target);
     } else {
       expoRouterNavigator.go(target);
     }

@@ -1,6 +1,6 @@
 import type { AfterFrame, AppNavigator } from '@/core/navigation/app_navigator';
 
-/** A navigator that records its calls as "go /x" and "push /y" lines. */
+/** A navigator that records its calls as "go /x", "replace /y" and "push /z" lines. */
 export class RecordingNavigator implements AppNavigator {
   readonly calls: string[] = [];
   private depth = 0;
@@ -8,6 +8,10 @@ export class RecordingNavigator implements AppNavigator {
   go(location: string): void {
     this.calls.push(`go ${location}`);
     this.depth = 0;
+  }
+
+  replace(location: string): void {
+    this.calls.push(`replace ${location}`);
   }
 
   push(location: string): void {

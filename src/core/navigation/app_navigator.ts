@@ -6,6 +6,8 @@
 export interface AppNavigator {
   /** Replaces the whole stack with the location. */
   go(location: string): void;
+  /** Puts the location in place of the top one; going back skips what was replaced. */
+  replace(location: string): void;
   /** Pushes the location on the current stack, with an optional typed extra object. */
   push(location: string, extra?: unknown): void;
   /** Pops the top location; does nothing at the root. */

@@ -39,6 +39,25 @@ describe('AppRoutePaths', () => {
   it('builds the payouts section of the wallet', () => {
     expect(AppRoutePaths.sellerWalletWithSection()).toBe('/seller/wallet?section=payouts');
   });
+
+  it.each([
+    ['nimali@example.lk', '/otp-verify?email=nimali%40example.lk'],
+    ['a+b@x.lk', '/otp-verify?email=a%2Bb%40x.lk'],
+    ['a b&c=d#e@x.lk', '/otp-verify?email=a%20b%26c%3Dd%23e%40x.lk'],
+  ])('otpVerifyFor(%j) keeps the whole address in the one query value', (email, location) => {
+    expect(AppRoutePaths.otpVerifyFor(email)).toBe(location);
+    expect(new URL(location, 'http://app').searchParams.get('email')).toBe(email);
+  });
+
+  it.each([
+    ['+94771234567', '/reset-password?destination=%2B94771234567'],
+    ['a+b@x.lk', '/reset-password?destination=a%2Bb%40x.lk'],
+    [' ', '/reset-password?destination=+'],
+    ['a&destination=b', '/reset-password?destination=a%26destination%3Db'],
+  ])('resetPasswordFor(%j) form-encodes the destination', (destination, location) => {
+    expect(AppRoutePaths.resetPasswordFor(destination)).toBe(location);
+    expect(new URL(location, 'http://app').searchParams.getAll('destination')).toEqual([destination]);
+  });
 });
 
 describe('matchAppRoute', () => {

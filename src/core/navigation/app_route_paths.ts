@@ -65,6 +65,10 @@ export const AppRoutePaths = {
   sellerListingEdit: (listingPublicId: string) =>
     `/seller/listings/edit/${segment(listingPublicId)}`,
   sellerWalletWithSection: () => `${RoutePaths.sellerWallet}?section=payouts`,
+  otpVerifyFor: (email: string) => `${RoutePaths.otpVerify}?email=${encodeURIComponent(email)}`,
+  // Form-encoded, the way the router reads a query: a blank travels as "+", a "+" as "%2B".
+  resetPasswordFor: (destination: string) =>
+    `${RoutePaths.resetPassword}?${new URLSearchParams({ destination }).toString()}`,
 } as const;
 
 export interface AppRoutePattern {

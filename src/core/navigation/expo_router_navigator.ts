@@ -14,6 +14,10 @@ export const expoRouterNavigator: AppNavigator = {
     if (router.canDismiss()) router.dismissAll();
     router.replace(location);
   },
+  replace(location) {
+    routeExtras.offer(location, undefined);
+    router.replace(location);
+  },
   push(location, extra) {
     routeExtras.offer(location, extra);
     router.push(location);

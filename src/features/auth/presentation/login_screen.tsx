@@ -1,22 +1,20 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { useController } from '@/core/di/hooks';
-import { ApiException } from '@/core/errors/api_exception';
 import { safePostAuthReturnPath } from '@/core/navigation/auth_redirect';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
-import { useAppTheme } from '@/core/theme/app_theme';
 import { applyPushDeepLink } from '@/features/push/navigation/apply_push_deep_link';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
-import { AppBarHeading } from '@/shared/widgets/app_bar_heading';
 import { AppButton } from '@/shared/widgets/app_button';
 import { showAppErrorSnackBar } from '@/shared/widgets/app_snackbar';
 import { AppTextField } from '@/shared/widgets/app_text_field';
 
 import { authControllerProvider } from '../providers/auth_providers';
+import { AccountFormScaffold, accountFailureMessage } from './account_form_scaffold';
 
 interface LoginErrors {
   readonly identifier?: string;
@@ -33,7 +31,6 @@ export function validateLogin(identifier: string, password: string): LoginErrors
 
 /** Signs in with an e-mail address or phone number, then returns to where sign-in was asked for. */
 export function LoginScreen() {
-  const theme = useAppTheme();
   const { from } = useLocalSearchParams<{ from?: string }>();
   const [auth, session] = useController(authControllerProvider);
   const isMounted = useIsMounted();
@@ -54,7 +51,7 @@ export function LoginScreen() {
     const result = auth.state;
     if (result.kind === 'error') {
       showAppErrorSnackBar(
-        result.error instanceof ApiException ? result.error.message : 'Something went wrong. Please try again.',
+        accountFailureMessage(result.error, 'Something went wrong. Please try again.'),
       );
     } else if (!result.value) {
       showAppErrorSnackBar('Could not sign you in.');
@@ -65,88 +62,79 @@ export function LoginScreen() {
   };
 
   return (
-    <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="login">
-      <Appbar.Header style={{ height: 72, backgroundColor: theme.app.appBar.background }}>
-        {expoRouterNavigator.canPop() ? (
-          <Appbar.BackAction
-            color={theme.app.appBar.foreground}
-            onPress={() => expoRouterNavigator.pop()}
-            disabled={busy}
-          />
-        ) : null}
-        <AppBarHeading title="Login" subtitle="Welcome back — continue your marketplace activity securely." />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <AppTextField
-          label="Email or phone"
-          value={identifier}
-          onChangeText={setIdentifier}
-          returnKeyType="next"
-          autoComplete="username"
-          textContentType="username"
-          autoCapitalize="none"
-          errorText={errors.identifier}
-          enabled={!busy}
-          testID="login.identifier"
-        />
-        <AppTextField
-          label="Password"
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          returnKeyType="done"
-          onSubmitEditing={() => void submit()}
-          autoComplete="password"
-          textContentType="password"
-          errorText={errors.password}
-          enabled={!busy}
-          testID="login.password"
-        />
-        <View style={styles.forgotRow}>
-          <Button
-            mode="text"
-            disabled={busy}
-            onPress={() => expoRouterNavigator.push(RoutePaths.forgotPassword)}
-            testID="login.forgotPassword"
-          >
-            Forgot password?
-          </Button>
-        </View>
-        <AppButton
-          label="Login"
-          icon="login"
-          onPress={() => void submit()}
-          isLoading={busy}
-          testID="login.submit"
-        />
+    <AccountFormScaffold
+      title="Login"
+      subtitle="Welcome back — continue your marketplace activity securely."
+      busy={busy}
+      testID="login"
+    >
+      <AppTextField
+        label="Email or phone"
+        value={identifier}
+        onChangeText={setIdentifier}
+        returnKeyType="next"
+        autoComplete="username"
+        textContentType="username"
+        autoCapitalize="none"
+        errorText={errors.identifier}
+        enabled={!busy}
+        testID="login.identifier"
+      />
+      <AppTextField
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        returnKeyType="done"
+        onSubmitEditing={() => void submit()}
+        autoComplete="password"
+        textContentType="password"
+        errorText={errors.password}
+        enabled={!busy}
+        testID="login.password"
+      />
+      <View style={styles.forgotRow}>
         <Button
-          mode="outlined"
+          mode="text"
           disabled={busy}
-          onPress={() => expoRouterNavigator.go(RoutePaths.homeItems)}
-          style={styles.guest}
-          testID="login.guest"
+          onPress={() => expoRouterNavigator.push(RoutePaths.forgotPassword)}
+          testID="login.forgotPassword"
         >
-          Continue as guest
+          Forgot password?
         </Button>
-        <View style={styles.registerRow}>
-          <Text variant="bodyMedium">New to Tambrel?</Text>
-          <Button
-            mode="text"
-            disabled={busy}
-            onPress={() => expoRouterNavigator.push(RoutePaths.register)}
-            testID="login.register"
-          >
-            Create account
-          </Button>
-        </View>
-      </ScrollView>
-    </View>
+      </View>
+      <AppButton
+        label="Login"
+        icon="login"
+        onPress={() => void submit()}
+        isLoading={busy}
+        testID="login.submit"
+      />
+      <Button
+        mode="outlined"
+        disabled={busy}
+        onPress={() => expoRouterNavigator.go(RoutePaths.homeItems)}
+        style={styles.guest}
+        testID="login.guest"
+      >
+        Continue as guest
+      </Button>
+      <View style={styles.registerRow}>
+        <Text variant="bodyMedium">New to Tambrel?</Text>
+        <Button
+          mode="text"
+          disabled={busy}
+          onPress={() => expoRouterNavigator.push(RoutePaths.register)}
+          testID="login.register"
+        >
+          Create account
+        </Button>
+      </View>
+    </AccountFormScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  content: { padding: 16, gap: 12 },
   forgotRow: { alignItems: 'flex-end' },
   guest: { borderRadius: 12, minHeight: 48, justifyContent: 'center' },
   registerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

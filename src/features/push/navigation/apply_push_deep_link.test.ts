@@ -1,19 +1,11 @@
 import { describe, expect, it } from '@jest/globals';
 
-import type { AfterFrame, AppNavigator } from '@/core/navigation/app_navigator';
+import type { AfterFrame } from '@/core/navigation/app_navigator';
+import { RecordingNavigator } from '@/test_support/recording_navigator';
 
 import { applyPushDeepLink } from './apply_push_deep_link';
 
-function recordingNavigator(): AppNavigator & { calls: string[] } {
-  const calls: string[] = [];
-  return {
-    calls,
-    go: (location) => calls.push(`go ${location}`),
-    push: (location) => calls.push(`push ${location}`),
-    pop: () => calls.push('pop'),
-    canPop: () => false,
-  };
-}
+const recordingNavigator = () => new RecordingNavigator();
 
 /** After-frame callbacks wait here until the test draws a frame. */
 function frameQueue(): { afterFrame: AfterFrame; drawFrame: () => void; pending: () => number } {

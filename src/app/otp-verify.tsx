@@ -1,0 +1,1 @@
+export { OtpVerifyScreen as default } from '@/features/auth/presentation/otp_verify_screen';

@@ -1,0 +1,118 @@
+import { expect, jest } from '@jest/globals';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Provider as StoreProvider } from 'jotai';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppTheme } from '@/core/theme/app_theme';
+import { createTestApp, waitForValue } from '@/test_support/app_store';
+import { withFakeAccountServer, type FakeAccountContext } from '@/test_support/fake_account_server';
+import { AppSnackbarHost } from '@/shared/widgets/app_snackbar';
+
+import { authControllerProvider } from '../providers/auth_providers';
+import { ForgotPasswordScreen } from './forgot_password_screen';
+import { OtpVerifyScreen } from './otp_verify_screen';
+import { RegisterScreen } from './register_screen';
+import { ResetPasswordScreen } from './reset_password_screen';
+
+// Test-only: the account screens over a real HTTP server on 127.0.0.1, inside expo-router.
+
+/** A fresh fake account server for every test, reached for real. */
+export function withAccountServer(): FakeAccountContext {
+  return withFakeAccountServer();
+}
+
+/**
+ * Renders the app's root stack with the four account screens at `initialUrl`, once the session
+ * restore has settled (signed out unless tokens are given). Sign-in and the map are stand-ins.
+ */
+export async function renderAccountScreens(
+  context: FakeAccountContext,
+  initialUrl: string,
+  options: Parameters<typeof createTestApp>[1] = {},
+) {
+  // The replies arrive in real time, and the session controller starts in a microtask: both need
+  // real timers. renderRouter switches to fake ones; the frames it queued are drawn, then the
+  // real timers come back.
+  jest.useRealTimers();
+  const testApp = createTestApp(context.server.origin, options);
+  const controller = testApp.store.get(authControllerProvider);
+  await waitForValue(testApp.store, controller.stateAtom, (state) => state.kind !== 'loading');
+  const router = renderRouter(
+    {
+      _layout: () => (
+        <StoreProvider store={testApp.store}>
+          <PaperProvider theme={AppTheme.light}>
+            <Stack screenOptions={{ headerShown: false }} />
+            <AppSnackbarHost />
+          </PaperProvider>
+        </StoreProvider>
+      ),
+      login: () => <Text>sign in</Text>,
+      register: RegisterScreen,
+      'otp-verify': OtpVerifyScreen,
+      'forgot-password': ForgotPasswordScreen,
+      'reset-password': ResetPasswordScreen,
+      'home/map': () => <Text>map</Text>,
+    },
+    { initialUrl },
+  );
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  return { ...testApp, controller, router };
+}
+
+type RenderedRouter = Awaited<ReturnType<typeof renderAccountScreens>>['router'];
+
+/** The root stack's locations, bottom first ("/login", "/otp-verify?email=..."). */
+export function stackOf(router: RenderedRouter): string[] {
+  type Route = { name: string; params?: Record<string, string> };
+  const routes = (router.getRouterState()?.routes[0]?.state?.routes ?? []) as Route[];
+  return routes.map(({ name, params }) => {
+    const query = new URLSearchParams(params ?? {}).toString();
+    return `/${name}${query ? `?${query}` : ''}`;
+  });
+}
+
+/** The field's text exactly; toHaveDisplayValue would trim it and fold its blanks. */
+export function valueIn(testID: string): string {
+  return screen.getByTestId(testID).props.value as string;
+}
+
+export function typeInto(testID: string, text: string): void {
+  fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+/** Waits for the snack bar with `message` and checks its tone. */
+export async function expectSnackBar(message: string, tone: 'default' | 'error'): Promise<void> {
+  await waitFor(() => expect(screen.getByTestId('app.snackbar.message')).toHaveTextContent(message));
+  const { colors } = AppTheme.light;
+  const bar = screen.getByTestId('app.snackbar');
+  if (tone === 'error') expect(bar).toHaveStyle({ backgroundColor: colors.errorContainer });
+  else expect(bar).not.toHaveStyle({ backgroundColor: colors.errorContainer });
+}
+
+type Element = ReturnType<typeof screen.getByTestId>;
+
+function textOf(element: Element): string {
+  return element.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
+}
+
+/** The error texts the fields show, by field id; fields without one are left out. */
+export function shownErrors(fieldIds: readonly string[]): Record<string, string> {
+  const shown: Record<string, string> = {};
+  for (const id of fieldIds) {
+    const error = screen.queryByTestId(`${id}.error`);
+    if (error) shown[id] = textOf(error);
+  }
+  return shown;
+}
+
+/** A reply the test releases when it wants: for looking at a view while its request is out. */
+export function heldReply<T>(reply: T): { reply: () => Promise<T>; release: () => void } {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return { reply: () => gate.then(() => reply), release };
+}

@@ -1,0 +1,159 @@
+import { describe, expect, it } from '@jest/globals';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { NIMALI, WRONG_CODE } from '@/test_support/fake_account_server';
+
+import {
+  expectSnackBar,
+  heldReply,
+  renderAccountScreens,
+  shownErrors,
+  stackOf,
+  typeInto,
+  valueIn,
+  withAccountServer,
+} from './account_screens_testing';
+
+const context = withAccountServer();
+const fields = [
+  'resetPassword.destination',
+  'resetPassword.code',
+  'resetPassword.password',
+  'resetPassword.confirm',
+] as const;
+
+interface Form {
+  readonly destination?: string;
+  readonly code?: string;
+  readonly newPassword?: string;
+  readonly confirmation?: string;
+}
+
+const complete: Required<Form> = {
+  destination: NIMALI.email,
+  code: '4815',
+  newPassword: 'galle-2025',
+  confirmation: 'galle-2025',
+};
+
+function submit(form: Form): void {
+  const { destination, code, newPassword, confirmation } = { ...complete, ...form };
+  typeInto('resetPassword.destination', destination);
+  typeInto('resetPassword.code', code);
+  typeInto('resetPassword.password', newPassword);
+  typeInto('resetPassword.confirm', confirmation);
+  fireEvent.press(screen.getByTestId('resetPassword.submit'));
+}
+
+describe('ResetPasswordScreen', () => {
+  it.each([
+    ['a phone number with "+"', '/reset-password?destination=%2B94771234567', '+94771234567'],
+    ['an address in blanks, as it came', '/reset-password?destination=%20a%40x.lk%20', ' a@x.lk '],
+    ['an escape that must be decoded only once', '/reset-password?destination=a%252Bb%40x.lk', 'a%2Bb@x.lk'],
+    ['nothing without the query', '/reset-password', ''],
+  ])('fills in %s', async (_, location, shown) => {
+    await renderAccountScreens(context, location);
+    expect(valueIn('resetPassword.destination')).toBe(shown);
+  });
+
+  it('fills in an address that arrives later, once, and then leaves the field to the user', async () => {
+    await renderAccountScreens(context, '/reset-password');
+    act(() => router.setParams({ destination: '+94771234567' }));
+    expect(valueIn('resetPassword.destination')).toBe('+94771234567');
+    typeInto('resetPassword.destination', '+94770000000');
+    act(() => router.setParams({ destination: 'someone@x.lk' }));
+    expect(valueIn('resetPassword.destination')).toBe('+94770000000');
+  });
+
+  it.each<[string, Form, Record<string, string>]>([
+    ['a blank address', { destination: '  ' }, { 'resetPassword.destination': 'Enter your email or phone number' }],
+    ['a 3-digit code', { code: '481' }, { 'resetPassword.code': 'Enter the OTP from your message' }],
+    ['a 3-digit code in blanks', { code: ' 481 ' }, { 'resetPassword.code': 'Enter the OTP from your message' }],
+    [
+      'a 7-character password',
+      { newPassword: 'galle25', confirmation: 'galle25' },
+      { 'resetPassword.password': 'Use at least 8 characters' },
+    ],
+    [
+      'a confirmation with a trailing blank',
+      { confirmation: 'galle-2025 ' },
+      { 'resetPassword.confirm': 'Passwords do not match' },
+    ],
+    [
+      'a short password and another confirmation',
+      { newPassword: 'galle', confirmation: 'galle-2025' },
+      { 'resetPassword.password': 'Use at least 8 characters', 'resetPassword.confirm': 'Passwords do not match' },
+    ],
+  ])('refuses %s and sends nothing', async (_, form, errors) => {
+    await renderAccountScreens(context, '/reset-password');
+    submit(form);
+    expect(shownErrors(fields)).toEqual(errors);
+    expect(context.requestsTo('/auth/reset-password')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a 4-digit code', { code: '4815' }, { code: '4815' }],
+    ['a 12-digit code in blanks', { code: ' 481516234200 ' }, { code: '481516234200' }],
+    [
+      'a phone number in blanks and a password of 8 blanks',
+      { destination: ' +94771234567 ', newPassword: '        ', confirmation: '        ' },
+      { destination: '+94771234567', channel: 'sms', newPassword: '        ' },
+    ],
+  ])('sends %s, the address and code trimmed, the password as typed', async (_, form, body) => {
+    await renderAccountScreens(context, '/reset-password');
+    submit(form);
+    await expectSnackBar(WRONG_CODE, 'error');
+    expect(context.requestsTo('/auth/reset-password').map((request) => request.body)).toEqual([
+      expect.objectContaining({ destination: NIMALI.email, channel: 'email', newPassword: 'galle-2025', ...body }),
+    ]);
+  });
+
+  it('takes at most 12 digits and counts nothing', async () => {
+    await renderAccountScreens(context, '/reset-password');
+    await userEvent.type(screen.getByTestId('resetPassword.code'), '1234567890123');
+    expect(screen.getByTestId('resetPassword.code')).toHaveDisplayValue('123456789012');
+    expect(screen.queryByTestId('resetPassword.code.counter')).toBeNull();
+  });
+
+  it('resets with the code sent, then returns to sign-in in place of the whole stack', async () => {
+    const { router: app, controller } = await renderAccountScreens(context, '/login');
+    act(() => router.push('/forgot-password'));
+    typeInto('forgotPassword.destination', NIMALI.email);
+    fireEvent.press(screen.getByTestId('forgotPassword.submit'));
+    await screen.findByTestId('resetPassword.destination');
+
+    submit({ code: context.fake.codeSentTo(NIMALI.email, 'reset_password') });
+    await expectSnackBar('Password updated. Sign in with your new password.', 'default');
+    expect(await screen.findByText('sign in')).toBeOnTheScreen();
+    expect(stackOf(app)).toEqual(['/login']);
+    // The server took the new password.
+    await act(() => controller.login(NIMALI.email, 'galle-2025'));
+    expect(controller.state.value).toMatchObject({ user: { publicId: NIMALI.publicId } });
+  });
+
+  it('reports a refused code in an error snack bar and keeps everything typed', async () => {
+    const { router: app } = await renderAccountScreens(context, '/reset-password?destination=%2B94771234567');
+    submit({ destination: '+94771234567', code: '0000' });
+    await expectSnackBar(WRONG_CODE, 'error');
+    expect(app.getPathname()).toBe('/reset-password');
+    expect(fields.map(valueIn)).toEqual([
+      '+94771234567',
+      '0000',
+      'galle-2025',
+      'galle-2025',
+    ]);
+    for (const id of fields) expect(screen.getByTestId(id)).not.toBeDisabled();
+  });
+
+  it('locks all four fields and the button while the request is out', async () => {
+    const held = heldReply({ status: 200, json: { ok: true } });
+    context.fake.routes.set('POST /auth/reset-password', held.reply);
+    await renderAccountScreens(context, '/reset-password');
+    submit({});
+    await waitFor(() => expect(context.requestsTo('/auth/reset-password')).toHaveLength(1));
+    for (const id of [...fields, 'resetPassword.submit']) expect(screen.getByTestId(id)).toBeDisabled();
+    held.release();
+    expect(await screen.findByText('sign in')).toBeOnTheScreen();
+  });
+});
