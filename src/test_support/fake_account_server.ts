@@ -212,16 +212,21 @@ export class FakeAccountServer {
   };
 }
 
+/** The server's error body. */
+function errorReply(status: number, message: string, code: string): Reply {
+  return { status, json: { error: { message, code, requestId: 'req-1' } } };
+}
+
 export function unauthorized(message: string): Reply {
-  return { status: 401, json: { error: { message, code: 'UNAUTHORIZED', requestId: 'req-1' } } };
+  return errorReply(401, message, 'UNAUTHORIZED');
 }
 
 function invalid(message: string, code = 'VALIDATION_FAILED'): Reply {
-  return { status: 400, json: { error: { message, code, requestId: 'req-1' } } };
+  return errorReply(400, message, code);
 }
 
 function conflict(message: string): Reply {
-  return { status: 409, json: { error: { message, code: 'ACCOUNT_EXISTS', requestId: 'req-1' } } };
+  return errorReply(409, message, 'ACCOUNT_EXISTS');
 }
 
 export interface FakeAccountContext {

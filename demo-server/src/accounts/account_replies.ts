@@ -1,3 +1,4 @@
+import { DemoApiError } from '../http/errors';
 import type { UserRecord } from './account_store';
 import type { IssuedTokens } from './token_store';
 
@@ -21,4 +22,9 @@ export function currentUserReply(user: UserRecord) {
     status: user.status,
     createdAt: user.createdAt,
   };
+}
+
+/** A suspended account may neither sign in nor finish a verification. */
+export function accountSuspended(): DemoApiError {
+  return new DemoApiError(403, 'This account is suspended. Please contact support.', 'ACCOUNT_SUSPENDED');
 }

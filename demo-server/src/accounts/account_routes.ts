@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { DemoApiError } from '../http/errors';
 import { bodyObject, rawField, trimmedField } from '../http/request_body';
-import { currentUserReply, tokenReply } from './account_replies';
+import { accountSuspended, currentUserReply, tokenReply } from './account_replies';
 import { requireUser } from './auth_guard';
 import { registerRegistrationRoutes, type RegistrationContext } from './registration_routes';
 
@@ -22,9 +22,7 @@ export function registerAccountRoutes(api: FastifyInstance, context: Registratio
     if (user.status === 'pending_verification') {
       throw new DemoApiError(403, 'Please verify your email address before signing in.', 'EMAIL_NOT_VERIFIED');
     }
-    if (user.status !== 'active') {
-      throw new DemoApiError(403, 'This account is suspended. Please contact support.', 'ACCOUNT_SUSPENDED');
-    }
+    if (user.status !== 'active') throw accountSuspended();
     return tokenReply(tokens.startSession(user.publicId));
   });
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { DemoApiError } from '../http/errors';
 import { bodyObject, rawField, trimmedField, type JsonObject } from '../http/request_body';
-import { tokenReply } from './account_replies';
+import { accountSuspended, tokenReply } from './account_replies';
 import type { AccountContext } from './auth_guard';
 import { isEmailAddress, normalizeEmail, normalizePhone, parseDestination, type Destination } from './identifiers';
 import type { CodePurpose, OneTimeCodes } from './one_time_codes';
@@ -129,9 +129,7 @@ export function registerRegistrationRoutes(api: FastifyInstance, context: Regist
     const userPublicId = codes.redeem(purpose, destination.address, codeOf(body));
     const user = userPublicId === undefined ? undefined : accounts.findByPublicId(userPublicId);
     if (!user) throw wrongCode();
-    if (user.status === 'suspended') {
-      throw new DemoApiError(403, 'This account is suspended. Please contact support.', 'ACCOUNT_SUSPENDED');
-    }
+    if (user.status === 'suspended') throw accountSuspended();
     user.status = 'active';
     return tokenReply(tokens.startSession(user.publicId));
   });

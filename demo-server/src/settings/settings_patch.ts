@@ -1,12 +1,9 @@
+import { isJsonObject } from '../http/request_body';
 import { demoAppSettings } from './app_settings';
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function kind(value: unknown): string {
   if (Array.isArray(value)) return 'a list';
-  if (isPlainObject(value)) return 'an object';
+  if (isJsonObject(value)) return 'an object';
   return `a ${typeof value}`;
 }
 
@@ -21,7 +18,7 @@ export function settingsPatchProblem(
 ): string | undefined {
   for (const [key, value] of Object.entries(patch)) {
     const path = at === '' ? key : `${at}.${key}`;
-    if (!isPlainObject(shape) || !Object.hasOwn(shape, key)) return `"${path}" is not a setting.`;
+    if (!isJsonObject(shape) || !Object.hasOwn(shape, key)) return `"${path}" is not a setting.`;
     const expected = shape[key];
     if (kind(value) !== kind(expected)) return `"${path}" must be ${kind(expected)}.`;
     if (Array.isArray(expected) && Array.isArray(value)) {
@@ -29,7 +26,7 @@ export function settingsPatchProblem(
       if (item !== undefined && value.some((inner) => kind(inner) !== kind(item))) {
         return `"${path}" must be a list of ${kind(item).replace(/^an? /, '')}s.`;
       }
-    } else if (isPlainObject(value)) {
+    } else if (isJsonObject(value)) {
       const inner = settingsPatchProblem(value, expected, path);
       if (inner !== undefined) return inner;
     }

@@ -1,14 +1,11 @@
+import { isJsonObject } from '../http/request_body';
 import { demoAppSettings, type AppSettingsJson, type DeepPartial } from './app_settings';
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function merge(target: Record<string, unknown>, patch: Record<string, unknown>): void {
   for (const [key, value] of Object.entries(patch)) {
     if (value === undefined) continue;
     const current = target[key];
-    if (isPlainObject(current) && isPlainObject(value)) merge(current, value);
+    if (isJsonObject(current) && isJsonObject(value)) merge(current, value);
     else target[key] = structuredClone(value);
   }
 }

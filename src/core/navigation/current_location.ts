@@ -1,4 +1,4 @@
-import { useGlobalSearchParams, usePathname, useSegments } from 'expo-router';
+import { useGlobalSearchParams, usePathname, useRoute, useSegments } from 'expo-router';
 import { useMemo } from 'react';
 
 import { locationOf, type QueryParams } from './route_name_path';
@@ -9,4 +9,13 @@ export function useCurrentLocation(): string {
   const segments = useSegments() as string[];
   const params = useGlobalSearchParams() as QueryParams;
   return useMemo(() => locationOf(pathname, segments, params), [pathname, segments, params]);
+}
+
+/**
+ * One query value of the view's own location, decoded exactly once. Not useLocalSearchParams: it
+ * decodes a second time, so "a%252B" would arrive as "a+" instead of "a%2B".
+ */
+export function useRouteQueryValue(name: string): string | undefined {
+  const value = (useRoute().params as Readonly<Record<string, unknown>> | undefined)?.[name];
+  return typeof value === 'string' ? value : undefined;
 }

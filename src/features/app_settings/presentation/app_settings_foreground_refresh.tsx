@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import { appLifecycleProvider } from '@/core/device/providers';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
@@ -12,19 +12,18 @@ export function AppSettingsForegroundRefresh({ children }: { readonly children: 
   const store = useStore();
   const lifecycle = useAtomValue(appLifecycleProvider);
   const isMounted = useIsMounted();
-  const rule = useRef<ForegroundRefreshRule | null>(null);
+  const [rule] = useState(() => new ForegroundRefreshRule());
 
   useEffect(() => {
-    rule.current ??= new ForegroundRefreshRule();
     const refresh = async () => {
       if (!isMounted()) return;
       await store.get(appSettingsControllerProvider).load({ forceRefresh: true });
       if (isMounted()) invalidateAppSettings(store);
     };
     return lifecycle.subscribe((state) => {
-      if (rule.current?.notify(state, Date.now())) void refresh();
+      if (rule.notify(state, Date.now())) void refresh();
     });
-  }, [lifecycle, store, isMounted]);
+  }, [lifecycle, store, isMounted, rule]);
 
   return children;
 }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Slot } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 import { Provider as StoreProvider } from 'jotai';
 import { BackHandler, Linking, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -11,6 +10,7 @@ import { appLifecycleProvider, installedAppVersionProvider } from '@/core/device
 import { AppTheme } from '@/core/theme/app_theme';
 import { ScriptedAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
 import { createTestApp } from '@/test_support/app_store';
+import { renderRouterInRealTime } from '@/test_support/render_router';
 import { startTestServer, type TestServer } from '@/test_support/test_server';
 
 import { AppUpdateGate } from './app_update_gate';
@@ -60,7 +60,7 @@ function renderGate(installed = { version: '1.2.0', buildNumber: 5 }) {
   const { store } = createTestApp(server.origin, {
     overrides: [override(appLifecycleProvider, lifecycle), override(installedAppVersionProvider, () => installed)],
   });
-  renderRouter(
+  renderRouterInRealTime(
     {
       _layout: () => (
         <StoreProvider store={store}>
@@ -75,10 +75,6 @@ function renderGate(installed = { version: '1.2.0', buildNumber: 5 }) {
     },
     { initialUrl: '/' },
   );
-  // renderRouter installs fake timers; run the first frame on them, then let real time pass so the
-  // test server's replies arrive.
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
   return {
     /** Leaves and comes back, then waits for the check's request. */
     async resume() {

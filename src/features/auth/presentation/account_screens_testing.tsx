@@ -1,14 +1,14 @@
 import { expect, jest } from '@jest/globals';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 import { Provider as StoreProvider } from 'jotai';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app_theme';
 import { createTestApp, waitForValue } from '@/test_support/app_store';
-import { withFakeAccountServer, type FakeAccountContext } from '@/test_support/fake_account_server';
+import type { FakeAccountContext } from '@/test_support/fake_account_server';
+import { renderRouterInRealTime } from '@/test_support/render_router';
 import { AppSnackbarHost } from '@/shared/widgets/app_snackbar';
 
 import { authControllerProvider } from '../providers/auth_providers';
@@ -19,11 +19,6 @@ import { ResetPasswordScreen } from './reset_password_screen';
 
 // Test-only: the account screens over a real HTTP server on 127.0.0.1, inside expo-router.
 
-/** A fresh fake account server for every test, reached for real. */
-export function withAccountServer(): FakeAccountContext {
-  return withFakeAccountServer();
-}
-
 /**
  * Renders the app's root stack with the four account screens at `initialUrl`, once the session
  * restore has settled (signed out unless tokens are given). Sign-in and the map are stand-ins.
@@ -33,14 +28,12 @@ export async function renderAccountScreens(
   initialUrl: string,
   options: Parameters<typeof createTestApp>[1] = {},
 ) {
-  // The replies arrive in real time, and the session controller starts in a microtask: both need
-  // real timers. renderRouter switches to fake ones; the frames it queued are drawn, then the
-  // real timers come back.
+  // A previous render may have left fake timers on; the session restore needs real ones.
   jest.useRealTimers();
   const testApp = createTestApp(context.server.origin, options);
   const controller = testApp.store.get(authControllerProvider);
   await waitForValue(testApp.store, controller.stateAtom, (state) => state.kind !== 'loading');
-  const router = renderRouter(
+  const router = renderRouterInRealTime(
     {
       _layout: () => (
         <StoreProvider store={testApp.store}>
@@ -59,8 +52,6 @@ export async function renderAccountScreens(
     },
     { initialUrl },
   );
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
   return { ...testApp, controller, router };
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { WRONG_CODE } from '@/test_support/fake_account_server';
+import { withFakeAccountServer, WRONG_CODE } from '@/test_support/fake_account_server';
 
 import {
   expectSnackBar,
@@ -11,10 +11,9 @@ import {
   stackOf,
   typeInto,
   valueIn,
-  withAccountServer,
 } from './account_screens_testing';
 
-const context = withAccountServer();
+const context = withFakeAccountServer();
 const fields = ['otpVerify.destination', 'otpVerify.code'] as const;
 
 function verify(destination: string, code: string): void {

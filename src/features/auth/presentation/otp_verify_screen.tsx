@@ -1,10 +1,10 @@
-import { useRoute } from 'expo-router';
 import { useState } from 'react';
 import { Keyboard } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useController } from '@/core/di/hooks';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
+import { useRouteQueryValue } from '@/core/navigation/current_location';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { useAfterFirstFrame, useIsMounted } from '@/shared/hooks/lifecycle';
 import { AppButton } from '@/shared/widgets/app_button';
@@ -21,10 +21,7 @@ import { AccountFormScaffold, accountFailureMessage } from './account_form_scaff
 
 /** Confirms a new account with the code sent to its e-mail address or phone. */
 export function OtpVerifyScreen() {
-  // Not useLocalSearchParams: it decodes the value a second time, so "a%252B" would read "a+".
-  // The route's own params are decoded exactly once.
-  const params = useRoute().params as Readonly<Record<string, unknown>> | undefined;
-  const pendingEmail = typeof params?.email === 'string' ? params.email : undefined;
+  const pendingEmail = useRouteQueryValue('email');
   const [auth] = useController(authControllerProvider);
   const messenger = useAppMessenger();
   const isMounted = useIsMounted();

@@ -2,7 +2,7 @@ import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { NIMALI, WRONG_CODE } from '@/test_support/fake_account_server';
+import { NIMALI, withFakeAccountServer, WRONG_CODE } from '@/test_support/fake_account_server';
 
 import {
   expectSnackBar,
@@ -12,10 +12,9 @@ import {
   stackOf,
   typeInto,
   valueIn,
-  withAccountServer,
 } from './account_screens_testing';
 
-const context = withAccountServer();
+const context = withFakeAccountServer();
 const fields = [
   'resetPassword.destination',
   'resetPassword.code',

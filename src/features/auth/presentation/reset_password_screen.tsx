@@ -1,9 +1,9 @@
-import { useRoute } from 'expo-router';
 import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { useController } from '@/core/di/hooks';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
+import { useRouteQueryValue } from '@/core/navigation/current_location';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
 import { AppButton } from '@/shared/widgets/app_button';
@@ -24,10 +24,7 @@ import { AccountFormScaffold, accountFailureMessage } from './account_form_scaff
 
 /** Sets a new password with the code from the reset message. */
 export function ResetPasswordScreen() {
-  // Not useLocalSearchParams: it decodes the value a second time, so "a%252B" would read "a+".
-  // The route's own params are decoded exactly once.
-  const params = useRoute().params as Readonly<Record<string, unknown>> | undefined;
-  const sentTo = typeof params?.destination === 'string' ? params.destination : '';
+  const sentTo = useRouteQueryValue('destination') ?? '';
   const [auth] = useController(authControllerProvider);
   const messenger = useAppMessenger();
   const isMounted = useIsMounted();
