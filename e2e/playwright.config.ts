@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { e2eOrigin, e2ePort } from './support/e2e_env';
+import { e2eOrigin, e2ePort, e2eWebRoot } from './support/e2e_env';
 
 const root = path.resolve(__dirname, '..');
 
@@ -50,7 +50,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node_modules/.bin/tsx demo-server/src/main.ts --port ${e2ePort} --test-control --web-root build/web-e2e`,
+    command: `node_modules/.bin/tsx demo-server/src/main.ts --port ${e2ePort} --test-control --web-root ${e2eWebRoot}`,
     cwd: root,
     url: `${e2eOrigin}/api/settings/app`,
     reuseExistingServer: false,

@@ -8,6 +8,7 @@ import { AppTheme, navigationThemeFor } from '@/core/theme/app_theme';
 import { themeModeProvider } from '@/core/theme/theme_mode_controller';
 import { AppSettingsForegroundRefresh } from '@/features/app_settings/presentation/app_settings_foreground_refresh';
 import { AppUpdateGate } from '@/features/app_update/presentation/app_update_gate';
+import { OverlayHost } from '@/shared/overlay/overlay_host';
 import { AppSnackbarHost } from '@/shared/widgets/app_snackbar';
 
 import { AppStack } from './app_stack';
@@ -15,7 +16,7 @@ import { AuthRedirectGuard } from './auth_redirect_guard';
 
 /**
  * The root view: the foreground settings refresh around the themes, the redirect, and the update
- * gate over the root stack and the snack bars, so a blocking notice covers all of them.
+ * gate over the root stack, the overlays and the snack bars, so a blocking notice covers all of them.
  */
 export function TambrelApp() {
   const [, mode] = useController(themeModeProvider);
@@ -31,6 +32,7 @@ export function TambrelApp() {
           <AuthRedirectGuard />
           <AppUpdateGate>
             <AppStack />
+            <OverlayHost />
             <AppSnackbarHost />
           </AppUpdateGate>
         </ThemeProvider>

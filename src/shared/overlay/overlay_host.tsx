@@ -1,0 +1,80 @@
+import { atom, useAtomValue, useStore } from 'jotai';
+import { useCallback, type ReactNode } from 'react';
+import { Modal } from 'react-native';
+
+import type { AppStore } from '@/core/di/provider';
+
+/** How an overlay enters: fading over what is shown, or sliding in as a full page. */
+export type OverlayPresentation = {
+  readonly animationType: 'fade' | 'slide';
+  /** Whether the view below stays visible where the overlay draws nothing. */
+  readonly transparent: boolean;
+};
+
+/** Closes the overlay; `null` is what the back action gives. */
+export type CloseOverlay<T> = (result: T | null) => void;
+
+type OverlayEntry = {
+  readonly id: number;
+  readonly presentation: OverlayPresentation;
+  readonly render: (close: CloseOverlay<unknown>) => ReactNode;
+  readonly close: CloseOverlay<unknown>;
+};
+
+const overlaysAtom = atom<readonly OverlayEntry[]>([]);
+let nextOverlayId = 1;
+
+/**
+ * Opens a view over everything (the root stack and the tabs) and resolves with what it closes
+ * with, once. The system back action closes the topmost overlay with `null`.
+ */
+export function showOverlay<T>(
+  store: AppStore,
+  presentation: OverlayPresentation,
+  render: (close: CloseOverlay<T>) => ReactNode,
+): Promise<T | null> {
+  return new Promise((resolve) => {
+    const id = nextOverlayId++;
+    let closed = false;
+    const close: CloseOverlay<unknown> = (result) => {
+      if (closed) return;
+      closed = true;
+      store.set(overlaysAtom, (entries) => entries.filter((entry) => entry.id !== id));
+      resolve(result as T | null);
+    };
+    const entry: OverlayEntry = {
+      id,
+      presentation,
+      render: render as (close: CloseOverlay<unknown>) => ReactNode,
+      close,
+    };
+    store.set(overlaysAtom, (entries) => [...entries, entry]);
+  });
+}
+
+/** `showOverlay` bound to the container of the calling view. */
+export function useShowOverlay(): <T>(
+  presentation: OverlayPresentation,
+  render: (close: CloseOverlay<T>) => ReactNode,
+) => Promise<T | null> {
+  const store = useStore();
+  return useCallback((presentation, render) => showOverlay(store, presentation, render), [store]);
+}
+
+/** Draws the open overlays, oldest first; mounted once by the root view inside the themes. */
+export function OverlayHost() {
+  const entries = useAtomValue(overlaysAtom);
+  return entries.map((entry) => (
+    <Modal
+      key={entry.id}
+      visible
+      transparent={entry.presentation.transparent}
+      animationType={entry.presentation.animationType}
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={() => entry.close(null)}
+    >
+      {entry.render(entry.close)}
+    </Modal>
+  ));
+}
