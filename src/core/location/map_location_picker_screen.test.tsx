@@ -1,0 +1,225 @@
+import { describe, expect, it } from '@jest/globals';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider as StoreProvider } from 'jotai';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createAppStore, override } from '@/core/di/provider';
+import { AppTheme } from '@/core/theme/app_theme';
+import {
+  ScriptedLocationPlatform,
+  scriptedPosition,
+  type LocationScript,
+} from '@/platform/location/scripted_location_platform';
+import { PlatformMapView as BrowserMapView } from '@/platform/map_view/index.web';
+import { OverlayHost } from '@/shared/overlay/overlay_host';
+
+import {
+  platformMapViewProvider,
+  showMapLocationPicker,
+  type MapLocationPickerOptions,
+  type MapLocationPickResult,
+} from './map_location_picker_screen';
+import { mapLocationPlatformProvider } from './map_location_service';
+
+const defaultPoint = { latitude: 6.927079, longitude: 79.861243 };
+const kandy = scriptedPosition(7.2906, 80.6337);
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
+const id = {
+  busy: 'mapLocationPicker.busy',
+  message: 'mapLocationPicker.message',
+  messageText: 'mapLocationPicker.message.text',
+  openSettings: 'mapLocationPicker.openSettings',
+  coordinates: 'mapLocationPicker.coordinates',
+  note: 'mapLocationPicker.note',
+  myLocation: 'mapLocationPicker.myLocation',
+  use: 'mapLocationPicker.use',
+  mapCenter: 'mapLocationPicker.map.center',
+  mapZoom: 'mapLocationPicker.map.zoom',
+};
+
+/** Opens the picker over the overlay host with the browser map and a scripted device. */
+function openPicker(script: Partial<LocationScript>, options: Partial<MapLocationPickerOptions> = {}) {
+  const platform = new ScriptedLocationPlatform(script);
+  const store = createAppStore([
+    override(mapLocationPlatformProvider, platform),
+    override(platformMapViewProvider, BrowserMapView),
+  ]);
+  render(
+    <StoreProvider store={store}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={AppTheme.light}>
+          <OverlayHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </StoreProvider>,
+  );
+  let result!: Promise<MapLocationPickResult | null>;
+  act(() => {
+    result = showMapLocationPicker(store, {
+      title: 'Item location',
+      instructions: 'Move the map so the pin marks the item location.',
+      initialTarget: defaultPoint,
+      initialNote: null,
+      locateOnOpen: true,
+      ...options,
+    });
+  });
+  return { platform, result };
+}
+
+const textOf = (testID: string) => screen.getByTestId(testID).props.children;
+
+/**
+ * Retries `assertion` while real time passes inside act(): the spinner's endless animation keeps
+ * updates made outside act() from being drawn, so waitFor alone never sees them.
+ */
+async function eventually(assertion: () => void, timeoutMs = 2000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+    try {
+      return assertion();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+  }
+}
+
+const waitUntilIdle = () => eventually(() => expect(screen.queryByTestId(id.busy)).toBeNull());
+
+describe('MapLocationPickerScreen', () => {
+  it('opened without locating shows the initial point at zoom 16 and returns it with the trimmed note', async () => {
+    const { platform, result } = openPicker({}, { locateOnOpen: false, initialNote: '  Near the gate  ' });
+    expect(screen.getByText('Item location')).toBeTruthy();
+    expect(screen.getByText('Move the map so the pin marks the item location.')).toBeTruthy();
+    await waitUntilIdle();
+    expect(screen.queryByTestId(id.message)).toBeNull();
+    expect(textOf(id.coordinates)).toBe('6.927079, 79.861243');
+    expect(textOf(id.mapZoom)).toBe('zoom 16');
+    expect(screen.getByTestId(id.note).props.value).toBe('Near the gate');
+    fireEvent.press(screen.getByTestId(id.use));
+    await expect(result).resolves.toEqual({ ...defaultPoint, note: 'Near the gate' });
+    expect(platform.calls).toEqual([]);
+  });
+
+  it('centres on the device position when locating on open succeeds', async () => {
+    const { result } = openPicker({ currentPosition: kandy });
+    expect(screen.getByText('Getting your location…')).toBeTruthy();
+    expect(screen.getByTestId(id.use)).toBeDisabled();
+    await waitUntilIdle();
+    expect(screen.queryByTestId(id.message)).toBeNull();
+    expect(textOf(id.coordinates)).toBe('7.290600, 80.633700');
+    expect(textOf(id.mapCenter)).toBe('7.290600, 80.633700');
+    fireEvent.press(screen.getByTestId(id.use));
+    await expect(result).resolves.toEqual({ latitude: 7.2906, longitude: 80.6337 });
+  });
+
+  it.each<[string, Partial<LocationScript>, string, boolean]>([
+    [
+      'a refused permission',
+      { permission: 'undetermined', dialogAnswer: 'denied' },
+      'Location permission is needed to center the map on you.',
+      true,
+    ],
+    [
+      'a blocked permission',
+      { permission: 'permanentlyDenied' },
+      'Location access is blocked. You can enable it in Settings.',
+      true,
+    ],
+    [
+      'location services off',
+      { servicesEnabled: false, lastKnownPosition: kandy },
+      'Turn on device location services to see your position on the map.',
+      false,
+    ],
+    [
+      'no fix at all',
+      { currentPosition: new Error('no fix'), lastKnownPosition: null },
+      'Could not get your current location. Try again.',
+      false,
+    ],
+  ])('after %s keeps the initial point and shows the reason', async (_, script, message, offersSettings) => {
+    const { platform } = openPicker(script);
+    await waitUntilIdle();
+    expect(textOf(id.messageText)).toBe(message);
+    expect(textOf(id.coordinates)).toBe('6.927079, 79.861243');
+    expect(screen.getByTestId(id.use)).not.toBeDisabled();
+    if (offersSettings) {
+      fireEvent.press(screen.getByText('Open settings'));
+      expect(platform.calls).toContain('openAppSettings');
+    } else {
+      expect(screen.queryByTestId(id.openSettings)).toBeNull();
+    }
+  });
+
+  it.each<[string, boolean, string]>([
+    ['the first locating', true, 'Could not get your location.'],
+    ['"My location"', false, 'Could not refresh your location.'],
+  ])('drops the cover when %s fails on the platform', async (_, locateOnOpen, message) => {
+    const { platform } = openPicker({ permission: new Error('location provider crashed') }, { locateOnOpen });
+    await waitUntilIdle();
+    if (!locateOnOpen) fireEvent.press(screen.getByTestId(id.myLocation));
+    await eventually(() => expect(textOf(id.messageText)).toBe(message));
+    expect(screen.queryByTestId(id.busy)).toBeNull();
+    expect(screen.getByTestId(id.myLocation)).not.toBeDisabled();
+    expect(platform.calls).toEqual(['getPermission']);
+  });
+
+  it('clears the card when "My location" succeeds after a failed try', async () => {
+    const { platform, result } = openPicker({ permission: 'denied', dialogAnswer: 'denied' }, { locateOnOpen: false });
+    await waitUntilIdle();
+    fireEvent.press(screen.getByTestId(id.myLocation));
+    await eventually(() =>
+      expect(textOf(id.messageText)).toBe('Location permission is needed to center the map on you.'),
+    );
+    platform.script.dialogAnswer = 'granted';
+    platform.script.currentPosition = kandy;
+    fireEvent.press(screen.getByTestId(id.myLocation));
+    await eventually(() => expect(screen.queryByTestId(id.message)).toBeNull());
+    expect(textOf(id.coordinates)).toBe('7.290600, 80.633700');
+    fireEvent.press(screen.getByTestId(id.use));
+    await expect(result).resolves.toEqual({ latitude: 7.2906, longitude: 80.6337 });
+  });
+
+  it('follows the map: the point under the pin is the one returned', async () => {
+    const { result } = openPicker({}, { locateOnOpen: false });
+    await waitUntilIdle();
+    fireEvent.press(screen.getByTestId('mapLocationPicker.map.panNorth'));
+    const moved = textOf(id.mapCenter);
+    expect(moved).not.toBe('6.927079, 79.861243');
+    expect(textOf(id.coordinates)).toBe(moved);
+    fireEvent.press(screen.getByTestId(id.use));
+    const picked = await result;
+    expect(picked?.latitude).toBeGreaterThan(defaultPoint.latitude);
+    expect(picked?.longitude).toBe(defaultPoint.longitude);
+  });
+
+  it('returns no note when the note holds only blanks', async () => {
+    const { result } = openPicker({}, { locateOnOpen: false, initialNote: 'Old note' });
+    await waitUntilIdle();
+    fireEvent.changeText(screen.getByTestId(id.note), '   ');
+    fireEvent.press(screen.getByTestId(id.use));
+    const picked = await result;
+    expect(picked).toEqual(defaultPoint);
+    expect(picked).not.toHaveProperty('note');
+  });
+
+  it('closes with nothing from the app bar while still locating, and leaves no instructions when blank', async () => {
+    let deliver!: (position: typeof kandy) => void;
+    const pending = new Promise<typeof kandy>((resolve) => (deliver = resolve));
+    const { result } = openPicker({ currentPosition: pending }, { instructions: '   ' });
+    expect(screen.queryByTestId('mapLocationPicker.instructions')).toBeNull();
+    await eventually(() => expect(screen.getByTestId(id.busy)).toBeTruthy());
+    fireEvent.press(screen.getByTestId('mapLocationPicker.back'));
+    await expect(result).resolves.toBeNull();
+    expect(screen.queryByTestId('mapLocationPicker')).toBeNull();
+    await act(async () => deliver(kandy));
+  });
+});

@@ -1,0 +1,91 @@
+import type { AppStore } from '@/core/di/provider';
+import { appSettingsControllerProvider } from '@/features/app_settings/providers/app_settings_providers';
+import type { ImageCodec, ImageFile } from '@/platform/image_codec/image_codec';
+import type { ImagePicker, PickedImageFile } from '@/platform/image_picker/image_picker';
+
+import { checkPreparedImage, jpegFileName, planImagePreparation, tempFileName } from './image_preparation';
+
+export const ImageSourceChoice = { camera: 'camera', gallery: 'gallery' } as const;
+export type ImageSourceChoice = (typeof ImageSourceChoice)[keyof typeof ImageSourceChoice];
+
+/** A photo ready to upload: a file of its own in the temporary folder. */
+export interface PreparedImageFile {
+  readonly path: string;
+  /** The cleaned name; it also ends `path` and is sent as the upload's file name. */
+  readonly fileName: string;
+  readonly sizeBytes: number;
+}
+
+/** A photo that does not meet the upload settings; `message` is shown to the user as it is. */
+export class ImagePreparationException extends Error {
+  override readonly name = 'ImagePreparationException';
+}
+
+/**
+ * Lets the user take or choose photos and prepares each against the server's upload settings:
+ * type, box (shrunk and re-encoded as JPEG when larger), byte limit, then a temporary copy that
+ * callers upload in place of the picked file.
+ */
+export class AppImagePickerService {
+  private lastStamp = 0;
+
+  constructor(
+    private readonly store: AppStore,
+    private readonly picker: ImagePicker,
+    private readonly codec: ImageCodec,
+  ) {}
+
+  /** Null when the user cancels (or refuses the camera). */
+  async pickSingleFromSourceChoice(choice: ImageSourceChoice): Promise<PreparedImageFile | null> {
+    const picked = choice === ImageSourceChoice.camera ? await this.picker.takePhoto() : await this.picker.pickFromGallery();
+    return picked ? this.prepareFromPath(picked.name, picked.uri) : null;
+  }
+
+  /**
+   * Keeps the first `maxCount` photos picked (all of them when negative) and prepares them one after
+   * another; the first failure ends the call.
+   */
+  async pickManyFromGalleryAndPrepare(maxCount: number): Promise<PreparedImageFile[]> {
+    if (maxCount === 0) return [];
+    const picked = await this.picker.pickManyFromGallery(maxCount > 0 ? maxCount : undefined);
+    const kept: PickedImageFile[] = maxCount < 0 ? picked : picked.slice(0, maxCount);
+    const prepared: PreparedImageFile[] = [];
+    for (const photo of kept) prepared.push(await this.prepareFromPath(photo.name, photo.uri));
+    return prepared;
+  }
+
+  /**
+   * Prepares the file at `path`, known as `name` (which gives the type and the upload's name).
+   * Fails with `ImagePreparationException`; the platform's file errors pass through.
+   */
+  async prepareFromPath(name: string, path: string): Promise<PreparedImageFile> {
+    const { uploads } = await this.store.get(appSettingsControllerProvider).load();
+    const picked: ImageFile = { uri: path, bytes: await this.codec.readBytes(path) };
+
+    const plan = planImagePreparation(name, await this.codec.decodeSize(picked), uploads);
+    if (plan.kind === 'reject') throw new ImagePreparationException(plan.message);
+
+    let prepared = picked;
+    let fileName = plan.fileName;
+    if (plan.targetWidth !== null) {
+      const shrunk = await this.codec.encodeScaledJpeg(picked, plan.targetWidth);
+      // A failed shrink keeps the picked bytes, which the checks below then turn down.
+      if (shrunk && shrunk.bytes.length > 0) {
+        prepared = shrunk;
+        fileName = jpegFileName(fileName);
+      }
+    }
+
+    const failure = checkPreparedImage(prepared.bytes.length, await this.codec.decodeSize(prepared), uploads);
+    if (failure) throw new ImagePreparationException(failure);
+
+    const tempPath = await this.codec.writeTempFile(tempFileName(this.nextStamp(), fileName), prepared.bytes);
+    return { path: tempPath, fileName, sizeBytes: prepared.bytes.length };
+  }
+
+  /** Microseconds since the epoch, never the same twice, so two photos of one name get two files. */
+  private nextStamp(): number {
+    this.lastStamp = Math.max(Date.now() * 1000, this.lastStamp + 1);
+    return this.lastStamp;
+  }
+}

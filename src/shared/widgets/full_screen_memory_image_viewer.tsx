@@ -1,0 +1,73 @@
+import { Image } from 'expo-image';
+import { useStore } from 'jotai';
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AppStore } from '@/core/di/provider';
+import { showOverlay } from '@/shared/overlay/overlay_host';
+
+import { imageDataUri } from './image_viewer_rules';
+import { ViewerCloseButton, ViewerPalette, ZoomableArea } from './zoomable_image_page';
+
+export type FullScreenMemoryImageViewerProps = {
+  /** The encoded image (PNG, JPEG, GIF or WebP). */
+  bytes: Uint8Array;
+  onClose: () => void;
+};
+
+/** One image held in memory (a chat's private photo), zoomable on black. */
+export function FullScreenMemoryImageViewer({ bytes, onClose }: FullScreenMemoryImageViewerProps) {
+  const insets = useSafeAreaInsets();
+  const source = useMemo(() => ({ uri: imageDataUri(bytes) }), [bytes]);
+  return (
+    <GestureHandlerRootView style={styles.root} testID="memory_image_viewer">
+      <ZoomableArea panEnabled testID="memory_image_viewer.zoom">
+        <Image
+          source={source}
+          style={styles.fill}
+          contentFit="contain"
+          allowDownscaling
+          // The bytes were fetched with the user's token; they stay in memory, never on disk.
+          cachePolicy="memory"
+          testID="memory_image_viewer.image"
+        />
+      </ZoomableArea>
+      <ViewerCloseButton
+        onPress={onClose}
+        top={insets.top}
+        right={insets.right}
+        testID="memory_image_viewer.close"
+      />
+      <View pointerEvents="none" style={[styles.hintRow, { bottom: insets.bottom + 12 }]}>
+        <Text style={styles.hint} testID="memory_image_viewer.hint">
+          Pinch to zoom
+        </Text>
+      </View>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Opens the viewer over everything and resolves when it closes. */
+export function showFullScreenMemoryImageViewer(store: AppStore, bytes: Uint8Array): Promise<void> {
+  return showOverlay<never>(store, { animationType: 'fade', transparent: true }, (close) => (
+    <FullScreenMemoryImageViewer bytes={bytes} onClose={() => close(null)} />
+  )).then(() => undefined);
+}
+
+FullScreenMemoryImageViewer.show = showFullScreenMemoryImageViewer;
+
+/** `showFullScreenMemoryImageViewer` bound to the container of the calling view. */
+export function useFullScreenMemoryImageViewer(): (bytes: Uint8Array) => Promise<void> {
+  const store = useStore();
+  return useCallback((bytes) => showFullScreenMemoryImageViewer(store, bytes), [store]);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: ViewerPalette.background },
+  fill: { flex: 1 },
+  hintRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  hint: { color: ViewerPalette.hint, fontSize: 13, fontWeight: '500' },
+});
