@@ -2,6 +2,7 @@ import { AccountStore } from './accounts/account_store';
 import { OneTimeCodes } from './accounts/one_time_codes';
 import { Outbox, type OutboxSink } from './accounts/outbox';
 import { TokenStore } from './accounts/token_store';
+import { BugReportStore } from './bug_reports/bug_report_store';
 import { SettingsStore } from './settings/settings_store';
 
 /** Everything the demo server holds in memory. */
@@ -11,6 +12,8 @@ export interface DemoState {
   readonly codes: OneTimeCodes;
   readonly outbox: Outbox;
   readonly settings: SettingsStore;
+  /** The feedback reports received. */
+  readonly bugReports: BugReportStore;
   /** Back to the seed: users, no sessions, no codes, an empty outbox, default settings. */
   reset(): void;
 }
@@ -27,18 +30,21 @@ export function createDemoState(options: {
   const codes = new OneTimeCodes({ now: options.now, generate: options.generateCode });
   const outbox = new Outbox(options.outboxSink, options.now);
   const settings = new SettingsStore();
+  const bugReports = new BugReportStore();
   return {
     accounts,
     tokens,
     codes,
     outbox,
     settings,
+    bugReports,
     reset() {
       accounts.reset();
       tokens.reset();
       codes.reset();
       outbox.reset();
       settings.reset();
+      bugReports.reset();
     },
   };
 }

@@ -6,11 +6,14 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { registerAccountRoutes } from './accounts/account_routes';
 import type { OutboxSink } from './accounts/outbox';
+import { registerBugReportRoutes } from './bug_reports/bug_report_routes';
 import { createDemoState, type DemoState } from './demo_state';
 import { installCors } from './http/cors';
 import { DemoApiError, defaultErrorCode, sendError } from './http/errors';
 import { API_PREFIX, isApiPath, isReservedPath, pathOf, TEST_CONTROL_PREFIX } from './http/paths';
 import { registerStaticWeb, resolveWebRoot, sendIndexPage } from './http/static_web';
+import { registerDemoPages } from './pages/demo_pages';
+import { registerSellerRoutes } from './sellers/seller_routes';
 import { registerSettingsRoutes } from './settings/settings_routes';
 import { TestControl } from './test_control/test_control';
 import { installTestControlHooks, registerTestControlRoutes } from './test_control/test_control_routes';
@@ -66,6 +69,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     tokens: state.tokens,
     outbox: state.outbox,
     settings: state.settings,
+    bugReports: state.bugReports,
     resetState: () => state.reset(),
   };
 
@@ -119,12 +123,15 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       api.get('/health', async () => ({ status: 'ok' }));
       registerAccountRoutes(api, state);
       registerSettingsRoutes(api, state.settings);
+      registerSellerRoutes(api, state);
+      registerBugReportRoutes(api, state.bugReports);
     },
     { prefix: API_PREFIX },
   );
   if (controlContext) {
     app.register(async (surface) => registerTestControlRoutes(surface, controlContext), { prefix: TEST_CONTROL_PREFIX });
   }
+  registerDemoPages(app);
   if (webRoot) app.register((instance) => registerStaticWeb(instance, webRoot));
 
   return {
@@ -136,7 +143,9 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       const address = app.server.address();
       if (address === null || typeof address === 'string') throw new Error('The demo server has no TCP address.');
       const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-      return `http://${host}:${address.port}`;
+      const origin = `http://${host}:${address.port}`;
+      state.settings.servePagesAt(origin);
+      return origin;
     },
     close: () => app.close(),
   };

@@ -19,6 +19,17 @@ export interface OutboxMessage {
   readonly time: string;
 }
 
+/** A feedback report as the demo received it. */
+export interface ReceivedBugReport {
+  readonly publicId: string;
+  readonly category: string;
+  readonly description: string;
+  readonly name?: string;
+  readonly email?: string;
+  readonly fieldOrder: readonly string[];
+  readonly file?: { readonly fileName: string; readonly contentType: string; readonly size: number; readonly headSha256: string };
+}
+
 /** Any part of the served app settings, e.g. `{ appUpdate: { android: { mandatory: true } } }`. */
 export type SettingsPatch = Record<string, unknown>;
 
@@ -63,6 +74,10 @@ export const demo = {
       if (Date.now() >= deadline) throw new Error(`no code was sent to ${destination} within ${timeoutMs} ms`);
       await sleep(100);
     }
+  },
+  /** The feedback reports received, oldest first. */
+  async bugReports(): Promise<ReceivedBugReport[]> {
+    return ((await (await control('/bug-reports')).json()) as { reports: ReceivedBugReport[] }).reports;
   },
   /** Deep-merges into the served settings; replies with all of them. */
   async setSettings(patch: SettingsPatch): Promise<Record<string, unknown>> {

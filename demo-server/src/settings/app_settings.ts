@@ -98,10 +98,11 @@ export function demoAppSettings(): AppSettingsJson {
       },
     },
     about: {
-      privacyPolicyUrl: 'https://demo.tambrel.lk/privacy',
-      termsOfServiceUrl: 'https://demo.tambrel.lk/terms',
-      contactSupportUrl: 'https://demo.tambrel.lk/support',
-      developerDetailsUrl: 'https://demo.tambrel.lk/about',
+      // The demo's own pages; GET /settings/app serves them as absolute addresses.
+      privacyPolicyUrl: '/pages/privacy',
+      termsOfServiceUrl: '/pages/terms',
+      contactSupportUrl: '/pages/support',
+      developerDetailsUrl: '/pages/developer',
       copyrightName: 'Tambrel Marketplace (Pvt) Ltd',
     },
   };

@@ -1,4 +1,5 @@
 import { isJsonObject } from '../http/request_body';
+import { withAbsoluteDemoPageLinks } from '../pages/demo_pages';
 import { demoAppSettings, type AppSettingsJson, type DeepPartial } from './app_settings';
 
 function merge(target: Record<string, unknown>, patch: Record<string, unknown>): void {
@@ -13,10 +14,18 @@ function merge(target: Record<string, unknown>, patch: Record<string, unknown>):
 /** The app settings as served now; changeable while the server runs. */
 export class SettingsStore {
   private settings = demoAppSettings();
+  private pageOrigin: string | undefined;
+
+  /** Where the demo's own pages are served; links to them ("/pages/privacy") go out absolute. */
+  servePagesAt(origin: string): void {
+    this.pageOrigin = origin;
+  }
 
   /** A copy, so callers cannot change the store by accident. */
   current(): AppSettingsJson {
-    return structuredClone(this.settings);
+    const settings = structuredClone(this.settings);
+    if (this.pageOrigin) settings.about = withAbsoluteDemoPageLinks(settings.about, this.pageOrigin);
+    return settings;
   }
 
   /** Deep-merges `patch`; arrays and scalars are replaced. */

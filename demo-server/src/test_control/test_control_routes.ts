@@ -4,6 +4,7 @@ import { bearerToken } from '../accounts/auth_guard';
 import { normalizeEmail, parseDestination } from '../accounts/identifiers';
 import type { Outbox } from '../accounts/outbox';
 import type { TokenStore } from '../accounts/token_store';
+import type { BugReportStore } from '../bug_reports/bug_report_store';
 import { DemoApiError, sendError } from '../http/errors';
 import { isApiPath, pathOf } from '../http/paths';
 import { bodyObject, isJsonObject, trimmedField, type JsonObject } from '../http/request_body';
@@ -16,6 +17,7 @@ export interface TestControlContext {
   readonly tokens: TokenStore;
   readonly outbox: Outbox;
   readonly settings: SettingsStore;
+  readonly bugReports: BugReportStore;
   /** Restores the seed: users, sessions, codes, the outbox, settings. */
   readonly resetState: () => void;
 }
@@ -129,6 +131,8 @@ export function registerTestControlRoutes(app: FastifyInstance, context: TestCon
   });
 
   app.get('/requests', async () => ({ requests: control.requests() }));
+
+  app.get('/bug-reports', async () => ({ reports: context.bugReports.all() }));
 
   app.get('/outbox', async (request) => {
     const { destination } = (request.query ?? {}) as Record<string, unknown>;

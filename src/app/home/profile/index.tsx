@@ -1,6 +1,1 @@
-import { HomeTabs } from '@/features/home/domain/home_tabs';
-import { TabPlaceholderScreen } from '@/features/home/presentation/tab_placeholder_screen';
-
-export default function ProfileTab() {
-  return <TabPlaceholderScreen tab={HomeTabs[4]} />;
-}
+export { ProfileTabPlaceholderScreen as default } from '@/features/profile/presentation/profile_tab_placeholder_screen';

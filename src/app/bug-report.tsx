@@ -1,0 +1,1 @@
+export { BugReportScreen as default } from '@/features/bug_report/presentation/bug_report_screen';

@@ -1,0 +1,149 @@
+import { atom, useAtomValue } from 'jotai';
+import { unwrap } from 'jotai/utils';
+import { Fragment, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Card, Divider, List, Text } from 'react-native-paper';
+
+import { installedAppVersionProvider } from '@/core/device/providers';
+import { RoutePaths } from '@/core/navigation/app_route_paths';
+import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import { useAppTheme } from '@/core/theme/app_theme';
+import type { AboutSettings, AppSettings } from '@/features/app_settings/domain/app_settings';
+import { appSettingsProvider } from '@/features/app_settings/providers/app_settings_providers';
+import type { GenericWebViewArgs } from '@/features/webview/domain/generic_web_view_args';
+import { AppBarHeading } from '@/shared/widgets/app_bar_heading';
+
+type SettingsOutcome =
+  | { readonly state: 'loading' }
+  | { readonly state: 'hasData'; readonly data: AppSettings }
+  | { readonly state: 'hasError'; readonly error: unknown };
+
+// The settings as a value the view can branch on; a reload keeps showing the previous outcome.
+const settingsOutcome = unwrap(
+  atom(async (get): Promise<SettingsOutcome> => {
+    try {
+      return { state: 'hasData', data: await get(appSettingsProvider) };
+    } catch (error) {
+      return { state: 'hasError', error };
+    }
+  }),
+  (previous?: SettingsOutcome): SettingsOutcome => previous ?? { state: 'loading' },
+);
+
+// The four pages the server names, in the order shown.
+const LINKS = [
+  { id: 'privacyPolicy', icon: 'shield-lock-outline', title: 'Privacy Policy', key: 'privacyPolicyUrl' },
+  { id: 'termsOfService', icon: 'file-document-outline', title: 'Terms of Service', key: 'termsOfServiceUrl' },
+  { id: 'contactSupport', icon: 'face-agent', title: 'Contact / Support', key: 'contactSupportUrl' },
+  { id: 'developerDetails', icon: 'code-tags', title: 'Developer Details', key: 'developerDetailsUrl' },
+] as const;
+
+/** The installed version, the copyright line and the legal and support links the server names. */
+export function AboutScreen() {
+  const theme = useAppTheme();
+  const settings = useAtomValue(settingsOutcome);
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="about">
+      <Appbar.Header style={{ height: 72, backgroundColor: theme.app.appBar.background }}>
+        {expoRouterNavigator.canPop() ? (
+          <Appbar.BackAction color={theme.app.appBar.foreground} onPress={() => expoRouterNavigator.pop()} />
+        ) : null}
+        <AppBarHeading title="About" subtitle="Version, legal pages, support, and feedback." />
+      </Appbar.Header>
+      {settings.state === 'loading' ? (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="about.loading" />
+        </View>
+      ) : settings.state === 'hasError' ? (
+        <View style={styles.centre}>
+          <Text style={styles.centredText} testID="about.error">
+            {`Could not load about settings: ${String(settings.error)}`}
+          </Text>
+        </View>
+      ) : (
+        <AboutBody about={settings.data.about} />
+      )}
+    </View>
+  );
+}
+
+function AboutBody({ about }: { about: AboutSettings }) {
+  const readInstalledVersion = useAtomValue(installedAppVersionProvider);
+  const installed = readInstalledVersion();
+  // The device's year when the view is built.
+  const [year] = useState(() => new Date().getFullYear());
+
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <Card mode="elevated" style={styles.card}>
+        <Card.Content style={styles.versionCard}>
+          <Text variant="titleSmall" style={styles.bold}>
+            App version
+          </Text>
+          <Text variant="bodyLarge" testID="about.version">
+            {installed.version ? `${installed.version} (${installed.buildNumber})` : '...'}
+          </Text>
+          <Text variant="bodyMedium" testID="about.copyright">
+            {`© ${year} ${about.copyrightName}`}
+          </Text>
+        </Card.Content>
+      </Card>
+      <Card mode="elevated" style={styles.card}>
+        {LINKS.map((link) => (
+          <Fragment key={link.id}>
+            <LinkRow icon={link.icon} title={link.title} url={about[link.key]} testID={`about.${link.id}`} />
+            <Divider />
+          </Fragment>
+        ))}
+        <List.Item
+          title="Send Feedback"
+          left={(props) => <List.Icon {...props} icon="message-alert-outline" />}
+          right={(props) => <List.Icon {...props} icon="chevron-right" />}
+          onPress={() => expoRouterNavigator.push(RoutePaths.bugReport)}
+          testID="about.sendFeedback"
+        />
+      </Card>
+    </ScrollView>
+  );
+}
+
+interface LinkRowProps {
+  readonly icon: string;
+  readonly title: string;
+  readonly url: string;
+  readonly testID: string;
+}
+
+/** A legal or support page; a blank link is shown as not configured and does nothing. */
+function LinkRow({ icon, title, url, testID }: LinkRowProps) {
+  const link = url.trim();
+  const configured = link !== '';
+  const open = () => {
+    const args: GenericWebViewArgs = { title, url: link };
+    expoRouterNavigator.push(RoutePaths.webView, args);
+  };
+  return (
+    <List.Item
+      title={title}
+      description={configured ? undefined : 'Not configured'}
+      left={(props) => <List.Icon {...props} icon={icon} />}
+      right={(props) => <List.Icon {...props} icon="chevron-right" />}
+      onPress={configured ? open : undefined}
+      disabled={!configured}
+      style={configured ? undefined : styles.disabled}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
+  content: { padding: 16, gap: 12 },
+  card: { borderRadius: 16 },
+  versionCard: { gap: 6, paddingVertical: 16 },
+  bold: { fontWeight: '700' },
+  disabled: { opacity: 0.5 },
+});

@@ -1,0 +1,355 @@
+import { describe, expect, it, jest } from '@jest/globals';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router, Stack } from 'expo-router';
+import { Provider as StoreProvider } from 'jotai';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { override, type Override } from '@/core/di/provider';
+import { ApiException } from '@/core/errors/api_exception';
+import { AppTheme } from '@/core/theme/app_theme';
+import { authControllerProvider } from '@/features/auth/providers/auth_providers';
+import {
+  expectSnackBar,
+  heldReply,
+  shownErrors,
+  typeInto,
+  valueIn,
+} from '@/features/auth/presentation/account_screens_testing';
+import type { DocumentPicker, PickedDocument } from '@/platform/document_picker';
+import { appImagePickerServiceProvider } from '@/shared/providers/media_providers';
+import {
+  ImagePreparationException,
+  type AppImagePickerService,
+  type PreparedImageFile,
+} from '@/shared/services/app_image_picker_service';
+import { AppSnackbarHost } from '@/shared/widgets/app_snackbar';
+import { createTestApp, waitForValue } from '@/test_support/app_store';
+import { NIMALI, withFakeAccountServer } from '@/test_support/fake_account_server';
+import { renderRouterInRealTime } from '@/test_support/render_router';
+import type { Reply } from '@/test_support/test_server';
+
+import type { BugReportRepository } from '../data/bug_report_repository';
+import type { CreateBugReportRequest } from '../domain/create_bug_report_request';
+import { bugReportRepositoryProvider } from '../providers/bug_report_providers';
+import { documentPickerProvider } from '../providers/document_picker_provider';
+import { BugReportScreen } from './bug_report_screen';
+
+const context = withFakeAccountServer();
+
+const DESCRIPTION = 'The map stays blank after sign-in.';
+const MIB5 = 5 * 1048576;
+
+type PickImage = AppImagePickerService['pickSingleFromSourceChoice'];
+type PrepareImage = AppImagePickerService['prepareFromPath'];
+
+/** Stand-ins for the device: the photo service and the file picker. */
+function devices() {
+  const pickSingleFromSourceChoice = jest.fn<PickImage>(async () => null);
+  const prepareFromPath = jest.fn<PrepareImage>(async (name) => ({ path: `file:///tmp/${name}`, fileName: name, sizeBytes: 10 }));
+  const pickSingle = jest.fn<DocumentPicker['pickSingle']>(async () => null);
+  const fileLength = jest.fn<DocumentPicker['fileLength']>(async () => 0);
+  const overrides: Override[] = [
+    override(appImagePickerServiceProvider, { pickSingleFromSourceChoice, prepareFromPath } as unknown as AppImagePickerService),
+    override(documentPickerProvider, { pickSingle, fileLength }),
+  ];
+  return { pickSingleFromSourceChoice, prepareFromPath, pickSingle, fileLength, overrides };
+}
+
+/** The form on top of a stand-in About view, as About opens it. */
+async function openForm(options: Parameters<typeof createTestApp>[1] = {}) {
+  jest.useRealTimers();
+  const device = devices();
+  const testApp = createTestApp(context.server.origin, {
+    ...options,
+    overrides: [...device.overrides, ...(options.overrides ?? [])],
+  });
+  const app = renderRouterInRealTime(
+    {
+      _layout: () => (
+        <StoreProvider store={testApp.store}>
+          <PaperProvider theme={AppTheme.light}>
+            <Stack screenOptions={{ headerShown: false }} />
+            <AppSnackbarHost />
+          </PaperProvider>
+        </StoreProvider>
+      ),
+      about: () => <Text>about</Text>,
+      'bug-report': BugReportScreen,
+    },
+    { initialUrl: '/about' },
+  );
+  await screen.findByText('about');
+  act(() => router.push('/bug-report'));
+  await screen.findByTestId('bugReport.submit');
+  return { ...testApp, ...device, app };
+}
+
+function replyWith(reply: Reply | (() => Promise<Reply>)): void {
+  context.fake.routes.set('POST /bug-reports', typeof reply === 'function' ? reply : () => reply);
+}
+
+const reports = () => context.requestsTo('/bug-reports');
+
+/** The multipart body's text fields by name. */
+function sentFields(index = 0): Record<string, string> {
+  const body = String(reports()[index].body);
+  const fields: Record<string, string> = {};
+  for (const match of body.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)\r\n/g)) fields[match[1]] = match[2];
+  return fields;
+}
+
+// Texts are matched at their end: a button's icon glyph comes first.
+function press(testID: string): void {
+  fireEvent.press(screen.getByTestId(testID));
+}
+
+/** Opens the attachment sheet and picks one of its entries. */
+async function attachFrom(source: 'gallery' | 'camera' | 'file'): Promise<void> {
+  press('bugReport.attach');
+  fireEvent.press(await screen.findByTestId(`bugReport.sheet.${source}`));
+}
+
+/** A repository that records what the form sends and succeeds. */
+function recordingRepository() {
+  const sent: CreateBugReportRequest[] = [];
+  const repository: BugReportRepository = {
+    create: async (request) => {
+      sent.push(request);
+      return { publicId: 'BR-1', message: '' };
+    },
+  };
+  return { sent, override: override(bugReportRepositoryProvider, repository) };
+}
+
+describe('BugReportScreen sending', () => {
+  it.each([
+    ["the server's message", 'Thanks! We received your report.', 'Thanks! We received your report.'],
+    ['the thanks text for an empty message', '', 'Thanks! Your feedback has been submitted.'],
+    ['the thanks text for a blank message', '   ', 'Thanks! Your feedback has been submitted.'],
+  ])('sends one report for two quick presses, shows %s and goes back', async (_, message, shown) => {
+    replyWith({ status: 201, json: { publicId: 'BR-9', message } });
+    await openForm();
+    typeInto('bugReport.name', '  Kamal  ');
+    typeInto('bugReport.email', ' kamal@example.lk ');
+    press('bugReport.category');
+    fireEvent.press(await screen.findByTestId('bugReport.category.option.questionHelp'));
+    expect(valueIn('bugReport.category.value')).toBe('Question / help');
+    typeInto('bugReport.description', `  ${DESCRIPTION}  `);
+    press('bugReport.submit');
+    press('bugReport.submit');
+
+    await expectSnackBar(shown, 'default');
+    expect(await screen.findByText('about')).toBeOnTheScreen();
+    expect(screen.queryByTestId('bugReport')).toBeNull();
+    expect(reports()).toHaveLength(1);
+    expect(sentFields()).toEqual({
+      category: 'QUESTION_HELP',
+      description: DESCRIPTION,
+      name: 'Kamal',
+      email: 'kamal@example.lk',
+    });
+  });
+
+  it('locks the form while the report is out', async () => {
+    const held = heldReply<Reply>({ status: 201, json: { message: '' } });
+    replyWith(held.reply);
+    await openForm();
+    typeInto('bugReport.description', DESCRIPTION);
+    press('bugReport.submit');
+    await waitFor(() => expect(reports()).toHaveLength(1));
+    for (const id of ['bugReport.name', 'bugReport.email', 'bugReport.description', 'bugReport.attach', 'bugReport.submit']) {
+      expect(screen.getByTestId(id)).toBeDisabled();
+    }
+    expect(screen.getByTestId('bugReport.submit.spinner')).toBeOnTheScreen();
+    held.release();
+    expect(await screen.findByText('about')).toBeOnTheScreen();
+  });
+
+  it.each<[string, { description: string; email?: string }, Record<string, string>]>([
+    ['a short description', { description: '   123456789  ' }, { 'bugReport.description': 'Please enter at least 10 characters.' }],
+    ['a malformed e-mail', { description: DESCRIPTION, email: 'kamal@example' }, { 'bugReport.email': 'Enter a valid email address' }],
+  ])('shows the error line for %s and sends nothing', async (_, form, errors) => {
+    await openForm();
+    typeInto('bugReport.description', form.description);
+    if (form.email) typeInto('bugReport.email', form.email);
+    expect(shownErrors(['bugReport.description', 'bugReport.email'])).toEqual({});
+    press('bugReport.submit');
+    expect(shownErrors(['bugReport.description', 'bugReport.email'])).toEqual(errors);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(reports()).toHaveLength(0);
+  });
+
+  it.each<[string, () => void, string]>([
+    ["the server's sentence", () => replyWith({ status: 400, json: { message: 'Choose a category.' } }), 'Choose a category.'],
+    [
+      'the fixed sentence for a server fault',
+      () => replyWith({ status: 503, text: 'down' }),
+      'Something went wrong on our side. Please try again shortly.',
+    ],
+  ])('keeps everything entered and shows %s when sending fails', async (_, arrange, message) => {
+    arrange();
+    await openForm();
+    typeInto('bugReport.name', 'Kamal');
+    typeInto('bugReport.description', DESCRIPTION);
+    press('bugReport.submit');
+    await expectSnackBar(message, 'error');
+    expect(screen.getByTestId('bugReport')).toBeOnTheScreen();
+    expect(valueIn('bugReport.name')).toBe('Kamal');
+    expect(valueIn('bugReport.description')).toBe(DESCRIPTION);
+    await waitFor(() => expect(screen.getByTestId('bugReport.submit')).not.toBeDisabled());
+  });
+
+  it('shows the general failure sentence for a failure that is not the server’s', async () => {
+    const failing: BugReportRepository = { create: async () => Promise.reject(new Error('disk full')) };
+    await openForm({ overrides: [override(bugReportRepositoryProvider, failing)] });
+    typeInto('bugReport.description', DESCRIPTION);
+    press('bugReport.submit');
+    await expectSnackBar('Could not send your feedback. Please try again.', 'error');
+    expect(valueIn('bugReport.description')).toBe(DESCRIPTION);
+  });
+});
+
+describe('BugReportScreen prefill', () => {
+  it.each<[string, { name?: string; email?: string }, { name: string; email: string }]>([
+    ['fills both inputs', {}, { name: NIMALI.displayName, email: NIMALI.email }],
+    ['leaves a typed name alone', { name: 'Kamal' }, { name: 'Kamal', email: '' }],
+    ['leaves a typed e-mail alone', { email: 'k@x.lk' }, { name: '', email: 'k@x.lk' }],
+  ])('with the session still loading when the form opens, %s once it has loaded', async (_, typed, shown) => {
+    const release = context.fake.holdUsersMe();
+    await openForm({ tokens: context.fake.issueTokens() });
+    expect(valueIn('bugReport.name')).toBe('');
+    if (typed.name) typeInto('bugReport.name', typed.name);
+    if (typed.email) typeInto('bugReport.email', typed.email);
+    release();
+    await waitFor(() => expect(context.requestsTo('/users/me')).toHaveLength(1));
+    await waitFor(() => expect({ name: valueIn('bugReport.name'), email: valueIn('bugReport.email') }).toEqual(shown));
+  });
+
+  it('fills nothing for a signed-out user', async () => {
+    const { store } = await openForm();
+    await waitForValue(store, store.get(authControllerProvider).stateAtom, (state) => state.kind === 'data');
+    expect([valueIn('bugReport.name'), valueIn('bugReport.email')]).toEqual(['', '']);
+  });
+
+  it('never fills again once it has, so clearing the inputs keeps them empty', async () => {
+    await openForm({ tokens: context.fake.issueTokens() });
+    await waitFor(() => expect(valueIn('bugReport.name')).toBe(NIMALI.displayName));
+    typeInto('bugReport.name', '');
+    typeInto('bugReport.email', '');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([valueIn('bugReport.name'), valueIn('bugReport.email')]).toEqual(['', '']);
+  });
+});
+
+const pdfAt = (path: string, size: number, name = 'receipt.pdf'): PickedDocument => ({ path, name, size });
+
+describe('BugReportScreen attachment', () => {
+  it.each(['gallery', 'camera'] as const)('attaches a prepared photo from the %s and sends its path and name', async (source) => {
+    const recorder = recordingRepository();
+    const { pickSingleFromSourceChoice } = await openForm({ overrides: [recorder.override] });
+    pickSingleFromSourceChoice.mockResolvedValue({ path: 'file:///tmp/shot.jpg', fileName: 'shot.jpg', sizeBytes: 9 });
+    expect(screen.getByTestId('bugReport.attach')).toHaveTextContent(/Add screenshot or file$/);
+    await attachFrom(source);
+    expect(await screen.findByTestId('bugReport.attachment.image')).toBeOnTheScreen();
+    expect(pickSingleFromSourceChoice).toHaveBeenCalledWith(source);
+    expect(screen.getByTestId('bugReport.attach')).toHaveTextContent(/Change attachment$/);
+
+    typeInto('bugReport.description', DESCRIPTION);
+    press('bugReport.submit');
+    await waitFor(() => expect(recorder.sent).toHaveLength(1));
+    expect(recorder.sent[0]).toMatchObject({ filePath: 'file:///tmp/shot.jpg', fileName: 'shot.jpg' });
+  });
+
+  it('keeps the form as it was when the pick is cancelled, and can remove an attachment', async () => {
+    const { pickSingleFromSourceChoice } = await openForm();
+    await attachFrom('gallery');
+    await waitFor(() => expect(pickSingleFromSourceChoice).toHaveBeenCalled());
+    await waitFor(() => expect(screen.getByTestId('bugReport.attach')).not.toBeDisabled());
+    expect(screen.queryByTestId('bugReport.attachment.remove')).toBeNull();
+
+    pickSingleFromSourceChoice.mockResolvedValue({ path: 'file:///tmp/a.jpg', fileName: 'a.jpg', sizeBytes: 9 });
+    await attachFrom('gallery');
+    fireEvent.press(await screen.findByTestId('bugReport.attachment.remove'));
+    expect(screen.queryByTestId('bugReport.attachment.image')).toBeNull();
+    expect(screen.getByTestId('bugReport.attach')).toHaveTextContent(/Add screenshot or file$/);
+  });
+
+  it('shows "Preparing image..." and holds "Submit" while a photo is prepared', async () => {
+    const { pickSingleFromSourceChoice } = await openForm();
+    const held = heldReply<PreparedImageFile>({ path: 'file:///tmp/a.jpg', fileName: 'a.jpg', sizeBytes: 9 });
+    pickSingleFromSourceChoice.mockImplementation(held.reply);
+    typeInto('bugReport.description', DESCRIPTION);
+    await attachFrom('camera');
+    await waitFor(() => expect(screen.getByTestId('bugReport.attach')).toHaveTextContent(/Preparing image\.\.\.$/));
+    expect(screen.getByTestId('bugReport.attach')).toBeDisabled();
+    press('bugReport.submit');
+    held.release();
+    expect(await screen.findByTestId('bugReport.attachment.image')).toBeOnTheScreen();
+    expect(reports()).toHaveLength(0);
+  });
+
+  it.each([
+    ['the preparation message', new ImagePreparationException('Image is too large (max 2 MB).'), 'Image is too large (max 2 MB).'],
+    ["the server's sentence", new ApiException('Could not load upload settings.'), 'Could not load upload settings.'],
+    ['the general sentence for anything else', new Error('decoder crashed'), 'Could not prepare selected image.'],
+  ])('reports a failed photo with %s', async (_, failure, message) => {
+    const { pickSingleFromSourceChoice } = await openForm();
+    pickSingleFromSourceChoice.mockRejectedValue(failure);
+    await attachFrom('gallery');
+    await expectSnackBar(message, 'error');
+    expect(screen.queryByTestId('bugReport.attachment.image')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('bugReport.attach')).not.toBeDisabled());
+  });
+
+  it.each<[string, PickedDocument, number, 'file' | 'image' | string]>([
+    ['a PDF of exactly 5 MiB', pdfAt('file:///c/receipt.pdf', MIB5), 0, 'file'],
+    ['a PDF one byte over 5 MiB', pdfAt('file:///c/receipt.pdf', MIB5 + 1), 0, 'File is too large (max 5 MB).'],
+    ['a PDF measured on disk over 5 MiB', pdfAt('file:///c/receipt.pdf', 0), MIB5 + 1, 'File is too large (max 5 MB).'],
+    ['a ".pdf" name over a ".png" path', pdfAt('file:///c/shot.png', 100), 0, 'image'],
+    ['an image without a path', { path: '', name: 'shot.png', size: 100 }, 0, 'Could not access image file path.'],
+  ])('handles %s from the file picker', async (_, chosen, onDisk, outcome) => {
+    const { pickSingle, fileLength, prepareFromPath } = await openForm();
+    pickSingle.mockResolvedValue(chosen);
+    fileLength.mockResolvedValue(onDisk);
+    await attachFrom('file');
+    if (outcome === 'file' || outcome === 'image') {
+      expect(await screen.findByTestId(`bugReport.attachment.${outcome}`)).toBeOnTheScreen();
+      if (outcome === 'file') expect(screen.getByTestId('bugReport.attachment.file')).toHaveTextContent(/receipt\.pdf$/);
+    } else {
+      await expectSnackBar(outcome, 'error');
+      expect(screen.queryByTestId('bugReport.attachment.remove')).toBeNull();
+    }
+    expect(pickSingle).toHaveBeenCalledWith(['jpg', 'jpeg', 'png', 'webp', 'pdf'], { withBytes: true });
+    expect(prepareFromPath).not.toHaveBeenCalled();
+  });
+
+  it('prepares a chosen image under its name and path, and sends the prepared file', async () => {
+    const recorder = recordingRepository();
+    const { pickSingle, prepareFromPath } = await openForm({ overrides: [recorder.override] });
+    pickSingle.mockResolvedValue({ path: 'blob:http://x/1', name: 'Screen Shot.PNG', size: 9e6 });
+    prepareFromPath.mockResolvedValue({ path: 'file:///tmp/1_screen_shot.png', fileName: 'screen_shot.png', sizeBytes: 5 });
+    await attachFrom('file');
+    expect(await screen.findByTestId('bugReport.attachment.image')).toBeOnTheScreen();
+    expect(prepareFromPath).toHaveBeenCalledWith('Screen Shot.PNG', 'blob:http://x/1');
+
+    typeInto('bugReport.description', DESCRIPTION);
+    press('bugReport.submit');
+    await waitFor(() => expect(recorder.sent).toHaveLength(1));
+    expect(recorder.sent[0]).toMatchObject({ filePath: 'file:///tmp/1_screen_shot.png', fileName: 'screen_shot.png' });
+  });
+
+  it('sends the bytes of a PDF the picker gave without a path', async () => {
+    const recorder = recordingRepository();
+    const { pickSingle } = await openForm({ overrides: [recorder.override] });
+    const bytes = new Uint8Array([37, 80, 68, 70]);
+    pickSingle.mockResolvedValue({ path: '', name: 'log.pdf', size: 4, bytes });
+    await attachFrom('file');
+    expect(await screen.findByTestId('bugReport.attachment.file')).toHaveTextContent(/log\.pdf$/);
+    typeInto('bugReport.description', DESCRIPTION);
+    press('bugReport.submit');
+    await waitFor(() => expect(recorder.sent).toHaveLength(1));
+    expect(recorder.sent[0].filePath).toBeUndefined();
+    expect(recorder.sent[0]).toMatchObject({ fileName: 'log.pdf', fileBytes: bytes });
+  });
+});

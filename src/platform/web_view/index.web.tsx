@@ -1,0 +1,33 @@
+import { createElement, useEffect, useEffectEvent } from 'react';
+import { View } from 'react-native';
+
+import type { PlatformWebViewProps } from './web_view_types';
+
+export type { PlatformWebViewComponent, PlatformWebViewProps } from './web_view_types';
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+/**
+ * The browser build's page: an iframe. A frame cannot tell a network failure from a page, so
+ * "loaded" counts as finished and no error is ever reported; kept that simple on purpose. The
+ * sandbox lets the page run scripts and forms but never navigate or script the app around it.
+ */
+export function PlatformWebView({ uri, onPageStarted, onPageFinished, style, testID }: PlatformWebViewProps) {
+  const started = useEffectEvent(() => onPageStarted?.());
+  useEffect(() => {
+    started();
+  }, [uri]);
+  return (
+    <View style={[{ flex: 1 }, style]} testID={testID}>
+      {createElement('iframe', {
+        src: uri,
+        title: uri,
+        sandbox: 'allow-scripts allow-forms allow-popups',
+        referrerPolicy: 'no-referrer',
+        style: frameStyle,
+        onLoad: () => onPageFinished?.(),
+        'data-testid': testID ? `${testID}.frame` : undefined,
+      })}
+    </View>
+  );
+}
