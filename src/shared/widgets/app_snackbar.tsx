@@ -1,3 +1,4 @@
+import { atom, useAtomValue } from 'jotai';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
@@ -6,6 +7,12 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import { childTestId } from '@/shared/utils/test_id';
 
 export type AppSnackBarTone = 'default' | 'error';
+
+/**
+ * Height kept free at the foot of the screen while a bar is drawn there (the home tabs), so a
+ * snack bar floats above it instead of covering it.
+ */
+export const snackBarBottomClearanceAtom = atom(0);
 
 /** Shows the app's snack bars; each one replaces the one shown at once. */
 export type AppMessenger = {
@@ -69,6 +76,7 @@ export type AppSnackbarHostProps = {
  */
 export function AppSnackbarHost({ children, testID = 'app.snackbar' }: AppSnackbarHostProps) {
   const { colors } = useAppTheme();
+  const clearance = useAtomValue(snackBarBottomClearanceAtom);
   const [shown, setShown] = useState<ShownSnackBar | null>(null);
   const nextId = useRef(0);
   const [messenger] = useState<AppMessenger>(() => ({
@@ -90,7 +98,7 @@ export function AppSnackbarHost({ children, testID = 'app.snackbar' }: AppSnackb
       {children}
       {shown ? (
         // An overlay, so the host works around the app or as its last sibling alike.
-        <View style={styles.overlay}>
+        <View style={[styles.overlay, { bottom: clearance }]} testID={childTestId(testID, 'area')}>
           {/* A new key per snack bar: the old one goes at once instead of fading out first. */}
           <Snackbar
             key={shown.id}

@@ -14,6 +14,7 @@ import { authControllerProvider } from '@/features/auth/providers/auth_providers
 
 import { HomeTabs } from '../domain/home_tabs';
 import { HomeShellScaffold } from './home_shell_scaffold';
+import { AppSnackbarHost, showAppSnackBar } from '@/shared/widgets/app_snackbar';
 
 function renderShell(initialUrl: string) {
   const stateAtom = atom(AsyncValue.data(null));
@@ -24,6 +25,7 @@ function renderShell(initialUrl: string) {
       <StoreProvider store={store}>
         <PaperProvider theme={AppTheme.light}>
           <Stack screenOptions={{ headerShown: false }} />
+          <AppSnackbarHost />
         </PaperProvider>
       </StoreProvider>
     ),
@@ -35,6 +37,7 @@ function renderShell(initialUrl: string) {
       </Tabs>
     ),
     login: () => <Text>sign in</Text>,
+    about: () => <Text>about</Text>,
   };
   for (const tab of HomeTabs) {
     routes[`home/${tab.name}/_layout`] = tabStack;
@@ -77,5 +80,20 @@ describe('HomeShellScaffold', () => {
 
     fireEvent.press(screen.getByTestId('home.tab.items'));
     expect(app.getPathname()).toBe('/home/items');
+  });
+
+  it('keeps snack bars above the tabs while the shell is shown, not under a pushed page', async () => {
+    renderShell('/home/items');
+    expect(await screen.findByText('items root')).toBeTruthy();
+    fireEvent(screen.getByTestId('home.tabBar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+    });
+    act(() => showAppSnackBar('You have been signed out.'));
+    expect(screen.getByTestId('app.snackbar.area')).toHaveStyle({ bottom: 80 });
+
+    act(() => router.push('/about'));
+    expect(await screen.findByText('about')).toBeTruthy();
+    act(() => showAppSnackBar('Saved.'));
+    expect(screen.getByTestId('app.snackbar.area')).toHaveStyle({ bottom: 0 });
   });
 });
