@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import {
   StyleSheet,
   View,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   type StyleProp,
+  type TextInput as NativeTextInput,
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
@@ -17,6 +18,8 @@ export type AppTextFieldProps = {
   value: string;
   onChangeText: (text: string) => void;
   label: string;
+  /** Shown inside the empty field under the label. */
+  placeholder?: string;
   keyboardType?: KeyboardTypeOptions;
   /** Masks the text (passwords). */
   secureTextEntry?: boolean;
@@ -35,16 +38,23 @@ export type AppTextFieldProps = {
   maxLength?: number;
   /** Shows "length/maxLength" under the field when there is a `maxLength`. */
   showCounter?: boolean;
+  /** Several lines: grows from `minLines` to `maxLines`, then scrolls. */
+  multiline?: { minLines: number; maxLines: number };
+  /** The native input, so a form can move the focus to it. */
+  ref?: Ref<NativeTextInput>;
   style?: StyleProp<ViewStyle>;
   /** Goes on the input itself; the error and counter texts get ".error" and ".counter". */
   testID?: string;
 };
 
-/** The app's single-line text input with a floating label, error text and optional counter. */
+const LINE_HEIGHT = 24;
+
+/** The app's text input with a floating label, error text and optional counter. */
 export function AppTextField({
   value,
   onChangeText,
   label,
+  placeholder,
   keyboardType = 'default',
   secureTextEntry = false,
   returnKeyType,
@@ -56,6 +66,8 @@ export function AppTextField({
   autoCapitalize = 'none',
   maxLength,
   showCounter = true,
+  multiline,
+  ref,
   style,
   testID,
 }: AppTextFieldProps) {
@@ -64,11 +76,18 @@ export function AppTextField({
   const [focused, setFocused] = useState(false);
   const error = errorText ? errorText : null;
   const counter = maxLength != null && showCounter ? `${value.length}/${maxLength}` : null;
+  const lines = multiline && {
+    minHeight: multiline.minLines * LINE_HEIGHT + 2 * textField.contentPadding,
+    maxHeight: multiline.maxLines * LINE_HEIGHT + 2 * textField.contentPadding,
+    lineHeight: LINE_HEIGHT,
+  };
   return (
     <View style={style}>
       <TextInput
+        ref={ref}
         mode="outlined"
         label={label}
+        placeholder={placeholder}
         value={value}
         onChangeText={onChangeText}
         keyboardType={keyboardType}
@@ -81,7 +100,7 @@ export function AppTextField({
         textContentType={textContentType}
         autoCapitalize={autoCapitalize}
         maxLength={maxLength}
-        multiline={false}
+        multiline={multiline !== undefined}
         dense={false}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -91,7 +110,7 @@ export function AppTextField({
           borderRadius: textField.radius,
           borderWidth: focused ? textField.focusedBorderWidth : textField.borderWidth,
         }}
-        style={{ backgroundColor: textField.background }}
+        style={[{ backgroundColor: textField.background }, lines]}
         testID={testID}
       />
       {error != null || counter != null ? (

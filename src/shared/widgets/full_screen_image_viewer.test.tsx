@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider as StoreProvider } from 'jotai';
@@ -16,9 +14,6 @@ import { OverlayHost } from '@/shared/overlay/overlay_host';
 
 import { FullScreenImageViewer } from './full_screen_image_viewer';
 import { FullScreenMemoryImageViewer } from './full_screen_memory_image_viewer';
-
-// Worklets' native runtime is absent under Jest; its mock runs worklets on the JS thread.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 
 const insets = { top: 24, bottom: 16, left: 0, right: 0 };
 const photo = (n: number) => `https://cdn.example.test/p/${n}.jpg`;

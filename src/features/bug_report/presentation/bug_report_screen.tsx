@@ -23,6 +23,7 @@ import { appImagePickerServiceProvider } from '@/shared/providers/media_provider
 import { ImagePreparationException, type PreparedImageFile } from '@/shared/services/app_image_picker_service';
 import { AppBarHeading } from '@/shared/widgets/app_bar_heading';
 import { AppButton } from '@/shared/widgets/app_button';
+import { AppTextField } from '@/shared/widgets/app_text_field';
 import { imageDataUri } from '@/shared/widgets/image_viewer_rules';
 import {
   showAppErrorSnackBarForMessenger,
@@ -46,7 +47,6 @@ import { bugReportControllerProvider } from '../providers/bug_report_providers';
 import { documentPickerProvider } from '../providers/document_picker_provider';
 import { AttachmentSourceSheet, type AttachmentSource } from './attachment_source_sheet';
 import { CategoryDropdown } from './category_dropdown';
-import { FeedbackTextInput } from './feedback_text_input';
 
 const SUBMITTED = 'Thanks! Your feedback has been submitted.';
 const SEND_FAILED = 'Could not send your feedback. Please try again.';
@@ -203,8 +203,10 @@ export function BugReportScreen() {
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
             Tell us what went wrong or what we should improve. Attach a screenshot if it helps.
           </Text>
-          <FeedbackTextInput
+          <AppTextField
             label="Name (optional)"
+            autoCapitalize="words"
+            autoComplete="name"
             value={name}
             onChangeText={setName}
             returnKeyType="next"
@@ -212,9 +214,10 @@ export function BugReportScreen() {
             enabled={!submitting}
             testID="bugReport.name"
           />
-          <FeedbackTextInput
+          <AppTextField
             ref={emailInput}
             label="Email (optional)"
+            autoComplete="email"
             value={email}
             onChangeText={setEmail}
             keyboardType="email-address"
@@ -225,9 +228,10 @@ export function BugReportScreen() {
             testID="bugReport.email"
           />
           <CategoryDropdown value={category} onChange={setCategory} enabled={!submitting} testID="bugReport.category" />
-          <FeedbackTextInput
+          <AppTextField
             ref={descriptionInput}
             label="Description"
+            autoCapitalize="sentences"
             placeholder="What happened? What did you expect?"
             value={description}
             onChangeText={setDescription}
