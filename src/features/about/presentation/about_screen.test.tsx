@@ -1,18 +1,15 @@
 import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router, Stack } from 'expo-router';
-import { Provider as StoreProvider } from 'jotai';
+import { router } from 'expo-router';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { installedAppVersionProvider } from '@/core/device/providers';
 import { override } from '@/core/di/provider';
-import { AppTheme } from '@/core/theme/app_theme';
 import type { PlatformWebViewProps } from '@/platform/web_view';
 import { platformWebViewProvider } from '@/features/webview/providers/web_view_providers';
 import { GenericWebViewRouteScreen } from '@/features/webview/presentation/generic_web_view_screen';
 import { createTestApp } from '@/test_support/app_store';
-import { renderRouterInRealTime } from '@/test_support/render_router';
+import { renderScreensInRealTime } from '@/test_support/render_screens';
 import { startTestServer, type Reply, type TestServer } from '@/test_support/test_server';
 
 import { AboutScreen } from './about_screen';
@@ -40,21 +37,15 @@ async function renderAbout(settingsReply: Reply) {
       override(platformWebViewProvider, AddressWebView),
     ],
   });
-  const app = renderRouterInRealTime(
+  const app = renderScreensInRealTime(
+    store,
     {
-      _layout: () => (
-        <StoreProvider store={store}>
-          <PaperProvider theme={AppTheme.light}>
-            <Stack screenOptions={{ headerShown: false }} />
-          </PaperProvider>
-        </StoreProvider>
-      ),
       index: () => <Text>profile</Text>,
       about: AboutScreen,
       webview: GenericWebViewRouteScreen,
       'bug-report': () => <Text>bug report</Text>,
     },
-    { initialUrl: '/' },
+    '/',
   );
   act(() => router.push('/about'));
   await screen.findByTestId('about.version');

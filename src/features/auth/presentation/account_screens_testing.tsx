@@ -1,15 +1,11 @@
 import { expect, jest } from '@jest/globals';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Stack } from 'expo-router';
-import { Provider as StoreProvider } from 'jotai';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app_theme';
 import { createTestApp, waitForValue } from '@/test_support/app_store';
 import type { FakeAccountContext } from '@/test_support/fake_account_server';
-import { renderRouterInRealTime } from '@/test_support/render_router';
-import { AppSnackbarHost } from '@/shared/widgets/app_snackbar';
+import { renderScreensInRealTime } from '@/test_support/render_screens';
 
 import { authControllerProvider } from '../providers/auth_providers';
 import { ForgotPasswordScreen } from './forgot_password_screen';
@@ -33,16 +29,9 @@ export async function renderAccountScreens(
   const testApp = createTestApp(context.server.origin, options);
   const controller = testApp.store.get(authControllerProvider);
   await waitForValue(testApp.store, controller.stateAtom, (state) => state.kind !== 'loading');
-  const router = renderRouterInRealTime(
+  const router = renderScreensInRealTime(
+    testApp.store,
     {
-      _layout: () => (
-        <StoreProvider store={testApp.store}>
-          <PaperProvider theme={AppTheme.light}>
-            <Stack screenOptions={{ headerShown: false }} />
-            <AppSnackbarHost />
-          </PaperProvider>
-        </StoreProvider>
-      ),
       login: () => <Text>sign in</Text>,
       register: RegisterScreen,
       'otp-verify': OtpVerifyScreen,
@@ -50,7 +39,7 @@ export async function renderAccountScreens(
       'reset-password': ResetPasswordScreen,
       'home/map': () => <Text>map</Text>,
     },
-    { initialUrl },
+    initialUrl,
   );
   return { ...testApp, controller, router };
 }

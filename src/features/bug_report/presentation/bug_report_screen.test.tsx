@@ -1,13 +1,10 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { router, Stack } from 'expo-router';
-import { Provider as StoreProvider } from 'jotai';
+import { router } from 'expo-router';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { override, type Override } from '@/core/di/provider';
 import { ApiException } from '@/core/errors/api_exception';
-import { AppTheme } from '@/core/theme/app_theme';
 import { authControllerProvider } from '@/features/auth/providers/auth_providers';
 import {
   expectSnackBar,
@@ -23,10 +20,9 @@ import {
   type AppImagePickerService,
   type PreparedImageFile,
 } from '@/shared/services/app_image_picker_service';
-import { AppSnackbarHost } from '@/shared/widgets/app_snackbar';
 import { createTestApp, waitForValue } from '@/test_support/app_store';
 import { NIMALI, withFakeAccountServer } from '@/test_support/fake_account_server';
-import { renderRouterInRealTime } from '@/test_support/render_router';
+import { renderScreensInRealTime } from '@/test_support/render_screens';
 import type { Reply } from '@/test_support/test_server';
 
 import type { BugReportRepository } from '../data/bug_report_repository';
@@ -64,20 +60,13 @@ async function openForm(options: Parameters<typeof createTestApp>[1] = {}) {
     ...options,
     overrides: [...device.overrides, ...(options.overrides ?? [])],
   });
-  const app = renderRouterInRealTime(
+  const app = renderScreensInRealTime(
+    testApp.store,
     {
-      _layout: () => (
-        <StoreProvider store={testApp.store}>
-          <PaperProvider theme={AppTheme.light}>
-            <Stack screenOptions={{ headerShown: false }} />
-            <AppSnackbarHost />
-          </PaperProvider>
-        </StoreProvider>
-      ),
       about: () => <Text>about</Text>,
       'bug-report': BugReportScreen,
     },
-    { initialUrl: '/about' },
+    '/about',
   );
   await screen.findByText('about');
   act(() => router.push('/bug-report'));

@@ -1,17 +1,13 @@
 import { beforeEach, describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Stack } from 'expo-router';
-import { Provider as StoreProvider } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { createAppStore, override } from '@/core/di/provider';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
-import { AppTheme } from '@/core/theme/app_theme';
 import type { PlatformWebViewProps } from '@/platform/web_view';
-import { renderRouterInRealTime } from '@/test_support/render_router';
+import { renderScreensInRealTime } from '@/test_support/render_screens';
 
 import type { GenericWebViewArgs } from '../domain/generic_web_view_args';
 import { platformWebViewProvider } from '../providers/web_view_providers';
@@ -43,19 +39,13 @@ beforeEach(() => {
 
 function renderAt(args?: GenericWebViewArgs) {
   const store = createAppStore([override(platformWebViewProvider, ScriptedWebView)]);
-  renderRouterInRealTime(
+  renderScreensInRealTime(
+    store,
     {
-      _layout: () => (
-        <StoreProvider store={store}>
-          <PaperProvider theme={AppTheme.light}>
-            <Stack screenOptions={{ headerShown: false }} />
-          </PaperProvider>
-        </StoreProvider>
-      ),
       index: () => <Text>opener</Text>,
       webview: GenericWebViewRouteScreen,
     },
-    { initialUrl: '/' },
+    '/',
   );
   act(() => expoRouterNavigator.push(RoutePaths.webView, args));
 }
