@@ -33,7 +33,9 @@ test('a newer build is offered on return, and "Later" holds until another one is
   await returnAndAwaitCheck(page);
   const dialog = page.getByTestId('appUpdate.available');
   await expect(dialog).toBeVisible();
-  await expect(dialog).toContainText('A newer version of Tambrel is available. Update now for the latest improvements.');
+  await expect(dialog).toContainText(
+    'A newer version of Tambrel is available. Update now for the latest improvements.',
+  );
 
   await page.getByTestId('appUpdate.later').click();
   await expect(dialog).toHaveCount(0);

@@ -109,7 +109,9 @@ test('About shows the version and the configured links, blank ones as not config
   expect(locationOf(page)).toBe('/about');
 
   await expect(page.getByTestId('about.version')).toHaveText('1.0.0 (1)');
-  await expect(page.getByTestId('about.copyright')).toHaveText(`© ${new Date().getFullYear()} Tambrel Marketplace (Pvt) Ltd`);
+  await expect(page.getByTestId('about.copyright')).toHaveText(
+    `© ${new Date().getFullYear()} Tambrel Marketplace (Pvt) Ltd`,
+  );
   for (const row of ['about.termsOfService', 'about.developerDetails']) {
     await expect(page.getByTestId(row)).toContainText('Not configured');
   }
@@ -131,7 +133,9 @@ test('a configured link opens its page inside the app', async ({ page }) => {
 
   const frame = page.getByTestId('webView.page.frame');
   await expect(frame).toHaveAttribute('src', `${e2eOrigin}/pages/privacy`);
-  await expect(page.frameLocator('[data-testid="webView.page.frame"]').getByRole('heading')).toHaveText('Privacy Policy');
+  await expect(page.frameLocator('[data-testid="webView.page.frame"]').getByRole('heading')).toHaveText(
+    'Privacy Policy',
+  );
   await expect(page.getByTestId('webView.loading')).toHaveCount(0);
   await expect(page.getByTestId('webView.error')).toHaveCount(0);
 });

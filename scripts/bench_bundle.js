@@ -28,15 +28,11 @@ function main() {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-bundle-'));
   try {
     // Export chatter goes to stderr so stdout carries only the figure.
-    const run = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'android', '--output-dir', outDir],
-      {
-        cwd: root,
-        env: { ...process.env, EXPO_OFFLINE: '1' },
-        stdio: ['ignore', process.stderr, process.stderr],
-      }
-    );
+    const run = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], {
+      cwd: root,
+      env: { ...process.env, EXPO_OFFLINE: '1' },
+      stdio: ['ignore', process.stderr, process.stderr],
+    });
     if (run.error) throw run.error;
     if (run.status !== 0) {
       console.error(`expo export failed (exit ${run.status ?? run.signal})`);

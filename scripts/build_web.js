@@ -14,20 +14,16 @@ if (!outDir || !apiBaseUrl) {
   process.exit(2);
 }
 
-const result = spawnSync(
-  'npx',
-  ['expo', 'export', '--platform', 'web', '--dev', '--output-dir', outDir],
-  {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      EXPO_PUBLIC_APP_VERSION: expo.version,
-      EXPO_PUBLIC_APP_BUILD_NUMBER: String(expo.android.versionCode),
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
-    },
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--dev', '--output-dir', outDir], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: {
+    EXPO_PUBLIC_APP_VERSION: expo.version,
+    EXPO_PUBLIC_APP_BUILD_NUMBER: String(expo.android.versionCode),
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
   },
-);
+});
 if (result.status !== 0) {
   console.error(`web build failed (exit ${result.status ?? result.signal})`);
   process.exit(1);

@@ -49,7 +49,8 @@ function readOptions(argv) {
   }
 
   const port = values.port || process.env.DEMO_PORT || '4000';
-  if (!/^\d+$/.test(port) || Number(port) < 1 || Number(port) > 65535) fail(`The port must be 1 to 65535, got "${port}".`);
+  if (!/^\d+$/.test(port) || Number(port) < 1 || Number(port) > 65535)
+    fail(`The port must be 1 to 65535, got "${port}".`);
   const platform = values.platform ?? 'android';
   if (platform !== 'android' && platform !== 'ios') fail(`The platform must be android or ios, got "${platform}".`);
 

@@ -22,7 +22,8 @@ One-time codes (sign-up, password reset) are not sent anywhere; they are printed
 
 function wholeNumber(text: string, name: string, min: number, max: number): number {
   const value = /^\d+$/.test(text.trim()) ? Number(text.trim()) : NaN;
-  if (!(value >= min && value <= max)) throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${text}".`);
+  if (!(value >= min && value <= max))
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${text}".`);
   return value;
 }
 
@@ -51,7 +52,9 @@ export function parseDemoCliOptions(
     testControl: values['test-control'] ?? env.DEMO_TEST_CONTROL === '1',
     ...(webRoot !== undefined ? { webRoot } : {}),
     accessTokenTtlSeconds:
-      ttl === undefined ? DEFAULT_ACCESS_TOKEN_TTL_SECONDS : wholeNumber(ttl, 'The access-token lifetime', 1, 31_536_000),
+      ttl === undefined
+        ? DEFAULT_ACCESS_TOKEN_TTL_SECONDS
+        : wholeNumber(ttl, 'The access-token lifetime', 1, 31_536_000),
     help: values.help ?? false,
   };
 }

@@ -25,8 +25,12 @@ async function main(): Promise<void> {
   const lines = [
     `Tambrel demo server on ${origin}`,
     `  API:        ${origin}/api`,
-    options.webRoot ? `  Web build:  ${origin}/ (from ${options.webRoot})` : '  Web build:  not served (use --web-root DIR)',
-    options.testControl ? `  Test control surface ON at ${origin}/__test (for tests only)` : '  Test control surface off',
+    options.webRoot
+      ? `  Web build:  ${origin}/ (from ${options.webRoot})`
+      : '  Web build:  not served (use --web-root DIR)',
+    options.testControl
+      ? `  Test control surface ON at ${origin}/__test (for tests only)`
+      : '  Test control surface off',
     `  Access tokens live ${options.accessTokenTtlSeconds} s`,
     '  No e-mail or SMS leaves this server: sign-up and password-reset codes appear in this console',
     '  as "[demo outbox] ..." lines.',

@@ -129,7 +129,9 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     { prefix: API_PREFIX },
   );
   if (controlContext) {
-    app.register(async (surface) => registerTestControlRoutes(surface, controlContext), { prefix: TEST_CONTROL_PREFIX });
+    app.register(async (surface) => registerTestControlRoutes(surface, controlContext), {
+      prefix: TEST_CONTROL_PREFIX,
+    });
   }
   registerDemoPages(app);
   if (webRoot) app.register((instance) => registerStaticWeb(instance, webRoot));

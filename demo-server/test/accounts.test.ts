@@ -69,7 +69,9 @@ describe('tokens', () => {
     expectErrorBody(reused, 401, 'INVALID_REFRESH_TOKEN');
     // The pair handed out by the first refresh dies with the session.
     expect((await demo.request('GET', '/api/users/me', { token: refreshed.json.accessToken })).status).toBe(401);
-    const next = await demo.request('POST', '/api/auth/refresh', { body: { refreshToken: refreshed.json.refreshToken } });
+    const next = await demo.request('POST', '/api/auth/refresh', {
+      body: { refreshToken: refreshed.json.refreshToken },
+    });
     expect(next.status).toBe(401);
   });
 
@@ -103,7 +105,9 @@ describe('tokens', () => {
     const logout = await demo.request('POST', '/api/auth/logout', { body: { refreshToken: tokens.refreshToken } });
     expect(logout.status).toBe(204);
     expect(logout.text).toBe('');
-    expect((await demo.request('POST', '/api/auth/refresh', { body: { refreshToken: tokens.refreshToken } })).status).toBe(401);
+    expect(
+      (await demo.request('POST', '/api/auth/refresh', { body: { refreshToken: tokens.refreshToken } })).status,
+    ).toBe(401);
     expect((await demo.request('GET', '/api/users/me', { token: tokens.accessToken })).status).toBe(401);
   });
 

@@ -35,12 +35,20 @@ describe('POST /api/bug-reports', () => {
     const reply = await post(
       demo,
       reportForm(
-        { category: 'FEATURE_REQUEST', description: '  Dark map, please.  ', name: ' Kamal ', email: 'kamal@example.lk' },
+        {
+          category: 'FEATURE_REQUEST',
+          description: '  Dark map, please.  ',
+          name: ' Kamal ',
+          email: 'kamal@example.lk',
+        },
         { bytes, name: 'screen.png' },
       ),
     );
     expect(reply.status).toBe(201);
-    expect(reply.json).toEqual({ publicId: expect.stringMatching(/^BR-\d+$/), message: 'Thanks! We received your report.' });
+    expect(reply.json).toEqual({
+      publicId: expect.stringMatching(/^BR-\d+$/),
+      message: 'Thanks! We received your report.',
+    });
 
     expect(await received(demo)).toEqual([
       {
@@ -79,7 +87,11 @@ describe('POST /api/bug-reports', () => {
   it.each([
     ['a missing category', { description: valid.description }, /^Choose a category/],
     ['an unknown category', { ...valid, category: 'COMPLAINT' }, /^Choose a category/],
-    ['a description of 9 characters and blanks', { ...valid, description: '  123456789  ' }, /^Please enter at least 10 characters\.$/],
+    [
+      'a description of 9 characters and blanks',
+      { ...valid, description: '  123456789  ' },
+      /^Please enter at least 10 characters\.$/,
+    ],
     ['a description of 8001 characters', { ...valid, description: 'x'.repeat(8001) }, /^Description is too long/],
   ])('refuses %s with 400 and records nothing', async (_, fields, message) => {
     const reply = await post(demo, reportForm(fields));

@@ -169,10 +169,22 @@ describe('registration refusals', () => {
     ['a one-letter name', { displayName: 'K', email: 'k@example.lk' }, 'Enter a name of at least 2 characters.'],
     ['a blank name', { displayName: '   ', email: 'k@example.lk' }, 'Enter a name of at least 2 characters.'],
     ['no name', { displayName: undefined, email: 'k@example.lk' }, 'Enter a name of at least 2 characters.'],
-    ['an 81-character name', { displayName: 'K'.repeat(81), email: 'k@example.lk' }, 'Use a name of at most 80 characters.'],
-    ['a 7-character password', { password: '1234567', email: 'k@example.lk' }, 'Use a password of at least 8 characters.'],
+    [
+      'an 81-character name',
+      { displayName: 'K'.repeat(81), email: 'k@example.lk' },
+      'Use a name of at most 80 characters.',
+    ],
+    [
+      'a 7-character password',
+      { password: '1234567', email: 'k@example.lk' },
+      'Use a password of at least 8 characters.',
+    ],
     ['no password', { password: undefined, email: 'k@example.lk' }, 'Use a password of at least 8 characters.'],
-    ['a password that is no text', { password: 12345678, email: 'k@example.lk' }, 'Use a password of at least 8 characters.'],
+    [
+      'a password that is no text',
+      { password: 12345678, email: 'k@example.lk' },
+      'Use a password of at least 8 characters.',
+    ],
     [
       'a 129-character password',
       { password: 'p'.repeat(129), email: 'k@example.lk' },
@@ -183,7 +195,11 @@ describe('registration refusals', () => {
     ['an e-mail without a domain', { email: 'kumari@' }, 'Enter a valid email address.'],
     ['an e-mail without an at sign', { email: 'kumari.example.lk' }, 'Enter a valid email address.'],
     ['an e-mail with a space', { email: 'kumari silva@example.lk' }, 'Enter a valid email address.'],
-    ['a number that is no mobile', { phoneE164: '12345' }, 'Enter a valid Sri Lankan mobile number, such as +94771234567.'],
+    [
+      'a number that is no mobile',
+      { phoneE164: '12345' },
+      'Enter a valid Sri Lankan mobile number, such as +94771234567.',
+    ],
   ])('refuses %s with 400', async (_name, change, message) => {
     const reply = await register(demo, { ...valid, ...change });
     expectErrorBody(reply, 400, 'VALIDATION_FAILED', message);

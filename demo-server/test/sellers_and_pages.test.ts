@@ -39,7 +39,11 @@ describe('the seller of the signed-in user', () => {
   it('answers a user without a shop with an empty object and no application', async () => {
     const me = await get('/api/sellers/me', { email: NIMAL.email, password: NIMAL.password });
     expect({ status: me.status, body: me.json }).toEqual({ status: 200, body: {} });
-    expectErrorBody(await get('/api/seller-verification/me', { email: NIMAL.email, password: NIMAL.password }), 404, 'NOT_FOUND');
+    expectErrorBody(
+      await get('/api/seller-verification/me', { email: NIMAL.email, password: NIMAL.password }),
+      404,
+      'NOT_FOUND',
+    );
   });
 
   it.each(['/api/sellers/me', '/api/seller-verification/me'])('asks for a session at %s', async (path) => {
@@ -75,7 +79,9 @@ describe('the demo pages behind the About links', () => {
   });
 
   it('keeps links the settings name in full as they are', async () => {
-    demo.server.state.settings.update({ about: { privacyPolicyUrl: 'https://tambrel.lk/privacy', termsOfServiceUrl: '' } });
+    demo.server.state.settings.update({
+      about: { privacyPolicyUrl: 'https://tambrel.lk/privacy', termsOfServiceUrl: '' },
+    });
     const { about } = (await demo.request('GET', '/api/settings/app')).json;
     expect(about).toMatchObject({ privacyPolicyUrl: 'https://tambrel.lk/privacy', termsOfServiceUrl: '' });
   });

@@ -5,7 +5,10 @@ import { expectErrorBody, withDemoServer } from './support';
 const PLATFORM_KEYS = 'latestVersion latestBuildNumber updateUrl mandatory';
 const under = (family: string, keys: string) => keys.split(' ').map((key) => `${family}.${key}`);
 const SETTINGS_KEYS = [
-  ...under('uploads', 'maxMb imageMaxWidth imageMaxHeight imageMaxFileSizeMb allowedImageTypes publicBaseUrl listingMaxImages'),
+  ...under(
+    'uploads',
+    'maxMb imageMaxWidth imageMaxHeight imageMaxFileSizeMb allowedImageTypes publicBaseUrl listingMaxImages',
+  ),
   ...under('app', 'name defaultCurrency supportEmail'),
   'marketplace.commissionPercentage',
   ...under('payments', 'returnUrl cancelUrl notifyUrl checkoutRelayUrl'),

@@ -70,7 +70,12 @@ export function withDemoServer(options: DemoServerOptions | (() => DemoServerOpt
 }
 
 /** The error body every failing reply carries, with its request id matching the header. */
-export function expectErrorBody(reply: Reply, status: number, code: string, message: unknown = expect.any(String)): void {
+export function expectErrorBody(
+  reply: Reply,
+  status: number,
+  code: string,
+  message: unknown = expect.any(String),
+): void {
   expect({ status: reply.status, body: reply.json }).toEqual({
     status,
     body: { error: { message, code, requestId: reply.headers.get('x-request-id') } },

@@ -34,7 +34,9 @@ describe('test control', () => {
 
     for (const tokens of [a, b]) {
       expectErrorBody(await demo.request('GET', '/api/users/me', { token: tokens.accessToken }), 401, 'TOKEN_EXPIRED');
-      const refreshed = await demo.request('POST', '/api/auth/refresh', { body: { refreshToken: tokens.refreshToken } });
+      const refreshed = await demo.request('POST', '/api/auth/refresh', {
+        body: { refreshToken: tokens.refreshToken },
+      });
       expect((await demo.request('GET', '/api/users/me', { token: refreshed.json.accessToken })).status).toBe(200);
     }
   });
@@ -53,7 +55,12 @@ describe('test control', () => {
 
     expect((await demo.request('POST', '/api/settings/app')).status).toBe(404);
     for (let i = 0; i < 2; i += 1) {
-      expectErrorBody(await demo.request('GET', '/api/settings/app'), 503, 'SERVICE_UNAVAILABLE', 'Down for maintenance.');
+      expectErrorBody(
+        await demo.request('GET', '/api/settings/app'),
+        503,
+        'SERVICE_UNAVAILABLE',
+        'Down for maintenance.',
+      );
     }
     expect((await demo.request('GET', '/api/settings/app')).status).toBe(200);
   });

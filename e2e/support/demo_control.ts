@@ -27,7 +27,12 @@ export interface ReceivedBugReport {
   readonly name?: string;
   readonly email?: string;
   readonly fieldOrder: readonly string[];
-  readonly file?: { readonly fileName: string; readonly contentType: string; readonly size: number; readonly headSha256: string };
+  readonly file?: {
+    readonly fileName: string;
+    readonly contentType: string;
+    readonly size: number;
+    readonly headSha256: string;
+  };
 }
 
 /** Any part of the served app settings, e.g. `{ appUpdate: { android: { mandatory: true } } }`. */
@@ -39,7 +44,8 @@ async function control(path: string, body?: unknown, method = body === undefined
     headers: body === undefined ? undefined : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  if (!response.ok) throw new Error(`demo control ${method} ${path} answered ${response.status}: ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(`demo control ${method} ${path} answered ${response.status}: ${await response.text()}`);
   return response;
 }
 
@@ -88,4 +94,8 @@ export const demo = {
   },
 };
 
-export const demoAccount = { identifier: 'nimal@demo.tambrel.lk', password: 'nimal-demo-2024', displayName: 'Nimal Perera' };
+export const demoAccount = {
+  identifier: 'nimal@demo.tambrel.lk',
+  password: 'nimal-demo-2024',
+  displayName: 'Nimal Perera',
+};

@@ -20,7 +20,11 @@ interface ScreenLayoutArgs {
 export function routeGateLayout(prefix = '', navigatorRoutes: readonly string[] = []) {
   return function RouteGateLayout({ route, children }: ScreenLayoutArgs): ReactElement {
     if (navigatorRoutes.includes(route.name)) return <>{children}</>;
-    return <RouteGate path={routeNamePath(route.name, route.params as Record<string, unknown> | undefined, prefix)}>{children}</RouteGate>;
+    return (
+      <RouteGate path={routeNamePath(route.name, route.params as Record<string, unknown> | undefined, prefix)}>
+        {children}
+      </RouteGate>
+    );
   };
 }
 

@@ -10,8 +10,6 @@ export function renderThemed(
   options: Omit<RenderOptions, 'wrapper'> & { theme?: AppThemeType } = {},
 ) {
   const { theme = AppTheme.light, ...rest } = options;
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <PaperProvider theme={theme}>{children}</PaperProvider>
-  );
+  const wrapper = ({ children }: { children: ReactNode }) => <PaperProvider theme={theme}>{children}</PaperProvider>;
   return render(ui, { ...rest, wrapper });
 }

@@ -59,7 +59,9 @@ function destinationOf(body: JsonObject): Destination {
   }
   if (channel !== undefined && channel !== destination.channel) {
     throw invalid(
-      destination.channel === 'email' ? 'An email address takes the "email" channel.' : 'A phone number takes the "sms" channel.',
+      destination.channel === 'email'
+        ? 'An email address takes the "email" channel.'
+        : 'A phone number takes the "sms" channel.',
     );
   }
   return destination;

@@ -28,7 +28,12 @@ function slugOf(shopName: string): string {
 
 /** A shop's number: its owner's place among the users with a shop, from 1; stable across resets. */
 function shopIdOf(accounts: AccountStore, user: UserRecord): number {
-  return accounts.all().filter((other) => other.seller).indexOf(user) + 1;
+  return (
+    accounts
+      .all()
+      .filter((other) => other.seller)
+      .indexOf(user) + 1
+  );
 }
 
 /** GET "/sellers/me" and GET "/seller-verification/me" for the signed-in user. */

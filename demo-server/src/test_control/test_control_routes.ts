@@ -146,7 +146,9 @@ export function registerTestControlRoutes(app: FastifyInstance, context: TestCon
 
   app.post('/settings', async (request) => {
     if (!isJsonObject(request.body)) {
-      throw invalid('Send the settings to change as a JSON object, such as {"appUpdate": {"android": {"mandatory": true}}}.');
+      throw invalid(
+        'Send the settings to change as a JSON object, such as {"appUpdate": {"android": {"mandatory": true}}}.',
+      );
     }
     const problem = settingsPatchProblem(request.body);
     if (problem !== undefined) throw invalid(problem);

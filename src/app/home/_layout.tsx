@@ -11,7 +11,8 @@ export default function HomeLayout() {
     <Tabs
       screenOptions={{ headerShown: false, lazy: true }}
       screenLayout={tabLayout}
-      tabBar={(props) => <HomeShellScaffold {...props} />}>
+      tabBar={(props) => <HomeShellScaffold {...props} />}
+    >
       {HomeTabs.map((tab) => (
         <Tabs.Screen key={tab.name} name={tab.name} />
       ))}

@@ -34,8 +34,7 @@ export function trimmedText(value: unknown): string | undefined {
   return nonBlankText(value)?.trim();
 }
 
-const ISO_DATE_TIME =
-  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d{1,9})?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d{1,9})?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
 /** An ISO-8601 date-time text as a Date; anything else (other types included) gives undefined. */
 export function optionalDateTime(map: JsonMap, key: string): Date | undefined {

@@ -59,13 +59,34 @@ describe('typed-in coordinates', () => {
 
 describe('map points', () => {
   it.each([
-    [{ latitude: 6.927079, longitude: 79.861243 }, { latitude: 6.927079, longitude: 79.861243 }],
-    [{ latitude: 95, longitude: 0 }, { latitude: 90, longitude: 0 }],
-    [{ latitude: -91.5, longitude: -180 }, { latitude: -90, longitude: -180 }],
-    [{ latitude: 0, longitude: 180 }, { latitude: 0, longitude: -180 }],
-    [{ latitude: 0, longitude: 190 }, { latitude: 0, longitude: -170 }],
-    [{ latitude: 0, longitude: -190 }, { latitude: 0, longitude: 170 }],
-    [{ latitude: 0, longitude: 540 }, { latitude: 0, longitude: -180 }],
+    [
+      { latitude: 6.927079, longitude: 79.861243 },
+      { latitude: 6.927079, longitude: 79.861243 },
+    ],
+    [
+      { latitude: 95, longitude: 0 },
+      { latitude: 90, longitude: 0 },
+    ],
+    [
+      { latitude: -91.5, longitude: -180 },
+      { latitude: -90, longitude: -180 },
+    ],
+    [
+      { latitude: 0, longitude: 180 },
+      { latitude: 0, longitude: -180 },
+    ],
+    [
+      { latitude: 0, longitude: 190 },
+      { latitude: 0, longitude: -170 },
+    ],
+    [
+      { latitude: 0, longitude: -190 },
+      { latitude: 0, longitude: 170 },
+    ],
+    [
+      { latitude: 0, longitude: 540 },
+      { latitude: 0, longitude: -180 },
+    ],
   ])('normalises %p to %p', (point, normalized) => {
     expect(normalizeMapPoint(point)).toEqual(normalized);
   });

@@ -175,19 +175,11 @@ export function MapLocationPickerScreen({
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID={testId}>
       <Appbar.Header style={{ backgroundColor: theme.app.appBar.background }}>
-        <Appbar.BackAction
-          color={theme.app.appBar.foreground}
-          onPress={() => onDone(null)}
-          testID={`${testId}.back`}
-        />
+        <Appbar.BackAction color={theme.app.appBar.foreground} onPress={() => onDone(null)} testID={`${testId}.back`} />
         <AppBarHeading title={title} testID={`${testId}.title`} />
       </Appbar.Header>
       {shownInstructions ? (
-        <Text
-          variant="bodyMedium"
-          style={[styles.instructions, { color: muted }]}
-          testID={`${testId}.instructions`}
-        >
+        <Text variant="bodyMedium" style={[styles.instructions, { color: muted }]} testID={`${testId}.instructions`}>
           {shownInstructions}
         </Text>
       ) : null}
@@ -310,7 +302,9 @@ export function showMapLocationPicker(
 }
 
 /** `showMapLocationPicker` bound to the container of the calling view. */
-export function useShowMapLocationPicker(): (options: MapLocationPickerOptions) => Promise<MapLocationPickResult | null> {
+export function useShowMapLocationPicker(): (
+  options: MapLocationPickerOptions,
+) => Promise<MapLocationPickResult | null> {
   const store = useStore();
   return useCallback((options) => showMapLocationPicker(store, options), [store]);
 }

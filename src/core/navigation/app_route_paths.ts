@@ -62,8 +62,7 @@ export const AppRoutePaths = {
   disputeCreate: (orderPublicId: string) => `/disputes/order/${segment(orderPublicId)}/new`,
   reviewCreate: (orderPublicId: string) => `/reviews/order/${segment(orderPublicId)}/new`,
   reviewEdit: (reviewPublicId: string) => `/reviews/${segment(reviewPublicId)}/edit`,
-  sellerListingEdit: (listingPublicId: string) =>
-    `/seller/listings/edit/${segment(listingPublicId)}`,
+  sellerListingEdit: (listingPublicId: string) => `/seller/listings/edit/${segment(listingPublicId)}`,
   sellerWalletWithSection: () => `${RoutePaths.sellerWallet}?section=payouts`,
   otpVerifyFor: (email: string) => `${RoutePaths.otpVerify}?email=${encodeURIComponent(email)}`,
   // Form-encoded, the way the router reads a query: a blank travels as "+", a "+" as "%2B".
@@ -153,10 +152,7 @@ export function isKnownAppPath(path: string): boolean {
   return matchAppRoute(path) !== null;
 }
 
-function matchSegments(
-  pattern: readonly string[],
-  parts: readonly string[],
-): Record<string, string> | null {
+function matchSegments(pattern: readonly string[], parts: readonly string[]): Record<string, string> | null {
   if (pattern.length !== parts.length) return null;
   const params: Record<string, string> = {};
   for (let i = 0; i < pattern.length; i++) {

@@ -19,14 +19,7 @@ const guardedExactPaths: ReadonlySet<string> = new Set([
   RoutePaths.disputes,
 ]);
 
-const guardedPrefixes = [
-  '/orders/',
-  '/sell/',
-  '/chat/room/',
-  '/disputes/',
-  '/reviews/',
-  '/seller/',
-];
+const guardedPrefixes = ['/orders/', '/sell/', '/chat/room/', '/disputes/', '/reviews/', '/seller/'];
 
 const signInPaths: ReadonlySet<string> = new Set([
   RoutePaths.login,
@@ -82,10 +75,7 @@ export function loginReturningTo(location: string): string {
  * A loading session never redirects; an error state counts as signed in only when it still holds
  * a session.
  */
-export function resolveAuthRedirect(
-  session: AsyncValue<AuthSession | null>,
-  location: string,
-): string | null {
+export function resolveAuthRedirect(session: AsyncValue<AuthSession | null>, location: string): string | null {
   const path = pathOfLocation(location);
   // The splash view routes by itself once the session is known.
   if (path === RoutePaths.splash) return null;

@@ -33,11 +33,7 @@ export const routeExtras = new RouteExtras();
  * The extra this view was opened with when it passes `accept`, otherwise `fallback()`. Read once
  * when the view is built: re-renders keep what the first one found.
  */
-export function useRouteExtra<T>(
-  path: string,
-  accept: (extra: unknown) => extra is T,
-  fallback: () => T,
-): T {
+export function useRouteExtra<T>(path: string, accept: (extra: unknown) => extra is T, fallback: () => T): T {
   const [extra] = useState(() => {
     const offered = routeExtras.take(path);
     return accept(offered) ? offered : fallback();

@@ -16,7 +16,9 @@ export function routeNamePath(name: string, params: Params, prefix = ''): string
     }
     const value = params?.[dynamic ? dynamic[2] : (notFound as string)];
     const values = Array.isArray(value) ? value.map(String) : value === undefined ? [] : [String(value)];
-    parts.push(...(dynamic && !dynamic[1] ? values.slice(0, 1).map(encodeURIComponent) : values.map(encodeURIComponent)));
+    parts.push(
+      ...(dynamic && !dynamic[1] ? values.slice(0, 1).map(encodeURIComponent) : values.map(encodeURIComponent)),
+    );
   }
   return `/${parts.join('/')}`;
 }

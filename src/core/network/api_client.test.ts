@@ -16,7 +16,9 @@ let server: TestServer;
 let api: ApiClient;
 
 beforeAll(async () => {
-  server = await startTestServer((request) => replies.get(request.path.replace(/^\/api/, '')) ?? { status: 200, json: {} });
+  server = await startTestServer(
+    (request) => replies.get(request.path.replace(/^\/api/, '')) ?? { status: 200, json: {} },
+  );
   api = createTestApp(server.origin).store.get(apiClientProvider);
 });
 afterAll(() => server.close());
@@ -133,7 +135,10 @@ describe('failures without a reply', () => {
     const closed = await startTestServer(() => ({ status: 200 }));
     await closed.close();
     const offline = createTestApp(closed.origin).store.get(apiClientProvider);
-    await expect(offline.get('/cart')).rejects.toMatchObject({ message: 'No internet connection.', statusCode: undefined });
+    await expect(offline.get('/cart')).rejects.toMatchObject({
+      message: 'No internet connection.',
+      statusCode: undefined,
+    });
   });
 
   it('a server that answers too late gives the response timeout sentence', async () => {

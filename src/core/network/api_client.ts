@@ -27,9 +27,7 @@ export class ApiClient {
 
   async postMultipart(path: string, form: FormData): Promise<JsonMap> {
     return this.objectBody(
-      await this.send(() =>
-        this.http.post(path, form, { headers: { 'Content-Type': 'multipart/form-data' } }),
-      ),
+      await this.send(() => this.http.post(path, form, { headers: { 'Content-Type': 'multipart/form-data' } })),
     );
   }
 

@@ -40,7 +40,9 @@ describe('AuthInterceptor against a real server', () => {
     const { access, refresh } = await storedTokens(app.secureStore);
     expect(access).not.toBe(app.tokens.accessToken);
     expect(refresh).not.toBe(app.tokens.refreshToken);
-    const replays = context.server.requests.filter((r) => r.path.startsWith('/api/orders') && r.authorization === `Bearer ${access}`);
+    const replays = context.server.requests.filter(
+      (r) => r.path.startsWith('/api/orders') && r.authorization === `Bearer ${access}`,
+    );
     expect(replays).toHaveLength(2);
     await settle();
     expect(app.store.get(authTokenVersionProvider)).toBe(2);
@@ -51,9 +53,7 @@ describe('AuthInterceptor against a real server', () => {
     fake().expireAccessTokens();
     fake().refreshDelayMs = 300;
 
-    const replies = await Promise.all(
-      Array.from({ length: 50 }, (_, i) => app.api.get(`/listings/${i}`)),
-    );
+    const replies = await Promise.all(Array.from({ length: 50 }, (_, i) => app.api.get(`/listings/${i}`)));
 
     expect(replies.map((r) => r.path)).toEqual(Array.from({ length: 50 }, (_, i) => `/api/listings/${i}`));
     expect(refreshes()).toHaveLength(1);
@@ -70,7 +70,10 @@ describe('AuthInterceptor against a real server', () => {
       message: 'Invalid email or password.',
     });
     expect(refreshes()).toHaveLength(0);
-    expect(await storedTokens(app.secureStore)).toEqual({ access: app.tokens.accessToken, refresh: app.tokens.refreshToken });
+    expect(await storedTokens(app.secureStore)).toEqual({
+      access: app.tokens.accessToken,
+      refresh: app.tokens.refreshToken,
+    });
     await settle();
     expect(app.store.get(authTokenVersionProvider)).toBe(0);
   });
@@ -103,9 +106,7 @@ describe('AuthInterceptor against a real server', () => {
     let calls = 0;
     fake().routes.set('GET /wallet/me', () => {
       calls += 1;
-      return calls === 1
-        ? { status: 401, json: { message: 'first' } }
-        : { status: 401, json: { message: 'second' } };
+      return calls === 1 ? { status: 401, json: { message: 'first' } } : { status: 401, json: { message: 'second' } };
     });
     await expect(app.api.get('/wallet/me')).rejects.toMatchObject({ message: 'second', statusCode: 401 });
     expect(refreshes()).toHaveLength(1);
@@ -116,7 +117,9 @@ describe('AuthInterceptor against a real server', () => {
     const app = signedInApp();
     let calls = 0;
     fake().expireAccessTokens();
-    fake().routes.set('GET /wallet/me', () => (++calls === 1 ? { status: 401, json: {} } : { status: 503, text: 'down' }));
+    fake().routes.set('GET /wallet/me', () =>
+      ++calls === 1 ? { status: 401, json: {} } : { status: 503, text: 'down' },
+    );
     await expect(app.api.get('/wallet/me')).rejects.toMatchObject({ statusCode: 503 });
     expect(await storedTokens(app.secureStore)).toEqual({ access: null, refresh: null });
   });
@@ -126,7 +129,10 @@ describe('AuthInterceptor against a real server', () => {
     fake().routes.set('GET /cart', () => ({ status: 500, json: { error: { message: 'Database unavailable' } } }));
     await expect(app.api.get('/cart')).rejects.toMatchObject({ statusCode: 500, message: 'Database unavailable' });
     expect(refreshes()).toHaveLength(0);
-    expect(await storedTokens(app.secureStore)).toEqual({ access: app.tokens.accessToken, refresh: app.tokens.refreshToken });
+    expect(await storedTokens(app.secureStore)).toEqual({
+      access: app.tokens.accessToken,
+      refresh: app.tokens.refreshToken,
+    });
   });
 
   it('refreshes for a path that only contains an account operation without ending with it', async () => {
@@ -151,7 +157,10 @@ describe('AuthInterceptor against a real server', () => {
       await expect(app.api.get(`${other.origin}/api/cart`)).rejects.toMatchObject({ statusCode: 401 });
       expect(other.requests[0].authorization).toBeUndefined();
       expect(refreshes()).toHaveLength(0);
-      expect(await storedTokens(app.secureStore)).toEqual({ access: app.tokens.accessToken, refresh: app.tokens.refreshToken });
+      expect(await storedTokens(app.secureStore)).toEqual({
+        access: app.tokens.accessToken,
+        refresh: app.tokens.refreshToken,
+      });
     });
 
     it('sends the token to an absolute address on the API origin', async () => {

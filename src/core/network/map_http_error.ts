@@ -55,8 +55,7 @@ function asText(value: unknown): string {
 function fromErrorBody(body: JsonMap, status: number): ApiException {
   const error = isJsonObject(body.error) ? body.error : undefined;
   const listMessage = Array.isArray(body.message) && body.message.length > 0 ? asText(body.message[0]) : undefined;
-  const message =
-    trimmedText(error?.message) ?? trimmedText(body.message) ?? listMessage ?? statusSentence(status);
+  const message = trimmedText(error?.message) ?? trimmedText(body.message) ?? listMessage ?? statusSentence(status);
   return new ApiException(isTechnical(message) ? statusSentence(status) : message, {
     statusCode: status,
     code: trimmedText(error?.code),

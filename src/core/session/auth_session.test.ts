@@ -9,9 +9,21 @@ describe('token replies', () => {
   it.each([
     ['camel-case keys', { accessToken: 'a1', refreshToken: 'r1' }, { accessToken: 'a1', refreshToken: 'r1' }],
     ['snake-case keys', { access_token: 'a2', refresh_token: 'r2' }, { accessToken: 'a2', refreshToken: 'r2' }],
-    ['a blank accessToken falls back to token', { accessToken: '  ', token: 't3', refreshToken: 'r3' }, { accessToken: 't3', refreshToken: 'r3' }],
-    ['tokens are kept untrimmed', { accessToken: ' a4 ', refreshToken: 'r4\n' }, { accessToken: ' a4 ', refreshToken: 'r4\n' }],
-    ['a token of another type is skipped', { accessToken: 12, token: 't5', refreshToken: 'r5' }, { accessToken: 't5', refreshToken: 'r5' }],
+    [
+      'a blank accessToken falls back to token',
+      { accessToken: '  ', token: 't3', refreshToken: 'r3' },
+      { accessToken: 't3', refreshToken: 'r3' },
+    ],
+    [
+      'tokens are kept untrimmed',
+      { accessToken: ' a4 ', refreshToken: 'r4\n' },
+      { accessToken: ' a4 ', refreshToken: 'r4\n' },
+    ],
+    [
+      'a token of another type is skipped',
+      { accessToken: 12, token: 't5', refreshToken: 'r5' },
+      { accessToken: 't5', refreshToken: 'r5' },
+    ],
   ])('%s', (_name, body, expected) => {
     expect(mapAuthTokensResponse(body)).toEqual(expected);
     expect(mapVerifyOtpResponse(body)).toEqual(expected);

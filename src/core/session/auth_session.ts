@@ -57,10 +57,6 @@ export const AuthSession = {
   equals(a: AuthSession | null | undefined, b: AuthSession | null | undefined): boolean {
     if (a === b) return true;
     if (!a || !b) return false;
-    return (
-      a.accessToken === b.accessToken &&
-      a.refreshToken === b.refreshToken &&
-      CurrentUser.equals(a.user, b.user)
-    );
+    return a.accessToken === b.accessToken && a.refreshToken === b.refreshToken && CurrentUser.equals(a.user, b.user);
   },
 };

@@ -11,16 +11,12 @@ import { SecureStorageService } from './secure_storage_service';
 
 export const secureStoreProvider = provider<SecureKeyValueStore>(() => createPlatformSecureStore());
 
-export const secureStorageServiceProvider = provider(
-  (get) => new SecureStorageService(get(secureStoreProvider)),
-);
+export const secureStorageServiceProvider = provider((get) => new SecureStorageService(get(secureStoreProvider)));
 
 export const preferencesBackendProvider = provider<PreferencesBackend>(() => createPlatformPreferences());
 
 /** The preferences, loaded once at the first read. */
-export const sharedPreferencesProvider = provider((get) =>
-  LoadedPreferences.load(get(preferencesBackendProvider)),
-);
+export const sharedPreferencesProvider = provider((get) => LoadedPreferences.load(get(preferencesBackendProvider)));
 
 const loadedPreferences = unwrap(sharedPreferencesProvider, () => null);
 

@@ -6,7 +6,12 @@ import { InMemorySecureStore } from '@/platform/secure_store/secure_key_value_st
 import { waitForValue } from '@/test_support/app_store';
 
 import { PreferenceKeys } from './app_preferences_storage';
-import { appPreferencesStorageProvider, preferencesBackendProvider, secureStorageServiceProvider, secureStoreProvider } from './providers';
+import {
+  appPreferencesStorageProvider,
+  preferencesBackendProvider,
+  secureStorageServiceProvider,
+  secureStoreProvider,
+} from './providers';
 
 describe('preferences', () => {
   it('are missing until loaded, then read the theme mode strictly', async () => {

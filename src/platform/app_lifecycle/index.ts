@@ -2,7 +2,12 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import type { AppLifecycle, AppLifecycleState } from './app_lifecycle';
 
-export { ScriptedAppLifecycle, type AppLifecycle, type AppLifecycleListener, type AppLifecycleState } from './app_lifecycle';
+export {
+  ScriptedAppLifecycle,
+  type AppLifecycle,
+  type AppLifecycleListener,
+  type AppLifecycleState,
+} from './app_lifecycle';
 
 // Android reports only "active" and "background" (the browser build the same, from the page's
 // visibility); "inactive" comes from iOS. Leaving the screen is a pause.

@@ -19,7 +19,12 @@ export const platformDocumentPicker: DocumentPicker = {
     const path = asset.uri ?? '';
     const bytes =
       options.withBytes && path === '' && asset.file ? new Uint8Array(await asset.file.arrayBuffer()) : undefined;
-    return { path, name: asset.name ?? asset.file?.name ?? '', size: reportedSize(asset.size), ...(bytes ? { bytes } : {}) };
+    return {
+      path,
+      name: asset.name ?? asset.file?.name ?? '',
+      size: reportedSize(asset.size),
+      ...(bytes ? { bytes } : {}),
+    };
   },
 
   async fileLength(path) {

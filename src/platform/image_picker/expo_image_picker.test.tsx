@@ -25,9 +25,14 @@ beforeEach(() => {
 
 describe('createExpoImagePicker', () => {
   it('takes a full-quality photo with the rear camera, named by the platform', async () => {
-    mocked.launchCameraAsync.mockResolvedValue(assets({ uri: 'file:///cache/ImagePicker/1.jpg', fileName: 'IMG_7.jpg' }));
+    mocked.launchCameraAsync.mockResolvedValue(
+      assets({ uri: 'file:///cache/ImagePicker/1.jpg', fileName: 'IMG_7.jpg' }),
+    );
 
-    expect(await createExpoImagePicker().takePhoto()).toEqual({ uri: 'file:///cache/ImagePicker/1.jpg', name: 'IMG_7.jpg' });
+    expect(await createExpoImagePicker().takePhoto()).toEqual({
+      uri: 'file:///cache/ImagePicker/1.jpg',
+      name: 'IMG_7.jpg',
+    });
     expect(mocked.launchCameraAsync).toHaveBeenCalledWith(
       expect.objectContaining({ quality: 1, exif: false, cameraType: ExpoImagePicker.CameraType.back }),
     );
@@ -42,8 +47,16 @@ describe('createExpoImagePicker', () => {
 
   it.each([
     ['a cancel', cancelled, null],
-    ['no display name', assets({ uri: 'file:///cache/ImagePicker/ab-12.jpeg', fileName: null }), { uri: 'file:///cache/ImagePicker/ab-12.jpeg', name: 'ab-12.jpeg' }],
-    ['a blank display name', assets({ uri: 'file:///x/c.png', fileName: ' ' }), { uri: 'file:///x/c.png', name: 'c.png' }],
+    [
+      'no display name',
+      assets({ uri: 'file:///cache/ImagePicker/ab-12.jpeg', fileName: null }),
+      { uri: 'file:///cache/ImagePicker/ab-12.jpeg', name: 'ab-12.jpeg' },
+    ],
+    [
+      'a blank display name',
+      assets({ uri: 'file:///x/c.png', fileName: ' ' }),
+      { uri: 'file:///x/c.png', name: 'c.png' },
+    ],
   ])('picks one photo from the library with %s', async (_case, result, picked) => {
     mocked.launchImageLibraryAsync.mockResolvedValue(result);
 
@@ -54,7 +67,9 @@ describe('createExpoImagePicker', () => {
     [3, { selectionLimit: 3 }],
     [undefined, {}],
   ])('picks several photos in order with limit %p', async (limit, extra) => {
-    mocked.launchImageLibraryAsync.mockResolvedValue(assets({ uri: 'file:///a.jpg' }, { uri: 'file:///b.jpg', fileName: 'B.JPG' }));
+    mocked.launchImageLibraryAsync.mockResolvedValue(
+      assets({ uri: 'file:///a.jpg' }, { uri: 'file:///b.jpg', fileName: 'B.JPG' }),
+    );
 
     expect(await createExpoImagePicker().pickManyFromGallery(limit)).toEqual([
       { uri: 'file:///a.jpg', name: 'a.jpg' },

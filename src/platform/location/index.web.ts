@@ -82,7 +82,9 @@ export function createPlatformLocation(): LocationPlatform {
     async getCurrentPosition() {
       const geo = geolocation();
       if (!geo) throw new Error('This browser has no geolocation.');
-      return remember(await readPosition(geo, { enableHighAccuracy: true, timeout: FRESH_FIX_TIMEOUT_MS, maximumAge: 0 }));
+      return remember(
+        await readPosition(geo, { enableHighAccuracy: true, timeout: FRESH_FIX_TIMEOUT_MS, maximumAge: 0 }),
+      );
     },
 
     async getLastKnownPosition() {

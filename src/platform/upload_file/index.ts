@@ -8,12 +8,7 @@ export { fileBaseName };
  * Adds the file at `path` (a device file address) to a multipart form under `fileName`. React
  * Native's FormData streams the file itself; no content type is set, so the multipart default applies.
  */
-export async function appendFileFromPath(
-  form: FormData,
-  field: string,
-  path: string,
-  fileName: string,
-): Promise<void> {
+export async function appendFileFromPath(form: FormData, field: string, path: string, fileName: string): Promise<void> {
   // React Native's FormData takes a file descriptor object in place of a Blob.
   form.append(field, { uri: path, name: fileName } as unknown as Blob, fileName);
 }

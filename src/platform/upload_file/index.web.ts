@@ -4,12 +4,7 @@ export { fileBaseName } from './file_name';
  * Adds the file at `path` to a multipart form under `fileName`. In the browser a picked or prepared
  * file is a blob: or data: address, which is read back into a Blob.
  */
-export async function appendFileFromPath(
-  form: FormData,
-  field: string,
-  path: string,
-  fileName: string,
-): Promise<void> {
+export async function appendFileFromPath(form: FormData, field: string, path: string, fileName: string): Promise<void> {
   const response = await fetch(path);
   if (!response.ok) throw new Error(`Could not read the file to upload (${response.status}).`);
   const blob = await response.blob();

@@ -28,7 +28,14 @@ const shouldStartLoad = ({ url }: WebViewNavigation) => isAllowedWebViewNavigati
 const noErrorPage = () => <View />;
 
 /** Android's WebView (react-native-webview) with JavaScript on, file access off and web links only. */
-export function PlatformWebView({ uri, onPageStarted, onPageFinished, onMainPageError, style, testID }: PlatformWebViewProps) {
+export function PlatformWebView({
+  uri,
+  onPageStarted,
+  onPageFinished,
+  onMainPageError,
+  style,
+  testID,
+}: PlatformWebViewProps) {
   const { WebView } = loadWebViews();
   return (
     <WebView

@@ -4,7 +4,11 @@ import { override } from '@/core/di/provider';
 import { ScriptedImageCodec } from '@/platform/image_codec/scripted_image_codec';
 import type { ImageSize } from '@/platform/image_codec/image_codec';
 import { ScriptedImagePicker } from '@/platform/image_picker/scripted_image_picker';
-import { appImagePickerServiceProvider, imageCodecProvider, imagePickerProvider } from '@/shared/providers/media_providers';
+import {
+  appImagePickerServiceProvider,
+  imageCodecProvider,
+  imagePickerProvider,
+} from '@/shared/providers/media_providers';
 import { createTestApp } from '@/test_support/app_store';
 import { startTestServer, type TestServer } from '@/test_support/test_server';
 
@@ -52,10 +56,34 @@ async function preparationMessage(work: Promise<unknown>): Promise<string> {
 
 describe('prepareFromPath', () => {
   it.each<[string, string, number, ImageSize, { fileName: string; size: ImageSize; reencoded: boolean }]>([
-    ['a 4000×3000 JPEG shrinks to 1600×1200', 'photo.jpg', 5 * MB, size(4000, 3000), { fileName: 'photo.jpg', size: size(1600, 1200), reencoded: true }],
-    ['a shrunk PNG is sent under a JPEG name', 'big.png', 2 * MB, size(3000, 3000), { fileName: 'big.jpg', size: size(1600, 1600), reencoded: true }],
-    ['a 1600×1600 PNG of 2 MB passes as picked', 'square.png', 2 * MB, size(1600, 1600), { fileName: 'square.png', size: size(1600, 1600), reencoded: false }],
-    ['an upper-case JPEG name is accepted', 'IMG_1.JPG', 100_000, size(1200, 800), { fileName: 'IMG_1.JPG', size: size(1200, 800), reencoded: false }],
+    [
+      'a 4000×3000 JPEG shrinks to 1600×1200',
+      'photo.jpg',
+      5 * MB,
+      size(4000, 3000),
+      { fileName: 'photo.jpg', size: size(1600, 1200), reencoded: true },
+    ],
+    [
+      'a shrunk PNG is sent under a JPEG name',
+      'big.png',
+      2 * MB,
+      size(3000, 3000),
+      { fileName: 'big.jpg', size: size(1600, 1600), reencoded: true },
+    ],
+    [
+      'a 1600×1600 PNG of 2 MB passes as picked',
+      'square.png',
+      2 * MB,
+      size(1600, 1600),
+      { fileName: 'square.png', size: size(1600, 1600), reencoded: false },
+    ],
+    [
+      'an upper-case JPEG name is accepted',
+      'IMG_1.JPG',
+      100_000,
+      size(1200, 800),
+      { fileName: 'IMG_1.JPG', size: size(1200, 800), reencoded: false },
+    ],
   ])('%s', async (_case, name, sizeBytes, picked, expected) => {
     const { codec, service } = setUp();
     const pickedBytes = codec.addFile('file:///picked', sizeBytes, picked);
@@ -76,7 +104,13 @@ describe('prepareFromPath', () => {
   });
 
   it.each<[string, string, number, ImageSize | undefined, string]>([
-    ['3.5 MB inside the box is not compressed to fit', 'photo.jpg', 3.5 * MB, size(1200, 800), 'Image is too large (max 3 MB).'],
+    [
+      '3.5 MB inside the box is not compressed to fit',
+      'photo.jpg',
+      3.5 * MB,
+      size(1200, 800),
+      'Image is too large (max 3 MB).',
+    ],
     ['a decodable .gif', 'anim.gif', 1000, size(10, 10), 'Unsupported image type. Allowed: jpg, jpeg, png, webp'],
     ['a text file named like a photo', 'a.jpg', 1000, undefined, 'Could not read selected image.'],
   ])('turns down %s', async (_case, name, sizeBytes, picked, message) => {
@@ -88,10 +122,30 @@ describe('prepareFromPath', () => {
   });
 
   it.each<[string, number, Partial<Pick<ScriptedImageCodec, 'jpegLength' | 'jpegDecodes'>>, string]>([
-    ['a failed shrink leaves the picked image outside the box', MB, { jpegLength: () => null }, 'Image exceeds maximum size (1600×1600px): 4000×3000px.'],
-    ['an empty re-encoding counts as a failed shrink', MB, { jpegLength: () => 0 }, 'Image exceeds maximum size (1600×1600px): 4000×3000px.'],
-    ['a failed shrink of a heavy photo fails on its bytes first', 5 * MB, { jpegLength: () => null }, 'Image is too large (max 3 MB).'],
-    ['a shrunk photo still over the byte limit', MB, { jpegLength: () => 3 * MB + 1 }, 'Image is too large (max 3 MB).'],
+    [
+      'a failed shrink leaves the picked image outside the box',
+      MB,
+      { jpegLength: () => null },
+      'Image exceeds maximum size (1600×1600px): 4000×3000px.',
+    ],
+    [
+      'an empty re-encoding counts as a failed shrink',
+      MB,
+      { jpegLength: () => 0 },
+      'Image exceeds maximum size (1600×1600px): 4000×3000px.',
+    ],
+    [
+      'a failed shrink of a heavy photo fails on its bytes first',
+      5 * MB,
+      { jpegLength: () => null },
+      'Image is too large (max 3 MB).',
+    ],
+    [
+      'a shrunk photo still over the byte limit',
+      MB,
+      { jpegLength: () => 3 * MB + 1 },
+      'Image is too large (max 3 MB).',
+    ],
     ['a shrunk photo that does not decode', MB, { jpegDecodes: false }, 'Could not read prepared image.'],
   ])('turns down %s', async (_case, sizeBytes, encoding, message) => {
     const { codec, service } = setUp();

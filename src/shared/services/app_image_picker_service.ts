@@ -37,7 +37,8 @@ export class AppImagePickerService {
 
   /** Null when the user cancels (or refuses the camera). */
   async pickSingleFromSourceChoice(choice: ImageSourceChoice): Promise<PreparedImageFile | null> {
-    const picked = choice === ImageSourceChoice.camera ? await this.picker.takePhoto() : await this.picker.pickFromGallery();
+    const picked =
+      choice === ImageSourceChoice.camera ? await this.picker.takePhoto() : await this.picker.pickFromGallery();
     return picked ? this.prepareFromPath(picked.name, picked.uri) : null;
   }
 

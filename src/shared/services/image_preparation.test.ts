@@ -22,19 +22,85 @@ const unsupported = 'Unsupported image type. Allowed: jpg, jpeg, png, webp';
 
 describe('planImagePreparation', () => {
   it.each<[string, string, { width: number; height: number } | null, UploadLimits, PreparationPlan]>([
-    ['a large photo shrinks to the box', 'photo.jpg', size(4000, 3000), defaults, { kind: 'prepare', fileName: 'photo.jpg', targetWidth: 1600 }],
-    ['a tall photo shrinks by its height', 'tall.png', size(1000, 4000), defaults, { kind: 'prepare', fileName: 'tall.png', targetWidth: 400 }],
-    ['one side over is enough', 'wide.webp', size(1601, 100), defaults, { kind: 'prepare', fileName: 'wide.webp', targetWidth: 1600 }],
-    ['an image on the box stays', 'square.png', size(1600, 1600), defaults, { kind: 'prepare', fileName: 'square.png', targetWidth: null }],
-    ['an upper-case extension is allowed', 'IMG_1.JPG', size(1200, 800), defaults, { kind: 'prepare', fileName: 'IMG_1.JPG', targetWidth: null }],
-    ['the name is cleaned', 'my photo (1).jpg', size(10, 10), defaults, { kind: 'prepare', fileName: 'my_photo__1_.jpg', targetWidth: null }],
-    ['a Windows path keeps its last piece', 'C:\\pics\\a b.png', size(10, 10), defaults, { kind: 'prepare', fileName: 'a_b.png', targetWidth: null }],
-    ['a box that is not positive shrinks nothing', 'photo.jpg', size(800, 600), limits({ imageMaxWidth: 0 }), { kind: 'prepare', fileName: 'photo.jpg', targetWidth: null }],
-    ['bytes that do not decode', 'a.jpg', null, defaults, { kind: 'reject', message: 'Could not read selected image.' }],
-    ['a decodable .gif is not an allowed type', 'anim.gif', size(10, 10), defaults, { kind: 'reject', message: unsupported }],
+    [
+      'a large photo shrinks to the box',
+      'photo.jpg',
+      size(4000, 3000),
+      defaults,
+      { kind: 'prepare', fileName: 'photo.jpg', targetWidth: 1600 },
+    ],
+    [
+      'a tall photo shrinks by its height',
+      'tall.png',
+      size(1000, 4000),
+      defaults,
+      { kind: 'prepare', fileName: 'tall.png', targetWidth: 400 },
+    ],
+    [
+      'one side over is enough',
+      'wide.webp',
+      size(1601, 100),
+      defaults,
+      { kind: 'prepare', fileName: 'wide.webp', targetWidth: 1600 },
+    ],
+    [
+      'an image on the box stays',
+      'square.png',
+      size(1600, 1600),
+      defaults,
+      { kind: 'prepare', fileName: 'square.png', targetWidth: null },
+    ],
+    [
+      'an upper-case extension is allowed',
+      'IMG_1.JPG',
+      size(1200, 800),
+      defaults,
+      { kind: 'prepare', fileName: 'IMG_1.JPG', targetWidth: null },
+    ],
+    [
+      'the name is cleaned',
+      'my photo (1).jpg',
+      size(10, 10),
+      defaults,
+      { kind: 'prepare', fileName: 'my_photo__1_.jpg', targetWidth: null },
+    ],
+    [
+      'a Windows path keeps its last piece',
+      'C:\\pics\\a b.png',
+      size(10, 10),
+      defaults,
+      { kind: 'prepare', fileName: 'a_b.png', targetWidth: null },
+    ],
+    [
+      'a box that is not positive shrinks nothing',
+      'photo.jpg',
+      size(800, 600),
+      limits({ imageMaxWidth: 0 }),
+      { kind: 'prepare', fileName: 'photo.jpg', targetWidth: null },
+    ],
+    [
+      'bytes that do not decode',
+      'a.jpg',
+      null,
+      defaults,
+      { kind: 'reject', message: 'Could not read selected image.' },
+    ],
+    [
+      'a decodable .gif is not an allowed type',
+      'anim.gif',
+      size(10, 10),
+      defaults,
+      { kind: 'reject', message: unsupported },
+    ],
     ['a name without any "."', 'photo', size(10, 10), defaults, { kind: 'reject', message: unsupported }],
     ['a name ending in "."', 'photo.', size(10, 10), defaults, { kind: 'reject', message: unsupported }],
-    ['the server\'s own list', 'photo.jpg', size(10, 10), limits({ allowedImageTypes: ['png', 'heic'] }), { kind: 'reject', message: 'Unsupported image type. Allowed: png, heic' }],
+    [
+      "the server's own list",
+      'photo.jpg',
+      size(10, 10),
+      limits({ allowedImageTypes: ['png', 'heic'] }),
+      { kind: 'reject', message: 'Unsupported image type. Allowed: png, heic' },
+    ],
   ])('%s', (_case, name, decoded, uploadLimits, plan) => {
     expect(planImagePreparation(name, decoded, uploadLimits)).toEqual(plan);
   });
@@ -44,12 +110,36 @@ describe('checkPreparedImage', () => {
   it.each<[string, number, { width: number; height: number } | null, UploadLimits, string | null]>([
     ['a 2 MB image on the box passes', 2 * MB, size(1600, 1600), defaults, null],
     ['exactly the byte limit passes', 3 * MB, size(1200, 800), defaults, null],
-    ['3.5 MB inside the box is too large for 3 MB', 3.5 * MB, size(1200, 800), defaults, 'Image is too large (max 3 MB).'],
-    ['the server\'s byte limit', MB + 1, size(100, 100), limits({ imageMaxFileSizeMb: 1 }), 'Image is too large (max 1 MB).'],
+    [
+      '3.5 MB inside the box is too large for 3 MB',
+      3.5 * MB,
+      size(1200, 800),
+      defaults,
+      'Image is too large (max 3 MB).',
+    ],
+    [
+      "the server's byte limit",
+      MB + 1,
+      size(100, 100),
+      limits({ imageMaxFileSizeMb: 1 }),
+      'Image is too large (max 1 MB).',
+    ],
     ['the length is checked before decoding', 4 * MB, null, defaults, 'Image is too large (max 3 MB).'],
     ['prepared bytes that do not decode', 1000, null, defaults, 'Could not read prepared image.'],
-    ['still outside the box', 1000, size(4000, 3000), defaults, 'Image exceeds maximum size (1600×1600px): 4000×3000px.'],
-    ['the server\'s box', 1000, size(900, 500), limits({ imageMaxWidth: 800, imageMaxHeight: 600 }), 'Image exceeds maximum size (800×600px): 900×500px.'],
+    [
+      'still outside the box',
+      1000,
+      size(4000, 3000),
+      defaults,
+      'Image exceeds maximum size (1600×1600px): 4000×3000px.',
+    ],
+    [
+      "the server's box",
+      1000,
+      size(900, 500),
+      limits({ imageMaxWidth: 800, imageMaxHeight: 600 }),
+      'Image exceeds maximum size (800×600px): 900×500px.',
+    ],
   ])('%s', (_case, sizeBytes, decoded, uploadLimits, message) => {
     expect(checkPreparedImage(sizeBytes, decoded, uploadLimits)).toBe(message);
   });

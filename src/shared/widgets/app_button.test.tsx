@@ -17,9 +17,7 @@ describe('AppButton', () => {
 
   it('ignores presses and shows the spinner instead of the icon while loading', () => {
     const onPress = jest.fn();
-    renderThemed(
-      <AppButton label="Continue" onPress={onPress} isLoading testID="login.submit" />,
-    );
+    renderThemed(<AppButton label="Continue" onPress={onPress} isLoading testID="login.submit" />);
     fireEvent.press(screen.getByTestId('login.submit'));
     expect(onPress).not.toHaveBeenCalled();
     expect(screen.getByTestId('login.submit')).toBeDisabled();

@@ -41,17 +41,10 @@ export function AppButton({ label, onPress, isLoading = false, icon, style, test
   const raised = useRaisedButtonProps();
   const action = isLoading ? undefined : onPress;
   const leading: AppIconSource = isLoading
-    ? ({ color }) => (
-        <ActivityIndicator size={18} color={color} testID={childTestId(testID, 'spinner')} />
-      )
+    ? ({ color }) => <ActivityIndicator size={18} color={color} testID={childTestId(testID, 'spinner')} />
     : (icon ??
       (({ size, color }) => (
-        <MaterialIcons
-          name="arrow-forward"
-          size={size}
-          color={color}
-          testID={childTestId(testID, 'icon')}
-        />
+        <MaterialIcons name="arrow-forward" size={size} color={color} testID={childTestId(testID, 'icon')} />
       )));
   return (
     <Button

@@ -31,9 +31,7 @@ describe('AppNetworkImage', () => {
   it('loads the trimmed address behind the placeholder, then shows the photo', () => {
     renderImage({ imageUrl: '  https://cdn.example.test/p/1.jpg ', fit: 'contain' });
     const image = screen.getByTestId('listing.photo.image');
-    expect(image.props.source).toEqual([
-      expect.objectContaining({ uri: 'https://cdn.example.test/p/1.jpg' }),
-    ]);
+    expect(image.props.source).toEqual([expect.objectContaining({ uri: 'https://cdn.example.test/p/1.jpg' })]);
     expect(image.props.contentFit).toBe('contain');
     expect(image.props.transition).toEqual(expect.objectContaining({ duration: 120 }));
     expect(screen.getByTestId('listing.photo.placeholder')).toBeOnTheScreen();

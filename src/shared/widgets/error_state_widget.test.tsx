@@ -8,9 +8,7 @@ import { ErrorStateWidget } from './error_state_widget';
 describe('ErrorStateWidget', () => {
   it('shows the message and retries on "Retry"', () => {
     const onRetry = jest.fn();
-    renderThemed(
-      <ErrorStateWidget message="Could not load orders." onRetry={onRetry} testID="orders.error" />,
-    );
+    renderThemed(<ErrorStateWidget message="Could not load orders." onRetry={onRetry} testID="orders.error" />);
     expect(screen.getByTestId('orders.error.message')).toHaveTextContent('Could not load orders.');
     fireEvent.press(screen.getByText('Retry'));
     expect(onRetry).toHaveBeenCalledTimes(1);

@@ -153,8 +153,7 @@ describe('FullScreenImageViewer', () => {
     void open(store, [photo(1), photo(2)]);
     const pinch = getByGestureTestId('image_viewer.page.0.zoom.pinch');
     const pager = () => screen.getByTestId('image_viewer.pager');
-    const firstPageTransform = () =>
-      getAnimatedStyle(screen.getByTestId('image_viewer.page.0.zoom.content')).transform;
+    const firstPageTransform = () => getAnimatedStyle(screen.getByTestId('image_viewer.page.0.zoom.content')).transform;
     expect(pager().props.scrollEnabled).toBe(true);
 
     await pinchTo(pinch, 2);

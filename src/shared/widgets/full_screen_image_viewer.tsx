@@ -100,12 +100,7 @@ export function FullScreenImageViewer({ imageUrls, initialIndex, heroTag, onClos
         scrollEventThrottle={16}
         testID="image_viewer.pager"
       />
-      <ViewerCloseButton
-        onPress={onClose}
-        top={insets.top}
-        right={insets.right}
-        testID="image_viewer.close"
-      />
+      <ViewerCloseButton onPress={onClose} top={insets.top} right={insets.right} testID="image_viewer.close" />
       {count > 1 ? (
         <View pointerEvents="none" style={[styles.counterRow, { bottom: insets.bottom + 12 }]}>
           <Text style={styles.counter} testID="image_viewer.counter">

@@ -35,12 +35,7 @@ export function FullScreenMemoryImageViewer({ bytes, onClose }: FullScreenMemory
           testID="memory_image_viewer.image"
         />
       </ZoomableArea>
-      <ViewerCloseButton
-        onPress={onClose}
-        top={insets.top}
-        right={insets.right}
-        testID="memory_image_viewer.close"
-      />
+      <ViewerCloseButton onPress={onClose} top={insets.top} right={insets.right} testID="memory_image_viewer.close" />
       <View pointerEvents="none" style={[styles.hintRow, { bottom: insets.bottom + 12 }]}>
         <Text style={styles.hint} testID="memory_image_viewer.hint">
           Pinch to zoom

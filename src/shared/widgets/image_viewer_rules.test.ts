@@ -123,15 +123,12 @@ describe('in-memory image addresses', () => {
     expect(imageMimeTypeOf(bytes)).toBe(expected);
   });
 
-  it.each([
-    [[]],
-    [[0x4d]],
-    [[0x4d, 0x61]],
-    [[0x4d, 0x61, 0x6e]],
-    [[0xff, 0xfe, 0xfd, 0x00, 0x3e, 0x3f, 0xfb]],
-  ])('encodes %j as standard padded base64', (bytes) => {
-    expect(base64Of(Uint8Array.from(bytes))).toBe(Buffer.from(bytes).toString('base64'));
-  });
+  it.each([[[]], [[0x4d]], [[0x4d, 0x61]], [[0x4d, 0x61, 0x6e]], [[0xff, 0xfe, 0xfd, 0x00, 0x3e, 0x3f, 0xfb]]])(
+    'encodes %j as standard padded base64',
+    (bytes) => {
+      expect(base64Of(Uint8Array.from(bytes))).toBe(Buffer.from(bytes).toString('base64'));
+    },
+  );
 
   it('encodes buffers longer than one string chunk', () => {
     const bytes = Uint8Array.from({ length: 100_003 }, (_, i) => (i * 31) % 256);

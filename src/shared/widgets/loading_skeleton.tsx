@@ -1,11 +1,5 @@
 import type { ReactElement } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  View,
-  type DimensionValue,
-  type RefreshControlProps,
-} from 'react-native';
+import { FlatList, StyleSheet, View, type DimensionValue, type RefreshControlProps } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -24,10 +18,7 @@ export function SkeletonBox({ width, height, radius, testID }: SkeletonBoxProps)
   const { colors } = useAppTheme();
   return (
     <View
-      style={[
-        styles.box,
-        { width, height, borderRadius: radius, backgroundColor: colors.surfaceContainerHighest },
-      ]}
+      style={[styles.box, { width, height, borderRadius: radius, backgroundColor: colors.surfaceContainerHighest }]}
       testID={testID}
     />
   );

@@ -80,8 +80,12 @@ export function ZoomableArea({ children, panEnabled, active = true, onZoomedChan
         const next = clampZoomScale(start.scale * event.scale);
         const focalX = event.focalX - width.get() / 2;
         const focalY = event.focalY - height.get() / 2;
-        offsetX.set(clampPanOffset(offsetZoomingAt(start.x, start.focalX, focalX, start.scale, next), width.get(), next));
-        offsetY.set(clampPanOffset(offsetZoomingAt(start.y, start.focalY, focalY, start.scale, next), height.get(), next));
+        offsetX.set(
+          clampPanOffset(offsetZoomingAt(start.x, start.focalX, focalX, start.scale, next), width.get(), next),
+        );
+        offsetY.set(
+          clampPanOffset(offsetZoomingAt(start.y, start.focalY, focalY, start.scale, next), height.get(), next),
+        );
         scale.set(next);
       });
     // Two-finger moves belong to the pinch, which already follows the focal point.

@@ -116,8 +116,18 @@ describe('AppSettings.fromJson', () => {
     ['commission ""', { marketplace: { commissionPercentage: '' } }, commission, 10],
     ['commission "0x10"', { marketplace: { commissionPercentage: '0x10' } }, commission, 10],
     ['commission true', { marketplace: { commissionPercentage: true } }, commission, 10],
-    ['deposit discount missing', { payments: { bankDeposit: {} } }, (s) => s.payments.bankDeposit.discountPercentage, 0],
-    ['deposit discount 2.5', { payments: { bankDeposit: { discountPercentage: 2.5 } } }, (s) => s.payments.bankDeposit.discountPercentage, 2.5],
+    [
+      'deposit discount missing',
+      { payments: { bankDeposit: {} } },
+      (s) => s.payments.bankDeposit.discountPercentage,
+      0,
+    ],
+    [
+      'deposit discount 2.5',
+      { payments: { bankDeposit: { discountPercentage: 2.5 } } },
+      (s) => s.payments.bankDeposit.discountPercentage,
+      2.5,
+    ],
   ])('%s', (_, json, pick, expected) => {
     expect(pick(AppSettings.fromJson(json))).toEqual(expected);
   });

@@ -19,7 +19,13 @@ describe('ForegroundRefreshRule', () => {
         [50, 'resumed', true],
       ],
     ],
-    ['hidden then resumed', [[0, 'hidden', false], [1, 'resumed', true]]],
+    [
+      'hidden then resumed',
+      [
+        [0, 'hidden', false],
+        [1, 'resumed', true],
+      ],
+    ],
     ['the first resume after start', [[0, 'resumed', false]]],
     [
       'a resume after inactive, whatever came before',

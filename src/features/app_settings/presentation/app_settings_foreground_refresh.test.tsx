@@ -17,7 +17,10 @@ let build: number;
 
 beforeEach(async () => {
   build = 1;
-  server = await startTestServer(() => ({ status: 200, json: { appUpdate: { android: { latestBuildNumber: build } } } }));
+  server = await startTestServer(() => ({
+    status: 200,
+    json: { appUpdate: { android: { latestBuildNumber: build } } },
+  }));
 });
 afterEach(async () => {
   jest.restoreAllMocks();

@@ -18,7 +18,9 @@ import {
 
 const TTL_MS = 300_000;
 
-const serverSettings = (build: number) => ({ appUpdate: { android: { latestVersion: '1.4.0', latestBuildNumber: build } } });
+const serverSettings = (build: number) => ({
+  appUpdate: { android: { latestVersion: '1.4.0', latestBuildNumber: build } },
+});
 const persistedSettings = AppSettings.fromJson({ appUpdate: { android: { latestBuildNumber: 7 } } });
 const persistedJson = JSON.stringify(persistedSettings.toJson());
 

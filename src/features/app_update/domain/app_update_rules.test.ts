@@ -47,7 +47,10 @@ describe('isUpdateDue', () => {
 
 describe('openableUpdateLink', () => {
   it.each<[string, string | null]>([
-    ['https://play.google.com/store/apps/details?id=lk.tambrel.app', 'https://play.google.com/store/apps/details?id=lk.tambrel.app'],
+    [
+      'https://play.google.com/store/apps/details?id=lk.tambrel.app',
+      'https://play.google.com/store/apps/details?id=lk.tambrel.app',
+    ],
     ['  market://details?id=lk.tambrel.app ', 'market://details?id=lk.tambrel.app'],
     ['MARKET://details?id=lk.tambrel.app', 'MARKET://details?id=lk.tambrel.app'],
     ['', null],

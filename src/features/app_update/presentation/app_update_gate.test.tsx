@@ -27,9 +27,16 @@ let android: AndroidEntry;
 let backHandlers: (() => boolean | null | undefined)[];
 
 beforeEach(async () => {
-  android = { latestVersion: '1.2.0', latestBuildNumber: 6, updateUrl: 'https://play.example/tambrel', mandatory: false };
+  android = {
+    latestVersion: '1.2.0',
+    latestBuildNumber: 6,
+    updateUrl: 'https://play.example/tambrel',
+    mandatory: false,
+  };
   server = await startTestServer((request) =>
-    request.path === '/api/settings/app' ? { status: 200, json: { appUpdate: { android } } } : { status: 404, json: {} },
+    request.path === '/api/settings/app'
+      ? { status: 200, json: { appUpdate: { android } } }
+      : { status: 404, json: {} },
   );
   backHandlers = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
@@ -91,7 +98,9 @@ describe('AppUpdateGate', () => {
   it('offers a newer build, and "Later" holds until the server announces another one', async () => {
     const gate = renderGate();
     expect(await screen.findByText('Update Available')).toBeTruthy();
-    expect(screen.getByText('A newer version of Tambrel is available. Update now for the latest improvements.')).toBeTruthy();
+    expect(
+      screen.getByText('A newer version of Tambrel is available. Update now for the latest improvements.'),
+    ).toBeTruthy();
     expect(screen.getByText('feed')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('appUpdate.later'));

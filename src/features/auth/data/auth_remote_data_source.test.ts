@@ -35,7 +35,9 @@ describe('mapRegisterResponse', () => {
 
 describe('registration body', () => {
   it('trims names and contacts, keeps the password and leaves out blank contacts', () => {
-    expect(registerRequestToJson({ displayName: ' Ruwan ', password: ' p w ', email: '  ', phoneE164: ' +94712345678 ' })).toEqual({
+    expect(
+      registerRequestToJson({ displayName: ' Ruwan ', password: ' p w ', email: '  ', phoneE164: ' +94712345678 ' }),
+    ).toEqual({
       displayName: 'Ruwan',
       password: ' p w ',
       phoneE164: '+94712345678',

@@ -51,7 +51,11 @@ describe('validateRegistration', () => {
     ['neither contact', { email: ' ', phone: '  ' }, { contact: 'Enter an email or a phone number' }],
     ['an e-mail without a dot after "@"', { email: 'nimali@examplelk' }, { contact: 'Enter a valid email address' }],
     ['an e-mail with a blank', { email: 'nimali perera@example.lk' }, { contact: 'Enter a valid email address' }],
-    ['a bad e-mail beside a phone', { email: 'nimali@', phone: '+94771234567' }, { contact: 'Enter a valid email address' }],
+    [
+      'a bad e-mail beside a phone',
+      { email: 'nimali@', phone: '+94771234567' },
+      { contact: 'Enter a valid email address' },
+    ],
     ['an e-mail in blanks', { email: '  nimali@example.lk ' }, {}],
     ['a 7-character password', { password: 'kandy24' }, { password: 'Use at least 8 characters' }],
     ['a password of 8 blanks', { password: '        ' }, {}],
@@ -93,13 +97,21 @@ describe('validateResetPassword', () => {
     ['a 3-digit code', { code: '321' }, { code: 'Enter the OTP from your message' }],
     ['a 3-digit code in blanks', { code: ' 321 ' }, { code: 'Enter the OTP from your message' }],
     ['a 12-digit code', { code: '123456789012' }, {}],
-    ['a confirmation with a trailing blank', { confirmation: 'galle-2025 ' }, { confirmation: 'Passwords do not match' }],
+    [
+      'a confirmation with a trailing blank',
+      { confirmation: 'galle-2025 ' },
+      { confirmation: 'Passwords do not match' },
+    ],
     [
       'a short password and another confirmation',
       { newPassword: 'galle', confirmation: 'galle-2025' },
       { newPassword: 'Use at least 8 characters', confirmation: 'Passwords do not match' },
     ],
-    ['a short password confirmed', { newPassword: 'galle', confirmation: 'galle' }, { newPassword: 'Use at least 8 characters' }],
+    [
+      'a short password confirmed',
+      { newPassword: 'galle', confirmation: 'galle' },
+      { newPassword: 'Use at least 8 characters' },
+    ],
   ])('%s', (_, change, expected) => {
     expect(shown(validateResetPassword({ ...valid, ...change }))).toEqual(expected);
   });

@@ -43,17 +43,20 @@ describe('ForgotPasswordScreen', () => {
   it.each([
     ['a phone number', ' +94771234567 ', '+94771234567', 'sms', '/reset-password?destination=%2B94771234567'],
     ['an e-mail with "+"', 'a+b@x.lk ', 'a+b@x.lk', 'email', '/reset-password?destination=a%2Bb%40x.lk'],
-  ])('sends %s trimmed and opens the reset form on top with it, "+" intact', async (_, typed, sentTo, channel, reset) => {
-    const { router: app } = await openFromLogin();
-    send(typed);
-    await expectSnackBar('If an account exists for that address, we sent reset instructions.', 'default');
-    await screen.findByTestId('resetPassword.destination');
-    expect(valueIn('resetPassword.destination')).toBe(sentTo);
-    expect(context.requestsTo('/auth/forgot-password').map((request) => request.body)).toEqual([
-      { destination: sentTo, channel },
-    ]);
-    expect(stackOf(app)).toEqual(['/login', '/forgot-password', reset]);
-  });
+  ])(
+    'sends %s trimmed and opens the reset form on top with it, "+" intact',
+    async (_, typed, sentTo, channel, reset) => {
+      const { router: app } = await openFromLogin();
+      send(typed);
+      await expectSnackBar('If an account exists for that address, we sent reset instructions.', 'default');
+      await screen.findByTestId('resetPassword.destination');
+      expect(valueIn('resetPassword.destination')).toBe(sentTo);
+      expect(context.requestsTo('/auth/forgot-password').map((request) => request.body)).toEqual([
+        { destination: sentTo, channel },
+      ]);
+      expect(stackOf(app)).toEqual(['/login', '/forgot-password', reset]);
+    },
+  );
 
   it.each([
     [
@@ -61,7 +64,11 @@ describe('ForgotPasswordScreen', () => {
       { status: 400, json: { error: { message: 'Enter a valid email address or phone number.' } } },
       'Enter a valid email address or phone number.',
     ],
-    ['a server fault', { status: 503, text: 'unavailable' }, 'Something went wrong on our side. Please try again shortly.'],
+    [
+      'a server fault',
+      { status: 503, text: 'unavailable' },
+      'Something went wrong on our side. Please try again shortly.',
+    ],
   ])('reports %s in an error snack bar and stays with the input kept', async (_, reply, message) => {
     context.fake.routes.set('POST /auth/forgot-password', () => reply);
     const { router: app } = await renderAccountScreens(context, '/forgot-password');

@@ -50,9 +50,7 @@ export function LoginScreen() {
     if (!isMounted()) return;
     const result = auth.state;
     if (result.kind === 'error') {
-      showAppErrorSnackBar(
-        accountFailureMessage(result.error, 'Something went wrong. Please try again.'),
-      );
+      showAppErrorSnackBar(accountFailureMessage(result.error, 'Something went wrong. Please try again.'));
     } else if (!result.value) {
       showAppErrorSnackBar('Could not sign you in.');
     } else {
@@ -103,13 +101,7 @@ export function LoginScreen() {
           Forgot password?
         </Button>
       </View>
-      <AppButton
-        label="Login"
-        icon="login"
-        onPress={() => void submit()}
-        isLoading={busy}
-        testID="login.submit"
-      />
+      <AppButton label="Login" icon="login" onPress={() => void submit()} isLoading={busy} testID="login.submit" />
       <Button
         mode="outlined"
         disabled={busy}

@@ -37,7 +37,12 @@ describe('OtpVerifyScreen', () => {
   it.each<[string, string, string, Record<string, string>]>([
     ['no destination', '  ', '123456', { 'otpVerify.destination': 'Enter the email or phone you registered with' }],
     ['a 5-digit code', 'kasun@example.lk', '12345', { 'otpVerify.code': 'Enter the 6-digit verification code' }],
-    ['a 5-digit code in blanks', 'kasun@example.lk', ' 12345 ', { 'otpVerify.code': 'Enter the 6-digit verification code' }],
+    [
+      'a 5-digit code in blanks',
+      'kasun@example.lk',
+      ' 12345 ',
+      { 'otpVerify.code': 'Enter the 6-digit verification code' },
+    ],
     [
       'an empty form',
       '',

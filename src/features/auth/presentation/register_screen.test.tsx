@@ -141,7 +141,10 @@ describe('RegisterScreen', () => {
   });
 
   it('locks the form and the way to sign-in while the session is busy', async () => {
-    const held = heldReply({ status: 201, json: { requiresEmailVerification: true, email: 'kasun@example.lk', publicId: 'u9' } });
+    const held = heldReply({
+      status: 201,
+      json: { requiresEmailVerification: true, email: 'kasun@example.lk', publicId: 'u9' },
+    });
     context.fake.routes.set('POST /auth/register', held.reply);
     await renderAccountScreens(context, '/register');
     fill({});

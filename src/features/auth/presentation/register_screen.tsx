@@ -142,12 +142,7 @@ export function RegisterScreen() {
       />
       <View style={styles.loginRow}>
         <Text variant="bodyMedium">Already have an account?</Text>
-        <Button
-          mode="text"
-          disabled={busy}
-          onPress={openLogin}
-          testID="register.login"
-        >
+        <Button mode="text" disabled={busy} onPress={openLogin} testID="register.login">
           Login
         </Button>
       </View>

@@ -136,12 +136,7 @@ describe('ResetPasswordScreen', () => {
     submit({ destination: '+94771234567', code: '0000' });
     await expectSnackBar(WRONG_CODE, 'error');
     expect(app.getPathname()).toBe('/reset-password');
-    expect(fields.map(valueIn)).toEqual([
-      '+94771234567',
-      '0000',
-      'galle-2025',
-      'galle-2025',
-    ]);
+    expect(fields.map(valueIn)).toEqual(['+94771234567', '0000', 'galle-2025', 'galle-2025']);
     for (const id of fields) expect(screen.getByTestId(id)).not.toBeDisabled();
   });
 

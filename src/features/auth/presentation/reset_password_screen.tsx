@@ -14,11 +14,7 @@ import {
 } from '@/shared/widgets/app_snackbar';
 import { AppTextField } from '@/shared/widgets/app_text_field';
 
-import {
-  hasErrors,
-  validateResetPassword,
-  type ResetPasswordErrors,
-} from '../domain/account_form_validation';
+import { hasErrors, validateResetPassword, type ResetPasswordErrors } from '../domain/account_form_validation';
 import { authControllerProvider } from '../providers/auth_providers';
 import { AccountFormScaffold, accountFailureMessage } from './account_form_scaffold';
 

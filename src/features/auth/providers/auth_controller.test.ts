@@ -22,7 +22,6 @@ function startApp(options: Parameters<typeof createTestApp>[1] = {}) {
   return { ...app, controller, settled };
 }
 
-
 describe('start-up', () => {
   it('without stored tokens is signed out and sends no request', async () => {
     const app = startApp();
@@ -36,7 +35,10 @@ describe('start-up', () => {
     const tokens = context.fake.issueTokens();
     const app = startApp({ tokens });
     const state = await app.settled();
-    expect(state.value).toMatchObject({ ...tokens, user: { publicId: NIMALI.publicId, displayName: NIMALI.displayName } });
+    expect(state.value).toMatchObject({
+      ...tokens,
+      user: { publicId: NIMALI.publicId, displayName: NIMALI.displayName },
+    });
     expect(app.store.get(isAuthenticatedProvider)).toBe(true);
   });
 
@@ -48,7 +50,11 @@ describe('start-up', () => {
     const state = await app.settled((s) => s.value?.accessToken !== tokens.accessToken);
     expect(requestsTo('/auth/refresh')).toHaveLength(1);
     const stored = await storedTokens(app.secureStore);
-    expect(state.value).toMatchObject({ accessToken: stored.access, refreshToken: stored.refresh, user: { publicId: NIMALI.publicId } });
+    expect(state.value).toMatchObject({
+      accessToken: stored.access,
+      refreshToken: stored.refresh,
+      user: { publicId: NIMALI.publicId },
+    });
     await settle();
     expect(app.controller.state.kind).toBe('data');
     expect(requestsTo('/auth/refresh')).toHaveLength(1);
@@ -123,7 +129,10 @@ describe('sign-in', () => {
     await app.settled();
     await app.controller.login(NIMALI.email, 'wrong');
     expect(app.controller.state.kind).toBe('error');
-    expect(app.controller.state).toMatchObject({ value: null, error: { message: 'Invalid email or password.', statusCode: 401 } });
+    expect(app.controller.state).toMatchObject({
+      value: null,
+      error: { message: 'Invalid email or password.', statusCode: 401 },
+    });
     expect(await storedTokens(app.secureStore)).toEqual({ access: null, refresh: null });
   });
 
@@ -132,7 +141,11 @@ describe('sign-in', () => {
     const app = startApp();
     await app.settled();
     await app.controller.login(NIMALI.email, NIMALI.password);
-    expect(app.controller.state).toMatchObject({ kind: 'error', value: null, error: { message: 'Profile service down' } });
+    expect(app.controller.state).toMatchObject({
+      kind: 'error',
+      value: null,
+      error: { message: 'Profile service down' },
+    });
     expect(app.store.get(isAuthenticatedProvider)).toBe(false);
     expect(await storedTokens(app.secureStore)).toEqual({ access: null, refresh: null });
   });
@@ -146,9 +159,18 @@ describe('registration and codes', () => {
     }));
     const app = startApp();
     await app.settled();
-    const result = await app.controller.register({ displayName: ' Kasun ', email: ' ', password: 'pw 1', phoneE164: '+94771234567' });
+    const result = await app.controller.register({
+      displayName: ' Kasun ',
+      email: ' ',
+      password: 'pw 1',
+      phoneE164: '+94771234567',
+    });
     expect(result).toEqual({ pendingEmail: 'kasun@example.lk', pendingPublicId: 'usr_9' });
-    expect(requestsTo('/auth/register')[0].body).toEqual({ displayName: 'Kasun', password: 'pw 1', phoneE164: '+94771234567' });
+    expect(requestsTo('/auth/register')[0].body).toEqual({
+      displayName: 'Kasun',
+      password: 'pw 1',
+      phoneE164: '+94771234567',
+    });
     expect(app.controller.state).toMatchObject({ kind: 'data', value: null });
   });
 
@@ -177,10 +199,15 @@ describe('registration and codes', () => {
   });
 
   it('password reset failures reach the caller and leave the state alone', async () => {
-    context.fake.routes.set('POST /auth/reset-password', () => ({ status: 400, json: { error: { message: 'Code expired' } } }));
+    context.fake.routes.set('POST /auth/reset-password', () => ({
+      status: 400,
+      json: { error: { message: 'Code expired' } },
+    }));
     const app = startApp();
     const before = await app.settled();
-    await expect(app.controller.resetPassword('111111', 'kasun@example.lk', 'new pass')).rejects.toMatchObject({ message: 'Code expired' });
+    await expect(app.controller.resetPassword('111111', 'kasun@example.lk', 'new pass')).rejects.toMatchObject({
+      message: 'Code expired',
+    });
     expect(app.controller.state).toBe(before);
   });
 });

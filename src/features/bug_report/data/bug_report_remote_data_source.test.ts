@@ -113,7 +113,7 @@ describe('BugReportRemoteDataSource.createBugReport', () => {
 
   it('sends no file part for empty bytes', async () => {
     await send({ category: 'other', description: 'Crashes on start.', fileName: 'x.pdf', fileBytes: new Uint8Array() });
-    expect((receivedParts()).map((part) => part.field)).toEqual(['category', 'description']);
+    expect(receivedParts().map((part) => part.field)).toEqual(['category', 'description']);
   });
 
   it.each([

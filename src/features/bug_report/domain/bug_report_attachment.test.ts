@@ -3,7 +3,12 @@ import { describe, expect, it, jest } from '@jest/globals';
 import { MAX_PDF_BYTES, resolveChosenDocument, type ChosenDocument } from './bug_report_attachment';
 
 const TOO_LARGE = { kind: 'refuse', message: 'File is too large (max 5 MB).' };
-const pdf = (fields: Partial<ChosenDocument>): ChosenDocument => ({ path: '', name: 'receipt.pdf', size: 0, ...fields });
+const pdf = (fields: Partial<ChosenDocument>): ChosenDocument => ({
+  path: '',
+  name: 'receipt.pdf',
+  size: 0,
+  ...fields,
+});
 
 describe('resolveChosenDocument', () => {
   it.each([
@@ -41,8 +46,16 @@ describe('resolveChosenDocument', () => {
   });
 
   it.each([
-    ['with a path: prepare it', { path: 'file:///c/big.jpg', name: 'big.jpg', size: 9e7 }, { kind: 'prepareImage', name: 'big.jpg', path: 'file:///c/big.jpg' }],
-    ['without a path: refuse it', { path: '', name: 'big.jpg', size: 10, bytes: new Uint8Array(10) }, { kind: 'refuse', message: 'Could not access image file path.' }],
+    [
+      'with a path: prepare it',
+      { path: 'file:///c/big.jpg', name: 'big.jpg', size: 9e7 },
+      { kind: 'prepareImage', name: 'big.jpg', path: 'file:///c/big.jpg' },
+    ],
+    [
+      'without a path: refuse it',
+      { path: '', name: 'big.jpg', size: 10, bytes: new Uint8Array(10) },
+      { kind: 'refuse', message: 'Could not access image file path.' },
+    ],
   ])('an image %s, whatever its size', async (_, chosen, outcome) => {
     expect(await resolveChosenDocument(chosen, async () => 0)).toEqual(outcome);
   });

@@ -42,11 +42,18 @@ type PrepareImage = AppImagePickerService['prepareFromPath'];
 /** Stand-ins for the device: the photo service and the file picker. */
 function devices() {
   const pickSingleFromSourceChoice = jest.fn<PickImage>(async () => null);
-  const prepareFromPath = jest.fn<PrepareImage>(async (name) => ({ path: `file:///tmp/${name}`, fileName: name, sizeBytes: 10 }));
+  const prepareFromPath = jest.fn<PrepareImage>(async (name) => ({
+    path: `file:///tmp/${name}`,
+    fileName: name,
+    sizeBytes: 10,
+  }));
   const pickSingle = jest.fn<DocumentPicker['pickSingle']>(async () => null);
   const fileLength = jest.fn<DocumentPicker['fileLength']>(async () => 0);
   const overrides: Override[] = [
-    override(appImagePickerServiceProvider, { pickSingleFromSourceChoice, prepareFromPath } as unknown as AppImagePickerService),
+    override(appImagePickerServiceProvider, {
+      pickSingleFromSourceChoice,
+      prepareFromPath,
+    } as unknown as AppImagePickerService),
     override(documentPickerProvider, { pickSingle, fileLength }),
   ];
   return { pickSingleFromSourceChoice, prepareFromPath, pickSingle, fileLength, overrides };
@@ -147,7 +154,13 @@ describe('BugReportScreen sending', () => {
     typeInto('bugReport.description', DESCRIPTION);
     press('bugReport.submit');
     await waitFor(() => expect(reports()).toHaveLength(1));
-    for (const id of ['bugReport.name', 'bugReport.email', 'bugReport.description', 'bugReport.attach', 'bugReport.submit']) {
+    for (const id of [
+      'bugReport.name',
+      'bugReport.email',
+      'bugReport.description',
+      'bugReport.attach',
+      'bugReport.submit',
+    ]) {
       expect(screen.getByTestId(id)).toBeDisabled();
     }
     expect(screen.getByTestId('bugReport.submit.spinner')).toBeOnTheScreen();
@@ -156,8 +169,16 @@ describe('BugReportScreen sending', () => {
   });
 
   it.each<[string, { description: string; email?: string }, Record<string, string>]>([
-    ['a short description', { description: '   123456789  ' }, { 'bugReport.description': 'Please enter at least 10 characters.' }],
-    ['a malformed e-mail', { description: DESCRIPTION, email: 'kamal@example' }, { 'bugReport.email': 'Enter a valid email address' }],
+    [
+      'a short description',
+      { description: '   123456789  ' },
+      { 'bugReport.description': 'Please enter at least 10 characters.' },
+    ],
+    [
+      'a malformed e-mail',
+      { description: DESCRIPTION, email: 'kamal@example' },
+      { 'bugReport.email': 'Enter a valid email address' },
+    ],
   ])('shows the error line for %s and sends nothing', async (_, form, errors) => {
     await openForm();
     typeInto('bugReport.description', form.description);
@@ -170,7 +191,11 @@ describe('BugReportScreen sending', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ["the server's sentence", () => replyWith({ status: 400, json: { message: 'Choose a category.' } }), 'Choose a category.'],
+    [
+      "the server's sentence",
+      () => replyWith({ status: 400, json: { message: 'Choose a category.' } }),
+      'Choose a category.',
+    ],
     [
       'the fixed sentence for a server fault',
       () => replyWith({ status: 503, text: 'down' }),
@@ -234,21 +259,28 @@ describe('BugReportScreen prefill', () => {
 const pdfAt = (path: string, size: number, name = 'receipt.pdf'): PickedDocument => ({ path, name, size });
 
 describe('BugReportScreen attachment', () => {
-  it.each(['gallery', 'camera'] as const)('attaches a prepared photo from the %s and sends its path and name', async (source) => {
-    const recorder = recordingRepository();
-    const { pickSingleFromSourceChoice } = await openForm({ overrides: [recorder.override] });
-    pickSingleFromSourceChoice.mockResolvedValue({ path: 'file:///tmp/shot.jpg', fileName: 'shot.jpg', sizeBytes: 9 });
-    expect(screen.getByTestId('bugReport.attach')).toHaveTextContent(/Add screenshot or file$/);
-    await attachFrom(source);
-    expect(await screen.findByTestId('bugReport.attachment.image')).toBeOnTheScreen();
-    expect(pickSingleFromSourceChoice).toHaveBeenCalledWith(source);
-    expect(screen.getByTestId('bugReport.attach')).toHaveTextContent(/Change attachment$/);
+  it.each(['gallery', 'camera'] as const)(
+    'attaches a prepared photo from the %s and sends its path and name',
+    async (source) => {
+      const recorder = recordingRepository();
+      const { pickSingleFromSourceChoice } = await openForm({ overrides: [recorder.override] });
+      pickSingleFromSourceChoice.mockResolvedValue({
+        path: 'file:///tmp/shot.jpg',
+        fileName: 'shot.jpg',
+        sizeBytes: 9,
+      });
+      expect(screen.getByTestId('bugReport.attach')).toHaveTextContent(/Add screenshot or file$/);
+      await attachFrom(source);
+      expect(await screen.findByTestId('bugReport.attachment.image')).toBeOnTheScreen();
+      expect(pickSingleFromSourceChoice).toHaveBeenCalledWith(source);
+      expect(screen.getByTestId('bugReport.attach')).toHaveTextContent(/Change attachment$/);
 
-    typeInto('bugReport.description', DESCRIPTION);
-    press('bugReport.submit');
-    await waitFor(() => expect(recorder.sent).toHaveLength(1));
-    expect(recorder.sent[0]).toMatchObject({ filePath: 'file:///tmp/shot.jpg', fileName: 'shot.jpg' });
-  });
+      typeInto('bugReport.description', DESCRIPTION);
+      press('bugReport.submit');
+      await waitFor(() => expect(recorder.sent).toHaveLength(1));
+      expect(recorder.sent[0]).toMatchObject({ filePath: 'file:///tmp/shot.jpg', fileName: 'shot.jpg' });
+    },
+  );
 
   it('keeps the form as it was when the pick is cancelled, and can remove an attachment', async () => {
     const { pickSingleFromSourceChoice } = await openForm();
@@ -279,7 +311,11 @@ describe('BugReportScreen attachment', () => {
   });
 
   it.each([
-    ['the preparation message', new ImagePreparationException('Image is too large (max 2 MB).'), 'Image is too large (max 2 MB).'],
+    [
+      'the preparation message',
+      new ImagePreparationException('Image is too large (max 2 MB).'),
+      'Image is too large (max 2 MB).',
+    ],
     ["the server's sentence", new ApiException('Could not load upload settings.'), 'Could not load upload settings.'],
     ['the general sentence for anything else', new Error('decoder crashed'), 'Could not prepare selected image.'],
   ])('reports a failed photo with %s', async (_, failure, message) => {
@@ -304,7 +340,8 @@ describe('BugReportScreen attachment', () => {
     await attachFrom('file');
     if (outcome === 'file' || outcome === 'image') {
       expect(await screen.findByTestId(`bugReport.attachment.${outcome}`)).toBeOnTheScreen();
-      if (outcome === 'file') expect(screen.getByTestId('bugReport.attachment.file')).toHaveTextContent(/receipt\.pdf$/);
+      if (outcome === 'file')
+        expect(screen.getByTestId('bugReport.attachment.file')).toHaveTextContent(/receipt\.pdf$/);
     } else {
       await expectSnackBar(outcome, 'error');
       expect(screen.queryByTestId('bugReport.attachment.remove')).toBeNull();
@@ -317,7 +354,11 @@ describe('BugReportScreen attachment', () => {
     const recorder = recordingRepository();
     const { pickSingle, prepareFromPath } = await openForm({ overrides: [recorder.override] });
     pickSingle.mockResolvedValue({ path: 'blob:http://x/1', name: 'Screen Shot.PNG', size: 9e6 });
-    prepareFromPath.mockResolvedValue({ path: 'file:///tmp/1_screen_shot.png', fileName: 'screen_shot.png', sizeBytes: 5 });
+    prepareFromPath.mockResolvedValue({
+      path: 'file:///tmp/1_screen_shot.png',
+      fileName: 'screen_shot.png',
+      sizeBytes: 5,
+    });
     await attachFrom('file');
     expect(await screen.findByTestId('bugReport.attachment.image')).toBeOnTheScreen();
     expect(prepareFromPath).toHaveBeenCalledWith('Screen Shot.PNG', 'blob:http://x/1');

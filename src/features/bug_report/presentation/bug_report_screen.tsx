@@ -32,11 +32,7 @@ import {
   type AppMessenger,
 } from '@/shared/widgets/app_snackbar';
 
-import {
-  ATTACHMENT_EXTENSIONS,
-  resolveChosenDocument,
-  type PickedFile,
-} from '../domain/bug_report_attachment';
+import { ATTACHMENT_EXTENSIONS, resolveChosenDocument, type PickedFile } from '../domain/bug_report_attachment';
 import type { BugReportCategory } from '../domain/bug_report_category';
 import {
   hasBugReportFormErrors,

@@ -44,7 +44,13 @@ interface ProfileOptions {
   readonly settled?: boolean;
 }
 
-async function renderProfile({ signedIn = false, sellerStatus, usersMe, secureStore, settled = true }: ProfileOptions = {}) {
+async function renderProfile({
+  signedIn = false,
+  sellerStatus,
+  usersMe,
+  secureStore,
+  settled = true,
+}: ProfileOptions = {}) {
   jest.useRealTimers();
   context.fake.usersMeOverride = usersMe;
   if (sellerStatus) {
@@ -111,7 +117,13 @@ describe('ProfileTabPlaceholderScreen signed out', () => {
     expect(text('profile.identity.line')).toHaveTextContent('Sign in to sync cart, orders, payouts, and seller tools.');
     expect(text('profile.theme.line')).toHaveTextContent('Using your device setting (default)');
     expect(screen.getByTestId('profile.about')).toBeOnTheScreen();
-    for (const absent of ['notifications.bell', 'profile.messages', 'profile.account', 'profile.signOut', 'profile.progress']) {
+    for (const absent of [
+      'notifications.bell',
+      'profile.messages',
+      'profile.account',
+      'profile.signOut',
+      'profile.progress',
+    ]) {
       expect(screen.queryByTestId(absent)).toBeNull();
     }
 

@@ -72,7 +72,10 @@ export function ProfileTabPlaceholderScreen() {
       } else {
         // Still signed in: the controller kept why in its state.
         const { state } = auth;
-        showAppErrorSnackBarForMessenger(messenger, signOutFailureMessage(state.kind === 'error' ? state.error : undefined));
+        showAppErrorSnackBarForMessenger(
+          messenger,
+          signOutFailureMessage(state.kind === 'error' ? state.error : undefined),
+        );
       }
     } catch {
       // The controller keeps its failures in its state; anything else only ends the busy state.
@@ -120,7 +123,9 @@ export function ProfileTabPlaceholderScreen() {
                 {signedIn ? (user?.displayName ?? 'Signed in') : 'Guest'}
               </Text>
               <Text variant="bodyMedium" testID="profile.identity.line">
-                {signedIn ? 'You are signed in to Tambrel.' : 'Sign in to sync cart, orders, payouts, and seller tools.'}
+                {signedIn
+                  ? 'You are signed in to Tambrel.'
+                  : 'Sign in to sync cart, orders, payouts, and seller tools.'}
               </Text>
             </View>
           </Card.Content>
@@ -185,7 +190,9 @@ export function ProfileTabPlaceholderScreen() {
           <AppButton
             label="Sign in"
             icon="login"
-            onPress={sessionLoading ? undefined : () => expoRouterNavigator.push(loginReturningTo(RoutePaths.homeProfile))}
+            onPress={
+              sessionLoading ? undefined : () => expoRouterNavigator.push(loginReturningTo(RoutePaths.homeProfile))
+            }
             testID="profile.signIn"
           />
         )}

@@ -1,11 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 
 import { DeferredPushDeepLink } from './deferred_push_deep_link';
-import {
-  enqueueDeepLinkFromRemoteMessage,
-  pushDataToStrings,
-  resolvePushRouteFromData,
-} from './push_route';
+import { enqueueDeepLinkFromRemoteMessage, pushDataToStrings, resolvePushRouteFromData } from './push_route';
 
 const roomId = '01HZY3K4M5N6P7Q8R9STVWXYZ0';
 const wallet = '/seller/wallet?section=payouts';

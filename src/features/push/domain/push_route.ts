@@ -11,10 +11,7 @@ const CHAT_ROOM = /^\/chat\/([0-9A-HJKMNP-TV-Z]{26})$/i;
  * "route". The server's short forms are mapped onto our locations; other texts pass unchanged.
  * Never empty: nothing usable opens the notifications.
  */
-export function resolvePushRouteFromData(
-  data: Readonly<Record<string, string>>,
-  route: string,
-): string {
+export function resolvePushRouteFromData(data: Readonly<Record<string, string>>, route: string): string {
   let r = route.trim();
   if (r === '') r = (data.route ?? '').trim();
   if (r === '') return RoutePaths.notifications;

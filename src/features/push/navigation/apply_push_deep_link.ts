@@ -1,8 +1,4 @@
-import {
-  type AfterFrame,
-  type AppNavigator,
-  afterNextFrame,
-} from '@/core/navigation/app_navigator';
+import { type AfterFrame, type AppNavigator, afterNextFrame } from '@/core/navigation/app_navigator';
 import { homeTabPaths, isKnownAppPath, RoutePaths } from '@/core/navigation/app_route_paths';
 import { parseUriReference } from '@/core/navigation/uri_reference';
 
@@ -42,8 +38,7 @@ export function applyPushDeepLink(
 
 function inAppTarget(location: string): { target: string; path: string } {
   const trimmed = location.trim();
-  const normalised =
-    trimmed === '' ? RoutePaths.notifications : trimmed.startsWith('/') ? trimmed : `/${trimmed}`;
+  const normalised = trimmed === '' ? RoutePaths.notifications : trimmed.startsWith('/') ? trimmed : `/${trimmed}`;
   const reference = parseUriReference(normalised);
   // "//host/..." names another site; a broken or unknown path is no location of ours.
   if (!reference || reference.authority !== undefined || !isKnownAppPath(reference.path)) {
@@ -54,7 +49,5 @@ function inAppTarget(location: string): { target: string; path: string } {
 
 function baseTab(path: string, isAuthenticated: boolean): string {
   if (!isAuthenticated) return RoutePaths.homeItems;
-  return path.startsWith('/seller/') || path.startsWith('/sell/')
-    ? RoutePaths.homeSell
-    : RoutePaths.homeMap;
+  return path.startsWith('/seller/') || path.startsWith('/sell/') ? RoutePaths.homeSell : RoutePaths.homeMap;
 }

@@ -56,7 +56,9 @@ describe('fetchSellerHub', () => {
       json: { sellerStatus: 'approved', verification: { status: 'submitted' } },
     }));
     const hub = await repository().fetchSellerHub();
-    expect(hub.equals(new SellerHub({ profile: PROFILE, verification: new SellerVerificationRow({ status: 'submitted' }) }))).toBe(true);
+    expect(
+      hub.equals(new SellerHub({ profile: PROFILE, verification: new SellerVerificationRow({ status: 'submitted' }) })),
+    ).toBe(true);
     // The account status comes from the profile, never from the verification reply.
     expect(hub.profile?.status).toBe('pending');
   });
@@ -103,7 +105,9 @@ describe('fetchSellerHub', () => {
 describe('registerSeller and submitVerification', () => {
   it('posts the registration body and reads the reply as the profile', async () => {
     routes.set('POST /sellers/register', () => ({ status: 201, json: { ...PROFILE_JSON, id: '5' } }));
-    const profile = await repository().registerSeller(new RegisterSellerPayload({ shopName: ' Kandy Crafts ', slug: ' ', bio: '' }));
+    const profile = await repository().registerSeller(
+      new RegisterSellerPayload({ shopName: ' Kandy Crafts ', slug: ' ', bio: '' }),
+    );
     expect(profile.equals(PROFILE)).toBe(true);
     expect(requestsTo('/sellers/register')[0]!.body).toEqual({ shopName: 'Kandy Crafts' });
   });
@@ -122,8 +126,16 @@ describe('registerSeller and submitVerification', () => {
   });
 
   it('lets a refused application fail with its ApiException', async () => {
-    routes.set('POST /seller-verification/submit', () => ({ status: 400, json: { error: { message: 'Bank is required', code: 'VALIDATION_FAILED' } } }));
-    const payload = new SubmitSellerVerificationPayload({ nationalIdDocumentPath: 'n', bankId: 0, accountHolderName: 'a', accountNumber: '1' });
+    routes.set('POST /seller-verification/submit', () => ({
+      status: 400,
+      json: { error: { message: 'Bank is required', code: 'VALIDATION_FAILED' } },
+    }));
+    const payload = new SubmitSellerVerificationPayload({
+      nationalIdDocumentPath: 'n',
+      bankId: 0,
+      accountHolderName: 'a',
+      accountNumber: '1',
+    });
     await expect(repository().submitVerification(payload)).rejects.toEqual(
       new ApiException('Bank is required', { statusCode: 400, code: 'VALIDATION_FAILED' }),
     );
@@ -133,7 +145,10 @@ describe('registerSeller and submitVerification', () => {
 describe('fetchBanks', () => {
   it('reads the object elements in order', async () => {
     routes.set('GET /sellers/banks', () => ({ status: 200, json: [{ id: 2, name: 'Sampath' }, 'noise', { id: 1 }] }));
-    expect(await repository().fetchBanks()).toEqual([new BankOption({ id: 2, name: 'Sampath' }), new BankOption({ id: 1, name: '' })]);
+    expect(await repository().fetchBanks()).toEqual([
+      new BankOption({ id: 2, name: 'Sampath' }),
+      new BankOption({ id: 1, name: '' }),
+    ]);
   });
 
   it('gives no banks for a reply that is no list', async () => {
@@ -142,7 +157,13 @@ describe('fetchBanks', () => {
   });
 
   it('fails the whole list when an id is a text', async () => {
-    routes.set('GET /sellers/banks', () => ({ status: 200, json: [{ id: 1, name: 'BOC' }, { id: '2', name: 'HNB' }] }));
+    routes.set('GET /sellers/banks', () => ({
+      status: 200,
+      json: [
+        { id: 1, name: 'BOC' },
+        { id: '2', name: 'HNB' },
+      ],
+    }));
     await expect(repository().fetchBanks()).rejects.toBeInstanceOf(JsonReadError);
   });
 });
@@ -153,7 +174,10 @@ describe('uploadVerificationDocument', () => {
   const uploadedBody = () => String(uploads()[0]!.body);
 
   it('sends the file under "file" with the last path segment as its name', async () => {
-    routes.set('POST /file-upload/seller-verification-document', () => ({ status: 201, json: { storagePath: 'seller-docs/u1/id.jpg' } }));
+    routes.set('POST /file-upload/seller-verification-document', () => ({
+      status: 201,
+      json: { storagePath: 'seller-docs/u1/id.jpg' },
+    }));
     const path = 'data:text/plain,ID-CARD-BYTES/data/user/0/app/cache/id.jpg';
     await expect(repository().uploadVerificationDocument(path)).resolves.toBe('seller-docs/u1/id.jpg');
     expect(uploads()).toHaveLength(1);
@@ -162,7 +186,10 @@ describe('uploadVerificationDocument', () => {
   });
 
   it('splits a path at backslashes too', async () => {
-    routes.set('POST /file-upload/seller-verification-document', () => ({ status: 201, json: { storagePath: 'seller-docs/u1/scan.pdf' } }));
+    routes.set('POST /file-upload/seller-verification-document', () => ({
+      status: 201,
+      json: { storagePath: 'seller-docs/u1/scan.pdf' },
+    }));
     await repository().uploadVerificationDocument('data:text/plain,PDF\\Users\\nimali\\scan.pdf');
     expect(uploadedBody()).toContain('filename="scan.pdf"');
   });
@@ -186,11 +213,16 @@ describe('uploadVerificationDocument', () => {
 
   it('fails with a type failure when the storage path is no text', async () => {
     routes.set('POST /file-upload/seller-verification-document', () => ({ status: 201, json: { storagePath: 42 } }));
-    await expect(repository().uploadVerificationDocument('data:text/plain,X/id.jpg')).rejects.toBeInstanceOf(JsonReadError);
+    await expect(repository().uploadVerificationDocument('data:text/plain,X/id.jpg')).rejects.toBeInstanceOf(
+      JsonReadError,
+    );
   });
 
   it('lets a refused upload fail with its ApiException', async () => {
-    routes.set('POST /file-upload/seller-verification-document', () => ({ status: 413, json: { message: 'File too large' } }));
+    routes.set('POST /file-upload/seller-verification-document', () => ({
+      status: 413,
+      json: { message: 'File too large' },
+    }));
     await expect(repository().uploadVerificationDocument('data:text/plain,X/id.jpg')).rejects.toMatchObject({
       statusCode: 413,
       message: 'File too large',

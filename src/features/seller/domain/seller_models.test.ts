@@ -189,7 +189,11 @@ describe('SellerVerificationMe.fromJson', () => {
 
   it('compares rows by every field', () => {
     const row = (reviewedAt?: string) =>
-      new SellerVerificationRow({ status: 'rejected', adminNotes: 'n', reviewedAt: reviewedAt ? new Date(reviewedAt) : undefined });
+      new SellerVerificationRow({
+        status: 'rejected',
+        adminNotes: 'n',
+        reviewedAt: reviewedAt ? new Date(reviewedAt) : undefined,
+      });
     expect(row('2024-01-01T00:00:00Z').equals(row('2024-01-01T00:00:00Z'))).toBe(true);
     expect(row('2024-01-01T00:00:00Z').equals(row())).toBe(false);
   });
@@ -209,17 +213,26 @@ describe('SellerHub', () => {
     expect(new SellerHub().equals(SellerHub.empty)).toBe(true);
     expect(
       new SellerHub({ profile: profile('pending'), verification: row }).equals(
-        new SellerHub({ profile: profile('pending'), verification: new SellerVerificationRow({ status: 'submitted' }) }),
+        new SellerHub({
+          profile: profile('pending'),
+          verification: new SellerVerificationRow({ status: 'submitted' }),
+        }),
       ),
     ).toBe(true);
     expect(new SellerHub({ profile: profile('pending') }).equals(SellerHub.empty)).toBe(false);
-    expect(new SellerHub({ profile: profile('pending') }).equals(new SellerHub({ profile: profile('pending'), verification: row }))).toBe(false);
+    expect(
+      new SellerHub({ profile: profile('pending') }).equals(
+        new SellerHub({ profile: profile('pending'), verification: row }),
+      ),
+    ).toBe(false);
   });
 });
 
 describe('BankOption.fromJson', () => {
   it('reads the id and the name', () => {
-    expect(BankOption.fromJson({ id: 7.8, name: 'Bank of Ceylon' })).toEqual(new BankOption({ id: 7, name: 'Bank of Ceylon' }));
+    expect(BankOption.fromJson({ id: 7.8, name: 'Bank of Ceylon' })).toEqual(
+      new BankOption({ id: 7, name: 'Bank of Ceylon' }),
+    );
   });
 
   it('reads a bank without a name with the empty name and without an id as 0', () => {
@@ -281,7 +294,11 @@ describe('SubmitSellerVerificationPayload.toJson', () => {
   };
 
   it('writes the required keys only, with the identity path unchanged, when nothing else is given', () => {
-    const json = new SubmitSellerVerificationPayload({ ...required, selfieDocumentPath: '  ', businessPhotoPaths: [] }).toJson();
+    const json = new SubmitSellerVerificationPayload({
+      ...required,
+      selfieDocumentPath: '  ',
+      businessPhotoPaths: [],
+    }).toJson();
     expect(Object.entries(json)).toEqual([
       ['nationalIdDocumentPath', ' seller-docs/nic.pdf '],
       ['bankId', 12],

@@ -55,7 +55,8 @@ export const SellerVerificationRowStatus = {
   approved: 'approved',
   rejected: 'rejected',
 } as const;
-export type SellerVerificationRowStatus = (typeof SellerVerificationRowStatus)[keyof typeof SellerVerificationRowStatus];
+export type SellerVerificationRowStatus =
+  (typeof SellerVerificationRowStatus)[keyof typeof SellerVerificationRowStatus];
 
 /** The members in declared order. */
 export const sellerVerificationRowStatusValues: readonly SellerVerificationRowStatus[] =

@@ -24,8 +24,14 @@ beforeEach(() => {
   verificationMe = () => ({ status: 200, json: { sellerStatus: 'pending', verification: { status: 'submitted' } } });
   const signedIn = (reply: () => (request: RecordedRequest) => Reply) => (request: RecordedRequest) =>
     context.fake.userOf(request) ? reply()(request) : unauthorized('Unauthorized');
-  context.fake.routes.set('GET /sellers/me', signedIn(() => sellerMe));
-  context.fake.routes.set('GET /seller-verification/me', signedIn(() => verificationMe));
+  context.fake.routes.set(
+    'GET /sellers/me',
+    signedIn(() => sellerMe),
+  );
+  context.fake.routes.set(
+    'GET /seller-verification/me',
+    signedIn(() => verificationMe),
+  );
   context.fake.routes.set('GET /sellers/banks', () => ({ status: 200, json: [{ id: 1, name: 'Bank of Ceylon' }] }));
 });
 
@@ -78,9 +84,9 @@ describe('building the hub', () => {
     verificationMe = () => ({ status: 404, json: { error: { message: 'No application', code: 'NOT_FOUND' } } });
     const { controller } = await startApp();
     expect(controller.state).toMatchObject({ kind: 'data' });
-    expect(controller.state.value?.equals(new SellerHub({ profile: SellerProfile.fromJson(profileJson('Kandy Crafts')) }))).toBe(
-      true,
-    );
+    expect(
+      controller.state.value?.equals(new SellerHub({ profile: SellerProfile.fromJson(profileJson('Kandy Crafts')) })),
+    ).toBe(true);
   });
 
   it('fails with the ApiException when the verification answers 500', async () => {
@@ -145,7 +151,11 @@ describe('refresh', () => {
     states.length = 0;
     await expect(controller.refresh()).resolves.toBeUndefined();
     expect(states[0]).toEqual({ kind: 'loading', hasValue: false, value: undefined });
-    expect(controller.state).toMatchObject({ kind: 'error', hasValue: false, error: { statusCode: 503, message: 'Maintenance' } });
+    expect(controller.state).toMatchObject({
+      kind: 'error',
+      hasValue: false,
+      error: { statusCode: 503, message: 'Maintenance' },
+    });
 
     sellerMe = () => ({ status: 200, json: profileJson('Back Again') });
     await controller.refresh();
