@@ -2,6 +2,11 @@
 // CI sets TEST_RESULTS_DIR to collect the results for its closing tally.
 const resultsDir = process.env.TEST_RESULTS_DIR;
 
+// Tests start the demo server in-process; @fastify/static requires this ES-module-only package,
+// which Node loads natively and jest needs compiled.
+const ESM_ONLY = 'content-disposition';
+const expoIgnore = require('jest-expo/jest-preset').transformIgnorePatterns;
+
 module.exports = {
   ...(resultsDir && {
     reporters: ['default', ['<rootDir>/scripts/jest_results_reporter.js', { outputFile: `${resultsDir}/jest.json` }]],
@@ -13,7 +18,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // babel-preset-expo routes process.env reads through this ES module.
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      transformIgnorePatterns: [`/node_modules/(?!expo/virtual/|${ESM_ONLY}/)`],
       // Resolve `.web.ts` siblings first: the in-memory platform implementations.
       haste: { defaultPlatform: 'web', platforms: ['web', 'native'] },
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
@@ -25,6 +30,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest/components_setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/components_after_env.js'],
+      transformIgnorePatterns: [expoIgnore[0].replace('(?!(', `(?!(${ESM_ONLY}|`), ...expoIgnore.slice(1)],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
     {
@@ -32,8 +38,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/demo-server/test/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // @fastify/static requires this ES-module-only package; Node loads it natively, jest needs it compiled.
-      transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
+      transformIgnorePatterns: [`/node_modules/(?!${ESM_ONLY}/)`],
     },
   ],
 };
