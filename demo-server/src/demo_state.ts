@@ -3,6 +3,7 @@ import { OneTimeCodes } from './accounts/one_time_codes';
 import { Outbox, type OutboxSink } from './accounts/outbox';
 import { TokenStore } from './accounts/token_store';
 import { BugReportStore } from './bug_reports/bug_report_store';
+import { listingSellers, ListingStore } from './marketplace/marketplace_domain';
 import { SettingsStore } from './settings/settings_store';
 
 /** Everything the demo server holds in memory. */
@@ -14,6 +15,8 @@ export interface DemoState {
   readonly settings: SettingsStore;
   /** The feedback reports received. */
   readonly bugReports: BugReportStore;
+  /** The listings on sale. */
+  readonly listings: ListingStore;
   /** Back to the seed: users, no sessions, no codes, an empty outbox, default settings. */
   reset(): void;
 }
@@ -31,6 +34,7 @@ export function createDemoState(options: {
   const outbox = new Outbox(options.outboxSink, options.now);
   const settings = new SettingsStore();
   const bugReports = new BugReportStore();
+  const listings = new ListingStore(() => listingSellers(accounts));
   return {
     accounts,
     tokens,
@@ -38,6 +42,7 @@ export function createDemoState(options: {
     outbox,
     settings,
     bugReports,
+    listings,
     reset() {
       accounts.reset();
       tokens.reset();
@@ -45,6 +50,7 @@ export function createDemoState(options: {
       outbox.reset();
       settings.reset();
       bugReports.reset();
+      listings.reset();
     },
   };
 }

@@ -12,6 +12,7 @@ import { installCors } from './http/cors';
 import { DemoApiError, defaultErrorCode, sendError } from './http/errors';
 import { API_PREFIX, isApiPath, isReservedPath, pathOf, TEST_CONTROL_PREFIX } from './http/paths';
 import { registerStaticWeb, resolveWebRoot, sendIndexPage } from './http/static_web';
+import { registerMarketplaceRoutes } from './marketplace/marketplace_domain';
 import { registerDemoPages } from './pages/demo_pages';
 import { registerSellerRoutes } from './sellers/seller_routes';
 import { registerSettingsRoutes } from './settings/settings_routes';
@@ -125,6 +126,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       registerSettingsRoutes(api, state.settings);
       registerSellerRoutes(api, state);
       registerBugReportRoutes(api, state.bugReports);
+      registerMarketplaceRoutes(api, state.listings);
     },
     { prefix: API_PREFIX },
   );
