@@ -1,4 +1,4 @@
-import { textForm, type JsonMap } from '@/core/json/json_read';
+import { isJsonObject, textForm, type JsonMap } from '@/core/json/json_read';
 
 // Seeded generator of JSON values a hostile or broken server could send, as the platform's JSON
 // parser would hand them over: numbers beyond the double range (Infinity), beyond the safe
@@ -89,17 +89,26 @@ const ODD_KEYS: readonly string[] = ['__proto__', 'constructor', 'toString', 'va
 
 export interface HostileJsonOptions {
   readonly seed: number;
-  /** Keys the reader under test looks at; they are used more often than odd or random ones. */
-  readonly keys?: readonly string[];
+  /**
+   * An example of the reply the reader under test expects. Objects then keep its nesting most of
+   * the time, with hostile values at its leaves, and its keys are used more often than odd ones.
+   */
+  readonly shape?: JsonMap;
+}
+
+function keysOf(shape: JsonMap): string[] {
+  return Object.entries(shape).flatMap(([key, value]) => [key, ...(isJsonObject(value) ? keysOf(value) : [])]);
 }
 
 export class HostileJson {
   private readonly next: () => number;
+  private readonly shape: JsonMap | undefined;
   private readonly keys: readonly string[];
 
   constructor(options: HostileJsonOptions) {
     this.next = random(options.seed);
-    this.keys = options.keys ?? [];
+    this.shape = options.shape;
+    this.keys = options.shape ? keysOf(options.shape) : [];
   }
 
   /** Any JSON value. */
@@ -124,9 +133,21 @@ export class HostileJson {
     return Object.fromEntries(entries) as JsonMap;
   }
 
-  /** `count` objects. */
+  /** `count` objects, shaped like the example reply when there is one. */
   objects(count: number): JsonMap[] {
-    return Array.from({ length: count }, () => this.object());
+    return Array.from({ length: count }, () => (this.shape ? this.shaped(this.shape) : this.object()));
+  }
+
+  /** An object like `shape`: keys dropped or added at random, nested objects mostly kept, leaves hostile. */
+  private shaped(shape: JsonMap): JsonMap {
+    const entries: [string, unknown][] = [];
+    for (const [key, example] of Object.entries(shape)) {
+      const roll = this.next();
+      if (roll < 0.15) continue;
+      entries.push([key, isJsonObject(example) && roll < 0.85 ? this.shaped(example) : this.value(1)]);
+    }
+    if (this.next() < 0.3) entries.push([this.key(), this.value(1)]);
+    return Object.fromEntries(entries) as JsonMap;
   }
 
   /** `count` values. */

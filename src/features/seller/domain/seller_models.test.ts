@@ -341,19 +341,11 @@ describe('SubmitSellerVerificationPayload.toJson', () => {
 describe('hostile replies', () => {
   const replies = new HostileJson({
     seed: 3201,
-    keys: [
-      'id',
-      'shopName',
-      'slug',
-      'bio',
-      'status',
-      'rejectionReason',
-      'sellerStatus',
-      'verification',
-      'adminNotes',
-      'reviewedAt',
-      'name',
-    ],
+    shape: {
+      ...{ id: 1, shopName: '', slug: '', bio: '', status: '', rejectionReason: '', name: '' },
+      sellerStatus: '',
+      verification: { status: '', adminNotes: '', reviewedAt: '' },
+    },
   }).objects(3000);
 
   it('are read or fail with JsonReadError, with exact ids and real dates', () => {
