@@ -91,20 +91,25 @@ export abstract class LoadController<S> extends Controller<S> {
    * outcome is written only while it is still current. Resolves once the newest load has settled,
    * so a caller overtaken by a newer load then reads the newer outcome.
    */
-  protected async load(work: (isCurrent: () => boolean) => Promise<S | undefined>): Promise<void> {
-    if (this.disposed) return;
+  protected load(work: (isCurrent: () => boolean) => Promise<S | undefined>): Promise<void> {
+    if (this.disposed) return Promise.resolve();
     this.outcomePending = true;
     const mine = this.supersede();
     const isCurrent = () => !this.disposed && mine();
-    let outcome: S | undefined;
-    try {
-      outcome = await work(isCurrent);
-    } catch (failure) {
-      if (isCurrent()) this.settleWith(undefined);
-      throw failure;
-    }
-    if (!isCurrent()) return this.whenSettled();
-    this.settleWith(outcome);
+    return new Promise((resolve, reject) => {
+      // Woken by whichever load settles as the newest: this one, a later one, or the drop.
+      this.waiters.push(resolve);
+      work(isCurrent).then(
+        (outcome) => {
+          if (isCurrent()) this.settleWith(outcome);
+        },
+        (failure: unknown) => {
+          if (!isCurrent()) return;
+          reject(failure);
+          this.settleWith(undefined);
+        },
+      );
+    });
   }
 
   /** Writes state at once, unless the controller was dropped. */
