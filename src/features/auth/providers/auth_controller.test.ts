@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from '@jest/globals';
 
 import { override } from '@/core/di/provider';
+import { userScopeProvider } from '@/core/di/scopes';
 import { SecureStorageKeys } from '@/core/storage/secure_storage_service';
 import { authTokenVersionProvider, secureStoreProvider } from '@/core/storage/providers';
 import { chatSocketServiceProvider } from '@/features/chat/providers/chat_providers';
@@ -333,5 +334,7 @@ describe('sign-out', () => {
     expect(app.controller.state).toMatchObject({ kind: 'error', error: { message: 'Keystore locked' } });
     expect(app.store.get(isAuthenticatedProvider)).toBe(true);
     expect(app.store.get(authTokenVersionProvider)).toBe(0);
+    // Still signed in: the user's state is there again.
+    expect(app.store.get(userScopeProvider).isOpen).toBe(true);
   });
 });

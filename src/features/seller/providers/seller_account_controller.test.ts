@@ -91,7 +91,7 @@ describe('building the hub', () => {
   });
 
   it('signed in holds the profile and the latest application', async () => {
-    const { hub } = await startApp(fathima);
+    const { hub, tokens } = await startApp(fathima);
     expect(hub.current()).toMatchObject({
       kind: 'data',
       value: {
@@ -100,7 +100,8 @@ describe('building the hub', () => {
         isApprovedSeller: false,
       },
     });
-    expect(requestsTo('/sellers/me')[0]!.authorization).toMatch(/^Bearer access#/);
+    const label = backend.server.state.tokens.label(tokens!.accessToken);
+    expect(requestsTo('/sellers/me')[0]!.authorization).toBe(`Bearer ${label}`);
   });
 
   it('an approved profile is an approved seller', async () => {
