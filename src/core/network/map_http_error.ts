@@ -1,7 +1,7 @@
 import { isAxiosError, isCancel, type AxiosError } from 'axios';
 
 import { ApiException } from '../errors/api_exception';
-import { isJsonObject, trimmedText, type JsonMap } from '../json/json_read';
+import { isJsonObject, textForm, trimmedText, type JsonMap } from '../json/json_read';
 
 const GENERIC_FAILURE = 'Something went wrong. Please try again.';
 
@@ -48,13 +48,9 @@ function isTechnical(message: string): boolean {
   );
 }
 
-function asText(value: unknown): string {
-  return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
-}
-
 function fromErrorBody(body: JsonMap, status: number): ApiException {
   const error = isJsonObject(body.error) ? body.error : undefined;
-  const listMessage = Array.isArray(body.message) && body.message.length > 0 ? asText(body.message[0]) : undefined;
+  const listMessage = Array.isArray(body.message) && body.message.length > 0 ? textForm(body.message[0]) : undefined;
   const message = trimmedText(error?.message) ?? trimmedText(body.message) ?? listMessage ?? statusSentence(status);
   return new ApiException(isTechnical(message) ? statusSentence(status) : message, {
     statusCode: status,

@@ -1,10 +1,17 @@
 import { describe, expect, it } from '@jest/globals';
 
 import { JsonReadError, type JsonMap } from '@/core/json/json_read';
+import { HostileJson, unexpectedFailures } from '@/test_support/hostile_json';
 
 import { AppSettings } from './app_settings';
 
 type Pick = (settings: AppSettings) => unknown;
+
+const nested = (levels: number): unknown => {
+  let value: unknown = 'jpg';
+  for (let i = 0; i < levels; i++) value = [value];
+  return value;
+};
 
 describe('AppSettings.fromJson', () => {
   it.each<[string, JsonMap]>([
@@ -116,6 +123,18 @@ describe('AppSettings.fromJson', () => {
     ['commission ""', { marketplace: { commissionPercentage: '' } }, commission, 10],
     ['commission "0x10"', { marketplace: { commissionPercentage: '0x10' } }, commission, 10],
     ['commission true', { marketplace: { commissionPercentage: true } }, commission, 10],
+    ['commission "1e400"', { marketplace: { commissionPercentage: '1e400' } }, commission, 10],
+    ['commission 1e400', { marketplace: { commissionPercentage: JSON.parse('1e400') } }, commission, 10],
+    ['build number of 400 digits', { appUpdate: { android: { latestBuildNumber: '9'.repeat(400) } } }, androidBuild, 1],
+    ['build number of 20 digits', { appUpdate: { android: { latestBuildNumber: '9'.repeat(20) } } }, androidBuild, 1],
+    ['build number 1e300', { appUpdate: { android: { latestBuildNumber: 1e300 } } }, androidBuild, 1],
+    ['upload number 1e300', { uploads: { imageMaxWidth: 1e300 } }, (s) => s.uploads.imageMaxWidth, 1600],
+    [
+      'image types nested deep',
+      { uploads: { allowedImageTypes: [nested(5000), 'PNG'] } },
+      (s) => s.uploads.allowedImageTypes[1],
+      'png',
+    ],
     [
       'deposit discount missing',
       { payments: { bankDeposit: {} } },
@@ -180,5 +199,22 @@ describe('AppSettings.toJson', () => {
     const { toJson: aboutToJson } = AppSettings.defaults.about;
     expect(toJson()).toMatchObject({ ai: { listingModel: 'm' } });
     expect(aboutToJson()).toMatchObject({ copyrightName: 'Tambrel' });
+  });
+});
+
+describe('hostile settings replies', () => {
+  const replies = new HostileJson({ seed: 1112, shape: AppSettings.defaults.toJson() }).objects(3000);
+
+  it('are read or fail with JsonReadError, and what is stored reads back the same', () => {
+    const failures = unexpectedFailures(
+      replies,
+      (json) => {
+        const written = JSON.stringify(AppSettings.fromJson(json).toJson());
+        const back = JSON.stringify(AppSettings.fromJson(JSON.parse(written) as JsonMap).toJson());
+        if (back !== written) throw new Error(`stored ${written} read back as ${back}`);
+      },
+      JsonReadError,
+    );
+    expect(failures).toEqual([]);
   });
 });

@@ -1,4 +1,16 @@
-import { isJsonObject, JsonReadError, type JsonMap } from '@/core/json/json_read';
+import {
+  integerOfNumber,
+  integerOfText,
+  isAbsent,
+  isJsonObject,
+  JsonReadError,
+  lenientBoolean,
+  lenientDecimal,
+  strictJsonInt,
+  strictText,
+  textForm,
+  type JsonMap,
+} from '@/core/json/json_read';
 
 // The server's public settings. Every value has a default, so a complete AppSettings exists before
 // the server was ever reached. Families and nested entries of the wrong shape fall back to their
@@ -10,58 +22,33 @@ function family(json: JsonMap | undefined, key: string): JsonMap | undefined {
   return isJsonObject(value) ? value : undefined;
 }
 
-function isAbsent(value: unknown): value is null | undefined {
-  return value === undefined || value === null;
-}
-
 /** A trimmed text; a present value of another JSON type fails the reading. */
 function text(json: JsonMap | undefined, key: string, fallback: string): string {
-  const value = json?.[key];
-  if (isAbsent(value)) return fallback;
-  if (typeof value !== 'string') throw new JsonReadError(`Expected text under "${key}".`);
-  return value.trim();
+  return json ? strictText(json, key, fallback).trim() : fallback;
 }
 
 /** A number truncated to an integer; a present value of another JSON type fails the reading. */
 function strictInteger(json: JsonMap | undefined, key: string, fallback: number): number {
-  const value = json?.[key];
-  if (isAbsent(value)) return fallback;
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new JsonReadError(`Expected a number under "${key}".`);
-  }
-  return Math.trunc(value);
-}
-
-const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-const INTEGER = /^[+-]?\d+$/;
-
-function textForm(value: unknown): string {
-  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
+  return json ? strictJsonInt(json, key, fallback) : fallback;
 }
 
 /** A number, or a value whose text form is a decimal number; anything else gives the default. */
-function lenientDecimal(json: JsonMap | undefined, key: string, fallback: number): number {
-  const value = json?.[key];
-  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
-  if (isAbsent(value)) return fallback;
-  const form = textForm(value).trim();
-  return DECIMAL.test(form) ? Number(form) : fallback;
+function decimal(json: JsonMap | undefined, key: string, fallback: number): number {
+  return lenientDecimal(json?.[key], fallback);
 }
 
 /** A boolean, or a text that is exactly "true" in any case; anything else gives the default. */
-function lenientBoolean(json: JsonMap | undefined, key: string, fallback: boolean): boolean {
-  const value = json?.[key];
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'string') return value.toLowerCase() === 'true';
-  return fallback;
+function flag(json: JsonMap | undefined, key: string, fallback: boolean): boolean {
+  return lenientBoolean(json?.[key], fallback);
 }
 
-/** At least 1: a number truncated or a text holding a decimal integer; anything else gives 1. */
+/**
+ * At least 1: a number truncated or a text holding a decimal integer; anything else gives 1, and so
+ * does a number too large to hold exactly (it would make an update due for ever).
+ */
 function buildNumber(json: JsonMap | undefined, key: string): number {
   const value = json?.[key];
-  let parsed = 1;
-  if (typeof value === 'number' && Number.isFinite(value)) parsed = Math.trunc(value);
-  else if (typeof value === 'string' && INTEGER.test(value.trim())) parsed = Number(value.trim());
+  const parsed = integerOfNumber(value) ?? integerOfText(value) ?? 1;
   return parsed < 1 ? 1 : parsed;
 }
 
@@ -149,7 +136,7 @@ export class MarketplaceSettings {
 
   static fromJson(json?: JsonMap): MarketplaceSettings {
     return new MarketplaceSettings(
-      lenientDecimal(json, 'commissionPercentage', MarketplaceSettings.defaults.commissionPercentage),
+      decimal(json, 'commissionPercentage', MarketplaceSettings.defaults.commissionPercentage),
     );
   }
 
@@ -180,7 +167,7 @@ export class BankDepositPublicSettings {
       text(json, 'instructions', d.instructions),
       text(json, 'referenceInstructions', d.referenceInstructions),
       text(json, 'uploadInstructions', d.uploadInstructions),
-      lenientDecimal(json, 'discountPercentage', d.discountPercentage),
+      decimal(json, 'discountPercentage', d.discountPercentage),
     );
   }
 
@@ -245,7 +232,7 @@ export class FeatureFlags {
   static readonly defaults = new FeatureFlags(true);
 
   static fromJson(json?: JsonMap): FeatureFlags {
-    return new FeatureFlags(lenientBoolean(json, 'aiListingEnabled', FeatureFlags.defaults.aiListingEnabled));
+    return new FeatureFlags(flag(json, 'aiListingEnabled', FeatureFlags.defaults.aiListingEnabled));
   }
 
   readonly toJson = (): JsonMap => ({ aiListingEnabled: this.aiListingEnabled });
@@ -279,7 +266,7 @@ export class PlatformAppUpdateSettings {
       text(json, 'latestVersion', d.latestVersion),
       buildNumber(json, 'latestBuildNumber'),
       text(json, 'updateUrl', d.updateUrl),
-      lenientBoolean(json, 'mandatory', d.mandatory),
+      flag(json, 'mandatory', d.mandatory),
     );
   }
 

@@ -1,5 +1,5 @@
 import { ApiException } from '@/core/errors/api_exception';
-import { trimmedText, type JsonMap } from '@/core/json/json_read';
+import { isAbsent, trimmedText, type JsonMap } from '@/core/json/json_read';
 import type { ApiClient } from '@/core/network/api_client';
 import { CurrentUser, type AuthSession } from '@/core/session/auth_session';
 import { mapAuthTokensResponse, mapVerifyOtpResponse } from '@/core/session/auth_tokens';
@@ -59,10 +59,13 @@ export class AuthRemoteDataSource {
     await this.api.post('/auth/logout', { refreshToken });
   }
 
-  /** The user, or null when the reply is empty or names neither a public id nor a display name. */
+  /**
+   * The user, or null when the reply is empty or names neither a public id nor a display name (a
+   * JSON null names nothing).
+   */
   async fetchCurrentUser(): Promise<CurrentUser | null> {
     const body = await this.api.get('/users/me');
-    if (body.publicId === undefined && body.displayName === undefined) return null;
+    if (isAbsent(body.publicId) && isAbsent(body.displayName)) return null;
     return CurrentUser.fromJson(body);
   }
 }

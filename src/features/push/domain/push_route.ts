@@ -1,3 +1,4 @@
+import { isAbsent, textForm } from '@/core/json/json_read';
 import { AppRoutePaths, RoutePaths } from '@/core/navigation/app_route_paths';
 
 import { type DeferredPushDeepLink, pendingPushRoute } from './deferred_push_deep_link';
@@ -30,11 +31,10 @@ export function resolvePushRouteFromData(data: Readonly<Record<string, string>>,
   return r;
 }
 
-/** A push message's data as texts: each value's text form, null and undefined as ''. */
+/** A push message's data as texts: each value's (bounded) text form, null and undefined as ''. */
 export function pushDataToStrings(data: Record<string, unknown>): Record<string, string> {
-  const texts: Record<string, string> = {};
-  for (const [key, value] of Object.entries(data)) texts[key] = textOf(value);
-  return texts;
+  // fromEntries, so a key named "__proto__" stays a key of its own.
+  return Object.fromEntries(Object.entries(data).map(([key, value]) => [key, isAbsent(value) ? '' : textForm(value)]));
 }
 
 /** Parks the location a push message names in the pending slot. */
@@ -44,17 +44,4 @@ export function enqueueDeepLinkFromRemoteMessage(
 ): void {
   const data = pushDataToStrings(message.data ?? {});
   slot.offer(resolvePushRouteFromData(data, data.route ?? ''));
-}
-
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
 }

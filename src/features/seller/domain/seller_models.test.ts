@@ -1,8 +1,8 @@
 import { describe, expect, it } from '@jest/globals';
 
 import { JsonReadError } from '@/core/json/json_read';
+import { HostileJson, unexpectedFailures } from '@/test_support/hostile_json';
 
-import { lenientInt } from './lenient_int';
 import {
   BankOption,
   RegisterSellerPayload,
@@ -23,39 +23,6 @@ import {
   SellerSellDestination,
   sellerSellDestinationToString,
 } from './seller_sell_destination';
-
-describe('lenientInt', () => {
-  it.each<[unknown, number]>([
-    [42, 42],
-    [42.9, 42],
-    [-42.9, -42],
-    [-0.5, 0],
-    ['42', 42],
-    ['  42 ', 42],
-    ['+7', 7],
-    ['-7', -7],
-    ['0x1F', 0],
-    ['-0x10', 0],
-    ['007', 7],
-    ['', 0],
-    ['   ', 0],
-    ['12abc', 0],
-    ['4 2', 0],
-    ['1.5', 0],
-    ['1e3', 0],
-    ['0x', 0],
-    ['0xZZ', 0],
-    ['--1', 0],
-    ['99999999999999999999', 0],
-    [null, 0],
-    [undefined, 0],
-    [true, 0],
-    [{}, 0],
-    [[1], 0],
-  ])('reads %p as %p', (value, expected) => {
-    expect(lenientInt(value)).toBe(expected);
-  });
-});
 
 describe('status readers', () => {
   it.each<[string | null | undefined, SellerAccountStatus]>([
@@ -177,6 +144,8 @@ describe('SellerVerificationMe.fromJson', () => {
 
   it.each<[string, unknown]>([
     ['no date', 'yesterday'],
+    ['the 31st of April', '2024-04-31T10:00:00Z'],
+    ['the 30th of February', '2024-02-30'],
     ['a number', 1714559400000],
     ['missing', undefined],
   ])('reads a reviewedAt that is %s as no date', (_label, reviewedAt) => {
@@ -239,6 +208,13 @@ describe('BankOption.fromJson', () => {
     expect(BankOption.fromJson({})).toEqual(new BankOption({ id: 0, name: '' }));
     expect(BankOption.fromJson({ id: null, name: null })).toEqual(new BankOption({ id: 0, name: '' }));
   });
+
+  it.each([[2 ** 53 + 2], [1e300], [JSON.parse('1e400') as number]])(
+    'reads the id %p, no exact integer, as 0',
+    (id) => {
+      expect(BankOption.fromJson({ id, name: 'Sampath' }).id).toBe(0);
+    },
+  );
 
   it('fails when the id is a text', () => {
     expect(() => BankOption.fromJson({ id: '7', name: 'Sampath' })).toThrow(JsonReadError);
@@ -359,5 +335,31 @@ describe('SubmitSellerVerificationPayload.toJson', () => {
 
   it('has no businessPhotoPaths key without photos', () => {
     expect(new SubmitSellerVerificationPayload(required).toJson()).not.toHaveProperty('businessPhotoPaths');
+  });
+});
+
+describe('hostile replies', () => {
+  const replies = new HostileJson({
+    seed: 3201,
+    shape: {
+      ...{ id: 1, shopName: '', slug: '', bio: '', status: '', rejectionReason: '', name: '' },
+      sellerStatus: '',
+      verification: { status: '', adminNotes: '', reviewedAt: '' },
+    },
+  }).objects(3000);
+
+  it('are read or fail with JsonReadError, with exact ids and real dates', () => {
+    const failures = unexpectedFailures(
+      replies,
+      (json) => {
+        const profile = SellerProfile.fromJson(json);
+        const bank = BankOption.fromJson(json);
+        if (!Number.isSafeInteger(profile.id) || !Number.isSafeInteger(bank.id)) throw new Error('inexact id');
+        const reviewedAt = SellerVerificationMe.fromJson(json).verification?.reviewedAt;
+        if (reviewedAt && Number.isNaN(reviewedAt.getTime())) throw new Error('invalid date');
+      },
+      JsonReadError,
+    );
+    expect(failures).toEqual([]);
   });
 });

@@ -1,83 +1,62 @@
 import {
   isJsonObject,
-  JsonReadError,
+  lenientInt,
   optionalDateTime,
+  strictJsonInt,
   strictOptionalText,
   strictText,
   type JsonMap,
 } from '@/core/json/json_read';
-
-import { lenientInt } from './lenient_int';
+import { wireEnum, type MemberOf } from '@/core/json/wire_enum';
 
 // The client's model of the user's shop and its verification (GET "/sellers/me",
 // GET "/seller-verification/me", GET "/sellers/banks") and the two request bodies. A key that holds
 // another JSON kind than the one stated fails the whole reading with a JsonReadError.
 
 /** The seller account's state as staff decided it. */
-export const SellerAccountStatus = {
-  pending: 'pending',
-  approved: 'approved',
-  rejected: 'rejected',
-  suspended: 'suspended',
-} as const;
-export type SellerAccountStatus = (typeof SellerAccountStatus)[keyof typeof SellerAccountStatus];
+export const SellerAccountStatus = wireEnum(
+  'SellerAccountStatus',
+  { pending: 'pending', approved: 'approved', rejected: 'rejected', suspended: 'suspended' },
+  { fallback: 'pending', lowerCase: true },
+);
+export type SellerAccountStatus = MemberOf<typeof SellerAccountStatus>;
 
 /** The members in declared order. */
-export const sellerAccountStatusValues: readonly SellerAccountStatus[] = Object.values(SellerAccountStatus);
+export const sellerAccountStatusValues: readonly SellerAccountStatus[] = SellerAccountStatus.values;
 
 /**
  * Lower case, then exact: "approved", "rejected" and "suspended" name their member; anything else
  * (no text, "", "pending", " approved") is pending. Not trimmed on purpose, as the server sends it.
  */
 export function sellerAccountStatusFromApi(raw: string | null | undefined): SellerAccountStatus {
-  switch ((raw ?? '').toLowerCase()) {
-    case 'approved':
-      return SellerAccountStatus.approved;
-    case 'rejected':
-      return SellerAccountStatus.rejected;
-    case 'suspended':
-      return SellerAccountStatus.suspended;
-    default:
-      return SellerAccountStatus.pending;
-  }
+  return SellerAccountStatus.parse(raw);
 }
 
 /** "SellerAccountStatus.approved" and so on. */
 export function sellerAccountStatusToString(status: SellerAccountStatus): string {
-  return `SellerAccountStatus.${status}`;
+  return SellerAccountStatus.textOf(status);
 }
 
 /** The state of one verification application. */
-export const SellerVerificationRowStatus = {
-  draft: 'draft',
-  submitted: 'submitted',
-  inReview: 'inReview',
-  approved: 'approved',
-  rejected: 'rejected',
-} as const;
-export type SellerVerificationRowStatus =
-  (typeof SellerVerificationRowStatus)[keyof typeof SellerVerificationRowStatus];
+export const SellerVerificationRowStatus = wireEnum(
+  'SellerVerificationRowStatus',
+  { draft: 'draft', submitted: 'submitted', inReview: 'in_review', approved: 'approved', rejected: 'rejected' },
+  { fallback: 'draft', lowerCase: true },
+);
+export type SellerVerificationRowStatus = MemberOf<typeof SellerVerificationRowStatus>;
 
 /** The members in declared order. */
 export const sellerVerificationRowStatusValues: readonly SellerVerificationRowStatus[] =
-  Object.values(SellerVerificationRowStatus);
-
-const ROW_STATUS_BY_WIRE: ReadonlyMap<string, SellerVerificationRowStatus> = new Map([
-  ['draft', SellerVerificationRowStatus.draft],
-  ['submitted', SellerVerificationRowStatus.submitted],
-  ['in_review', SellerVerificationRowStatus.inReview],
-  ['approved', SellerVerificationRowStatus.approved],
-  ['rejected', SellerVerificationRowStatus.rejected],
-]);
+  SellerVerificationRowStatus.values;
 
 /** Lower case, then exact ("in_review" is inReview); anything else, "in-review" included, is draft. */
 export function sellerVerificationRowStatusFromApi(raw: string | null | undefined): SellerVerificationRowStatus {
-  return ROW_STATUS_BY_WIRE.get((raw ?? '').toLowerCase()) ?? SellerVerificationRowStatus.draft;
+  return SellerVerificationRowStatus.parse(raw);
 }
 
 /** "SellerVerificationRowStatus.inReview" and so on. */
 export function sellerVerificationRowStatusToString(status: SellerVerificationRowStatus): string {
-  return `SellerVerificationRowStatus.${status}`;
+  return SellerVerificationRowStatus.textOf(status);
 }
 
 export interface SellerProfileFields {
@@ -240,13 +219,12 @@ export class BankOption {
     this.name = fields.name;
   }
 
-  /** "id" must be a JSON number (truncated; 0 when missing or null); a text there fails the reading. */
+  /**
+   * "id" must be a JSON number (truncated; 0 when missing, null or beyond the safe range); a text
+   * there fails the reading.
+   */
   static fromJson(json: JsonMap): BankOption {
-    const id = json.id;
-    if (id !== undefined && id !== null && typeof id !== 'number') {
-      throw new JsonReadError('Expected a number under "id".');
-    }
-    return new BankOption({ id: typeof id === 'number' ? Math.trunc(id) || 0 : 0, name: strictText(json, 'name') });
+    return new BankOption({ id: strictJsonInt(json, 'id'), name: strictText(json, 'name') });
   }
 
   equals(other: unknown): boolean {
