@@ -56,6 +56,15 @@ export function waitForValue<T>(
   });
 }
 
+/** Resolves once `condition` holds, checking it now and again every few milliseconds. */
+export async function waitUntil(condition: () => boolean | Promise<boolean>, timeoutMs = 3000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error('Timed out waiting for a condition.');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
 /** Lets every queued microtask and pending I/O callback run. */
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 20));

@@ -1,34 +1,17 @@
-import { atom, useAtomValue } from 'jotai';
-import { unwrap } from 'jotai/utils';
+import { useAtomValue } from 'jotai';
 import { Fragment, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Card, Divider, List, Text } from 'react-native-paper';
 
 import { installedAppVersionProvider } from '@/core/device/providers';
+import { useController } from '@/core/di/hooks';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
-import type { AboutSettings, AppSettings } from '@/features/app_settings/domain/app_settings';
+import type { AboutSettings } from '@/features/app_settings/domain/app_settings';
 import { appSettingsProvider } from '@/features/app_settings/providers/app_settings_providers';
 import type { GenericWebViewArgs } from '@/features/webview/domain/generic_web_view_args';
 import { AppBarHeading } from '@/shared/widgets/app_bar_heading';
-
-type SettingsOutcome =
-  | { readonly state: 'loading' }
-  | { readonly state: 'hasData'; readonly data: AppSettings }
-  | { readonly state: 'hasError'; readonly error: unknown };
-
-// The settings as a value the view can branch on; a reload keeps showing the previous outcome.
-const settingsOutcome = unwrap(
-  atom(async (get): Promise<SettingsOutcome> => {
-    try {
-      return { state: 'hasData', data: await get(appSettingsProvider) };
-    } catch (error) {
-      return { state: 'hasError', error };
-    }
-  }),
-  (previous?: SettingsOutcome): SettingsOutcome => previous ?? { state: 'loading' },
-);
 
 // The four pages the server names, in the order shown.
 const LINKS = [
@@ -41,7 +24,8 @@ const LINKS = [
 /** The installed version, the copyright line and the legal and support links the server names. */
 export function AboutScreen() {
   const theme = useAppTheme();
-  const settings = useAtomValue(settingsOutcome);
+  // A reload keeps showing the previous settings.
+  const [, settings] = useController(appSettingsProvider);
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="about">
@@ -51,18 +35,18 @@ export function AboutScreen() {
         ) : null}
         <AppBarHeading title="About" subtitle="Version, legal pages, support, and feedback." />
       </Appbar.Header>
-      {settings.state === 'loading' ? (
+      {settings.value !== undefined ? (
+        <AboutBody about={settings.value.about} />
+      ) : settings.kind === 'loading' ? (
         <View style={styles.centre}>
           <ActivityIndicator testID="about.loading" />
         </View>
-      ) : settings.state === 'hasError' ? (
+      ) : (
         <View style={styles.centre}>
           <Text style={styles.centredText} testID="about.error">
-            {`Could not load about settings: ${String(settings.error)}`}
+            {`Could not load about settings: ${settings.kind === 'error' ? String(settings.error) : ''}`}
           </Text>
         </View>
-      ) : (
-        <AboutBody about={settings.data.about} />
       )}
     </View>
   );

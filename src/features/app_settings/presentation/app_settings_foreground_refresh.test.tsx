@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { override } from '@/core/di/provider';
 import { appLifecycleProvider } from '@/core/device/providers';
 import { ScriptedAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
-import { createTestApp } from '@/test_support/app_store';
+import { createTestApp, waitForValue } from '@/test_support/app_store';
 import { startTestServer, type TestServer } from '@/test_support/test_server';
 
 import { appSettingsProvider } from '../providers/app_settings_providers';
@@ -41,8 +41,13 @@ describe('AppSettingsForegroundRefresh', () => {
       </StoreProvider>,
     );
     expect(screen.getByText('app')).toBeTruthy();
-    const watched = () => store.get(appSettingsProvider).then((s) => s.appUpdate.android.latestBuildNumber);
-    expect(await watched()).toBe(1);
+    const watched = (build: number) =>
+      waitForValue(
+        store,
+        store.get(appSettingsProvider).stateAtom,
+        (s) => s.kind === 'data' && s.value.appUpdate.android.latestBuildNumber === build,
+      );
+    await act(() => watched(1));
 
     const cycle = async (atSeconds: number, expectedRequests: number) => {
       now = 1_000_000 + atSeconds * 1000;
@@ -53,7 +58,7 @@ describe('AppSettingsForegroundRefresh', () => {
     build = 2;
     await cycle(0, 2);
     // Watchers see the forced reply once it is in.
-    await waitFor(async () => expect(await watched()).toBe(2));
+    await act(() => watched(2));
 
     build = 3;
     await cycle(30, 2);

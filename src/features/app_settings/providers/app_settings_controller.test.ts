@@ -39,7 +39,7 @@ const neverOpening: PreferencesBackend = {
 };
 
 let server: TestServer;
-let reply: () => Reply;
+let reply: () => Reply | Promise<Reply>;
 
 beforeEach(async () => {
   reply = () => ({ status: 200, json: serverSettings(12) });
@@ -158,6 +158,37 @@ describe('AppSettingsController.load', () => {
     expect(await controller.load()).toBe(AppSettings.defaults);
   });
 
+  it.each([
+    ['both forced', true],
+    ['the slow one unforced', false],
+  ])('an older reply arriving after a newer one writes nothing (%s)', async (_, slowForced) => {
+    const { controller, backend } = await appWith();
+    let releaseOld: (reply: Reply) => void = () => {};
+    const oldArrived = new Promise<void>((arrived) => {
+      reply = () => {
+        arrived();
+        return new Promise<Reply>((resolve) => (releaseOld = resolve));
+      };
+    });
+    const older = controller.load({ forceRefresh: slowForced });
+    await oldArrived;
+
+    reply = () => ({ status: 200, json: { appUpdate: { android: { latestBuildNumber: 7, mandatory: true } } } });
+    const newer = await controller.load({ forceRefresh: true });
+    expect(buildOf(newer)).toBe(7);
+
+    releaseOld({ status: 200, json: serverSettings(1) });
+    // The overtaken caller gets the newest settings.
+    expect(buildOf(await older)).toBe(7);
+    expect(buildOf(await controller.load())).toBe(7);
+    expect(settingsRequests()).toBe(2);
+    const persisted = (backend as InMemoryPreferencesBackend).items.get(PreferenceKeys.appSettingsJson)!;
+    expect(AppSettings.fromJson(JSON.parse(persisted)).appUpdate.android).toMatchObject({
+      latestBuildNumber: 7,
+      mandatory: true,
+    });
+  });
+
   it('neither reads nor writes a copy before the preferences are open', async () => {
     const { controller } = await appWith({ backend: neverOpening });
     expect(buildOf(await controller.load())).toBe(12);
@@ -167,15 +198,21 @@ describe('AppSettingsController.load', () => {
 });
 
 describe('appSettingsProvider', () => {
-  it('loads once and again only after an invalidation', async () => {
+  it('loads once and again only after an invalidation, keeping the previous settings meanwhile', async () => {
     const { store } = await appWith();
-    expect(buildOf(await store.get(appSettingsProvider))).toBe(12);
+    const loader = store.get(appSettingsProvider);
+    await loader.whenSettled();
+    expect(loader.state.kind).toBe('data');
+    expect(buildOf(loader.state.value!)).toBe(12);
     reply = () => ({ status: 200, json: serverSettings(20) });
     await store.get(appSettingsControllerProvider).load({ forceRefresh: true });
-    expect(buildOf(await store.get(appSettingsProvider))).toBe(12);
+    expect(buildOf(store.get(appSettingsProvider).state.value!)).toBe(12);
 
-    invalidateAppSettings(store);
-    expect(buildOf(await store.get(appSettingsProvider))).toBe(20);
+    const invalidated = invalidateAppSettings(store);
+    expect(loader.state).toMatchObject({ kind: 'loading', hasValue: true });
+    expect(buildOf(loader.state.value!)).toBe(12);
+    await invalidated;
+    expect(buildOf(loader.state.value!)).toBe(20);
     expect(settingsRequests()).toBe(2);
   });
 });

@@ -1,5 +1,5 @@
-import { atom } from 'jotai';
-
+import { AsyncValue } from '@/core/di/async_value';
+import { LoadController } from '@/core/di/load_controller';
 import { provider, type AppStore } from '@/core/di/provider';
 import { apiClientProvider } from '@/core/network/providers';
 import { appPreferencesStorageProvider } from '@/core/storage/providers';
@@ -29,15 +29,28 @@ export const appSettingsControllerProvider = provider(
     new AppSettingsController(store, { cache: appSettingsCacheProvider, repository: appSettingsRepositoryProvider }),
 );
 
-const appSettingsGeneration = atom(0);
+/** The settings of an unforced load, loaded once and kept until invalidated. */
+export class AppSettingsLoader extends LoadController<AsyncValue<AppSettings>> {
+  constructor(store: AppStore) {
+    super(store, AsyncValue.loading<AppSettings>());
+  }
 
-/** The settings of an unforced load, computed once and kept until invalidated. */
-export const appSettingsProvider = atom((get) => {
-  get(appSettingsGeneration);
-  return get(appSettingsControllerProvider).load();
-});
+  protected build(): Promise<void> {
+    // `load` never fails.
+    return this.load(async () => AsyncValue.data(await this.store.get(appSettingsControllerProvider).load()));
+  }
+
+  /** Loads again (normally a memory hit) while the previous settings stay readable. */
+  invalidate(): Promise<void> {
+    this.setState(AsyncValue.loading(this.state));
+    return this.build();
+  }
+}
+
+/** The settings views watch; lives as long as the container. */
+export const appSettingsProvider = provider((_get, store) => new AppSettingsLoader(store).start());
 
 /** Makes every view that reads `appSettingsProvider` load again (normally a memory hit). */
-export function invalidateAppSettings(store: AppStore): void {
-  store.set(appSettingsGeneration, (generation) => generation + 1);
+export function invalidateAppSettings(store: AppStore): Promise<void> {
+  return store.get(appSettingsProvider).invalidate();
 }

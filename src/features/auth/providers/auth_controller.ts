@@ -4,7 +4,6 @@ import type { AppStore } from '@/core/di/provider';
 import { ApiException } from '@/core/errors/api_exception';
 import { createLogger } from '@/core/logging/logger';
 import { AuthSession } from '@/core/session/auth_session';
-import type { ChatSocketService } from '@/features/chat/socket/chat_socket_service';
 
 import type { AuthRepository } from '../data/auth_repository';
 import { AuthRegisterResult } from '../domain/auth_register_result';
@@ -14,7 +13,8 @@ export type SessionState = AsyncValue<AuthSession | null>;
 
 export interface AuthControllerDeps {
   readonly repository: AuthRepository;
-  readonly chatSocket: ChatSocketService;
+  /** Drops every per-user value (chat connection, seller hub, ...) at once. */
+  readonly endUserScope: () => void;
   /** Raises the token version at once. */
   readonly bumpTokenVersion: () => void;
 }
@@ -126,7 +126,8 @@ export class AuthController extends Controller<SessionState> {
 
   /** True once signed out; false (and the error state, still signed in) when the tokens stay stored. */
   async logout(): Promise<boolean> {
-    this.deps.chatSocket.disconnect();
+    // The user's state goes first, the chat connection with it, without waiting for the server.
+    this.deps.endUserScope();
     this.supersede();
     const previous = this.state;
     this.setState(AsyncValue.loading(previous));

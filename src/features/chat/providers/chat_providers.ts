@@ -1,5 +1,9 @@
-import { provider } from '@/core/di/provider';
+import { perUserProvider } from '@/core/di/scopes';
 
 import { NoopChatSocketService, type ChatSocketService } from '../socket/chat_socket_service';
 
-export const chatSocketServiceProvider = provider<ChatSocketService>(() => new NoopChatSocketService());
+/** The signed-in user's chat connection; it is disconnected when the user's scope ends (sign-out). */
+export const chatSocketServiceProvider = perUserProvider<ChatSocketService>(
+  () => new NoopChatSocketService(),
+  (socket) => socket.disconnect(),
+);

@@ -1,9 +1,9 @@
 import type { Atom } from 'jotai';
 
 import { AsyncValue } from '@/core/di/async_value';
-import { Controller } from '@/core/di/controller';
+import { LoadController, watched, type Watched } from '@/core/di/load_controller';
 import type { AppStore, Provider } from '@/core/di/provider';
-import type { AuthSession } from '@/core/session/auth_session';
+import { AuthSession } from '@/core/session/auth_session';
 
 import type { SellerRepository } from '../data/seller_repository';
 import { SellerHub } from '../domain/seller_models';
@@ -15,6 +15,10 @@ export interface SellerAccountControllerDeps {
   readonly repository: Provider<SellerRepository>;
   /** The session controller's state; its value (also the one a reload carries) is the session. */
   readonly session: Atom<AsyncValue<AuthSession | null>>;
+  /** Any change of it (a token refresh, a cleared session) loads the hub again. */
+  readonly tokenVersion: Atom<number>;
+  /** False when this controller was made with no user signed in (or during sign-out). */
+  readonly signedIn: () => boolean;
 }
 
 /** The session a state holds: during a reload or after a failure, the value it carries. */
@@ -32,19 +36,16 @@ type LoadKind =
 
 /**
  * The one shared SellerHub of the signed-in user, read by the sell tab, the seller status view,
- * the onboarding wizard and the profile view. Its provider rebuilds it whenever the session or the
- * token version changes; without a session it is the empty hub and nothing is requested.
+ * the onboarding wizard and the profile view. It belongs to the signed-in user: a new one is made
+ * for every user and the previous one is dropped with any reply still on its way. It loads again
+ * whenever the session or the token version changes; without a session it is the empty hub and
+ * nothing is requested.
  *
  * Every load (rebuild, invalidation, refresh) supersedes the ones before it and only the newest
- * writes its outcome: a reply for a previous session, or one overtaken by a newer request, is
- * dropped, so one user's shop never shows for the next. Every load resolves once the newest load
- * has set the state, so a caller that awaits `refresh()` then reads the fresh outcome.
+ * writes its outcome. Every load resolves once the newest load has set the state, so a caller that
+ * awaits `refresh()` then reads the fresh outcome.
  */
-export class SellerAccountController extends Controller<SellerHubState> {
-  // True from the start of a load until the newest load has written its outcome.
-  private outcomePending = true;
-  private waiters: (() => void)[] = [];
-
+export class SellerAccountController extends LoadController<SellerHubState> {
   constructor(
     store: AppStore,
     private readonly deps: SellerAccountControllerDeps,
@@ -52,59 +53,44 @@ export class SellerAccountController extends Controller<SellerHubState> {
     super(store, AsyncValue.loading());
   }
 
-  /** The container's build: run at the first read and whenever a watched input changes. */
-  build(): Promise<void> {
-    return this.load('rebuild');
+  protected override watches(): readonly Watched[] {
+    // A session compared by its tokens and user: a reload that restores the same one is no change.
+    const sameSession = (a: AsyncValue<AuthSession | null>, b: AsyncValue<AuthSession | null>) =>
+      AuthSession.equals(sessionOf(a), sessionOf(b));
+    return [watched(this.deps.tokenVersion), watched(this.deps.session, sameSession)];
+  }
+
+  protected build(): Promise<void> {
+    return this.fetch('rebuild');
   }
 
   /** Fetches the hub again while the previous outcome (hub or failure) stays on screen. */
   invalidate(): Promise<void> {
-    return this.load('invalidate');
+    return this.fetch('invalidate');
   }
 
   /** Shows the loading placeholder and fetches the hub again. Never fails: a failure becomes the state. */
   refresh(): Promise<void> {
-    return this.load('refresh');
+    return this.fetch('refresh');
   }
 
-  /** Resolves once the newest load has set its outcome (at once when none is running). */
-  whenSettled(): Promise<void> {
-    if (!this.outcomePending) return Promise.resolve();
-    return new Promise((resolve) => this.waiters.push(resolve));
-  }
-
-  private async load(kind: LoadKind): Promise<void> {
-    this.outcomePending = true;
-    const isCurrent = this.supersede();
+  private fetch(kind: LoadKind): Promise<void> {
     if (kind === 'refresh') this.setState(AsyncValue.loading());
-    // Read the session once the operation that triggered this load has finished: sign-out raises
-    // the token version before it drops the session, and must not cause a request for it.
-    await Promise.resolve();
-    if (!isCurrent()) return this.whenSettled();
-
-    if (!sessionOf(this.store.get(this.deps.session))) {
-      this.settle(AsyncValue.data(SellerHub.empty));
-      return;
-    }
-    if (kind !== 'invalidate' || this.state.kind === 'loading') this.setState(AsyncValue.loading());
-
-    let outcome: SellerHubState;
-    try {
-      outcome = AsyncValue.data(await this.store.get(this.deps.repository).fetchSellerHub());
-    } catch (failure) {
-      // Never with a previous value: it could be another session's hub.
-      outcome = AsyncValue.error(failure);
-    }
-    if (!isCurrent()) return this.whenSettled();
-    this.settle(outcome);
-  }
-
-  /** Writes the newest load's outcome and wakes everyone waiting for it. */
-  private settle(outcome: SellerHubState): void {
-    this.outcomePending = false;
-    this.setState(outcome);
-    const waiters = this.waiters;
-    this.waiters = [];
-    for (const wake of waiters) wake();
+    return this.load(async (isCurrent) => {
+      // Read the session once the operation that triggered this load has finished: sign-out raises
+      // the token version before it drops the session, and must not cause a request for it.
+      await Promise.resolve();
+      if (!isCurrent()) return undefined;
+      if (!this.deps.signedIn() || !sessionOf(this.store.get(this.deps.session))) {
+        return AsyncValue.data(SellerHub.empty);
+      }
+      if (kind !== 'invalidate' || this.state.kind === 'loading') this.setState(AsyncValue.loading());
+      try {
+        return AsyncValue.data(await this.store.get(this.deps.repository).fetchSellerHub());
+      } catch (failure) {
+        // Never with a previous value: it could be another session's hub.
+        return AsyncValue.error(failure);
+      }
+    });
   }
 }
