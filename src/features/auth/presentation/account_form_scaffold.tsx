@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { ApiException } from '@/core/errors/api_exception';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { AppBarHeading } from '@/shared/widgets/app_bar_heading';
@@ -36,11 +35,6 @@ export function AccountFormScaffold({ title, subtitle, busy, testID, children }:
       </ScrollView>
     </View>
   );
-}
-
-/** The server's sentence for a failed request; `fallback` for anything else. */
-export function accountFailureMessage(failure: unknown, fallback: string): string {
-  return failure instanceof ApiException ? failure.message : fallback;
 }
 
 const styles = StyleSheet.create({

@@ -25,12 +25,7 @@ import { AppBarHeading } from '@/shared/widgets/app_bar_heading';
 import { AppButton } from '@/shared/widgets/app_button';
 import { AppTextField } from '@/shared/widgets/app_text_field';
 import { imageDataUri } from '@/shared/widgets/image_viewer_rules';
-import {
-  showAppErrorSnackBarForMessenger,
-  showAppSnackBarForMessenger,
-  useAppMessenger,
-  type AppMessenger,
-} from '@/shared/widgets/app_snackbar';
+import { useAppMessenger, type AppMessenger } from '@/shared/widgets/app_snackbar';
 
 import { ATTACHMENT_EXTENSIONS, resolveChosenDocument, type PickedFile } from '../domain/bug_report_attachment';
 import type { BugReportCategory } from '../domain/bug_report_category';
@@ -109,7 +104,7 @@ export function BugReportScreen() {
       const prepared = await work();
       if (prepared && isMounted()) setAttachment(imageAttachment(prepared));
     } catch (failure) {
-      if (isMounted()) showAppErrorSnackBarForMessenger(shown, preparationFailureMessage(failure));
+      if (isMounted()) shown.showError(preparationFailureMessage(failure));
     } finally {
       if (isMounted()) setPreparingBoth(false);
     }
@@ -122,7 +117,7 @@ export function BugReportScreen() {
       if (!chosen || !isMounted()) return;
       outcome = await resolveChosenDocument(chosen, (path) => documentPicker.fileLength(path));
     } catch {
-      if (isMounted()) showAppErrorSnackBarForMessenger(shown, READ_FAILED);
+      if (isMounted()) shown.showError(READ_FAILED);
       return;
     }
     if (!isMounted()) return;
@@ -131,7 +126,7 @@ export function BugReportScreen() {
         setAttachment(outcome.file);
         return;
       case 'refuse':
-        showAppErrorSnackBarForMessenger(shown, outcome.message);
+        shown.showError(outcome.message);
         return;
       case 'prepareImage': {
         const { name: pickedName, path } = outcome;
@@ -171,12 +166,12 @@ export function BugReportScreen() {
         ...(attachment?.bytes !== undefined ? { fileBytes: attachment.bytes } : {}),
       });
       if (!isMounted()) return;
-      showAppSnackBarForMessenger(messenger, result.message.trim() !== '' ? result.message : SUBMITTED);
+      messenger.show(result.message.trim() !== '' ? result.message : SUBMITTED);
       if (expoRouterNavigator.canPop()) expoRouterNavigator.pop();
       else expoRouterNavigator.go(RoutePaths.about);
     } catch (failure) {
       if (!isMounted()) return;
-      showAppErrorSnackBarForMessenger(messenger, failure instanceof ApiException ? failure.message : SEND_FAILED);
+      messenger.showError(failure instanceof ApiException ? failure.message : SEND_FAILED);
     } finally {
       submittingNow.current = false;
       if (isMounted()) setSubmitting(false);
