@@ -2,16 +2,15 @@ import { atom, useAtomValue } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { Fragment, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, Divider, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Card, Divider, List, Text } from 'react-native-paper';
 
 import { installedAppVersionProvider } from '@/core/device/providers';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
-import { useAppTheme } from '@/core/theme/app_theme';
 import type { AboutSettings, AppSettings } from '@/features/app_settings/domain/app_settings';
 import { appSettingsProvider } from '@/features/app_settings/providers/app_settings_providers';
 import type { GenericWebViewArgs } from '@/features/webview/domain/generic_web_view_args';
-import { AppBarHeading } from '@/shared/widgets/app_bar_heading';
+import { ScreenScaffold } from '@/shared/widgets/screen_scaffold';
 
 type SettingsOutcome =
   | { readonly state: 'loading' }
@@ -40,17 +39,15 @@ const LINKS = [
 
 /** The installed version, the copyright line and the legal and support links the server names. */
 export function AboutScreen() {
-  const theme = useAppTheme();
   const settings = useAtomValue(settingsOutcome);
 
   return (
-    <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="about">
-      <Appbar.Header style={{ height: 72, backgroundColor: theme.app.appBar.background }}>
-        {expoRouterNavigator.canPop() ? (
-          <Appbar.BackAction color={theme.app.appBar.foreground} onPress={() => expoRouterNavigator.pop()} />
-        ) : null}
-        <AppBarHeading title="About" subtitle="Version, legal pages, support, and feedback." />
-      </Appbar.Header>
+    <ScreenScaffold
+      title="About"
+      subtitle="Version, legal pages, support, and feedback."
+      headerHeight={72}
+      testID="about"
+    >
       {settings.state === 'loading' ? (
         <View style={styles.centre}>
           <ActivityIndicator testID="about.loading" />
@@ -64,7 +61,7 @@ export function AboutScreen() {
       ) : (
         <AboutBody about={settings.data.about} />
       )}
-    </View>
+    </ScreenScaffold>
   );
 }
 
@@ -138,7 +135,6 @@ function LinkRow({ icon, title, url, testID }: LinkRowProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
   content: { padding: 16, gap: 12 },
