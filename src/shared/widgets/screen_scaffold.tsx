@@ -19,7 +19,10 @@ export type ScreenScaffoldProps = {
   backDisabled?: boolean;
   /** At the header's end (the notifications bell, say). */
   actions?: ReactNode;
-  /** The screen's id; its parts are "<testID>.back", "<testID>.heading" and "<testID>.actions". */
+  /**
+   * The screen's id; its parts are "<testID>.back", "<testID>.actions" and the heading's texts:
+   * "<testID>.heading.title" and "<testID>.heading.subtitle", or "<testID>.title" when plain.
+   */
   testID: string;
   children?: ReactNode;
 };
@@ -41,7 +44,6 @@ export function ScreenScaffold({
 }: ScreenScaffoldProps) {
   const theme = useAppTheme();
   const { appBar } = theme.app;
-  const headingId = `${testID}.heading`;
   return (
     <View style={[styles.root, { backgroundColor: theme.app.screenBackground }]} testID={testID}>
       <Appbar.Header
@@ -58,14 +60,14 @@ export function ScreenScaffold({
         ) : null}
         <View style={styles.heading}>
           {titleStyle === 'heading' ? (
-            <AppBarHeading title={title} subtitle={subtitle} testID={headingId} />
+            <AppBarHeading title={title} subtitle={subtitle} testID={`${testID}.heading`} />
           ) : (
             <Text
               variant="titleLarge"
               numberOfLines={1}
               ellipsizeMode="tail"
               style={{ color: appBar.foreground }}
-              testID={headingId}
+              testID={`${testID}.title`}
             >
               {title}
             </Text>
