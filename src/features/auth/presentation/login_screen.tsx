@@ -4,10 +4,10 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useController } from '@/core/di/hooks';
+import { userMessageOf } from '@/core/errors/user_message';
 import { safePostAuthReturnPath } from '@/core/navigation/auth_redirect';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
-import { userMessageOf } from '@/core/errors/user_message';
 import { applyPushDeepLink } from '@/features/push/navigation/apply_push_deep_link';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
 import { AppButton } from '@/shared/widgets/app_button';

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { useController } from '@/core/di/hooks';
+import { userMessageOf } from '@/core/errors/user_message';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
 import { useRouteQueryValue } from '@/core/navigation/current_location';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
-import { userMessageOf } from '@/core/errors/user_message';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
 import { AppButton } from '@/shared/widgets/app_button';
 import { useAppMessenger } from '@/shared/widgets/app_snackbar';
