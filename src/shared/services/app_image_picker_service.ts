@@ -1,4 +1,5 @@
 import type { AppStore } from '@/core/di/provider';
+import type { UserFacingFailure } from '@/core/errors/user_message';
 import { appSettingsControllerProvider } from '@/features/app_settings/providers/app_settings_providers';
 import type { ImageCodec, ImageFile } from '@/platform/image_codec/image_codec';
 import type { ImagePicker, PickedImageFile } from '@/platform/image_picker/image_picker';
@@ -18,8 +19,9 @@ export interface PreparedImageFile {
 }
 
 /** A photo that does not meet the upload settings; `message` is shown to the user as it is. */
-export class ImagePreparationException extends Error {
+export class ImagePreparationException extends Error implements UserFacingFailure {
   override readonly name = 'ImagePreparationException';
+  readonly userFacing = true;
 }
 
 /**

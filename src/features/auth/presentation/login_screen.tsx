@@ -4,17 +4,18 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useController } from '@/core/di/hooks';
+import { userMessageOf } from '@/core/errors/user_message';
 import { safePostAuthReturnPath } from '@/core/navigation/auth_redirect';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { applyPushDeepLink } from '@/features/push/navigation/apply_push_deep_link';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
 import { AppButton } from '@/shared/widgets/app_button';
-import { showAppErrorSnackBar } from '@/shared/widgets/app_snackbar';
+import { useAppMessenger } from '@/shared/widgets/app_snackbar';
 import { AppTextField } from '@/shared/widgets/app_text_field';
 
 import { authControllerProvider } from '../providers/auth_providers';
-import { AccountFormScaffold, accountFailureMessage } from './account_form_scaffold';
+import { AccountFormScaffold } from './account_form_scaffold';
 
 interface LoginErrors {
   readonly identifier?: string;
@@ -34,6 +35,7 @@ export function LoginScreen() {
   const { from } = useLocalSearchParams<{ from?: string }>();
   const [auth, session] = useController(authControllerProvider);
   const isMounted = useIsMounted();
+  const messenger = useAppMessenger();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>({});
@@ -50,9 +52,9 @@ export function LoginScreen() {
     if (!isMounted()) return;
     const result = auth.state;
     if (result.kind === 'error') {
-      showAppErrorSnackBar(accountFailureMessage(result.error, 'Something went wrong. Please try again.'));
+      messenger.showError(userMessageOf(result.error, 'Something went wrong. Please try again.'));
     } else if (!result.value) {
-      showAppErrorSnackBar('Could not sign you in.');
+      messenger.showError('Could not sign you in.');
     } else {
       const target = safePostAuthReturnPath(typeof from === 'string' ? from : null) ?? RoutePaths.homeMap;
       applyPushDeepLink(expoRouterNavigator, true, target);
