@@ -45,8 +45,7 @@ describe('SecureStorageService', () => {
     const store = createAppStore([override(secureStoreProvider, keystore)]);
     const service = store.get(secureStorageServiceProvider);
     await expect(service.clearTokens()).resolves.toBeUndefined();
-    await service.writeAccessToken('a');
-    await service.writeRefreshToken('r');
+    await service.writeTokens({ accessToken: 'a', refreshToken: 'r' });
     await service.clearTokens();
     expect([await service.readAccessToken(), await service.readRefreshToken()]).toEqual([null, null]);
   });
