@@ -48,13 +48,17 @@ function wellFormedAddress(url: string): HttpAddress | null {
   return address;
 }
 
-let fromEnvironment: AppConfig | undefined;
+/** What the build says about its server. */
+export interface BuildSettings {
+  readonly apiBaseUrl: string | undefined;
+  readonly isRelease: boolean;
+}
 
-/** The configuration of this build, read once from EXPO_PUBLIC_API_BASE_URL. */
-export function appConfigFromEnvironment(): AppConfig {
+/** The settings of this build: EXPO_PUBLIC_API_BASE_URL, and whether it is a release build. */
+export function buildSettingsFromEnvironment(): BuildSettings {
   // Expo inlines EXPO_PUBLIC_ variables only when they are written out literally like this.
-  fromEnvironment ??= createAppConfig(process.env.EXPO_PUBLIC_API_BASE_URL, {
+  return {
+    apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
     isRelease: typeof __DEV__ !== 'undefined' && !__DEV__,
-  });
-  return fromEnvironment;
+  };
 }
