@@ -29,11 +29,13 @@ export interface ExpectedTokens {
 
 /**
  * The two session tokens, kept only in the secure store. The platform store answers
- * asynchronously, so every operation waits for the one before: a check and the write that depends
- * on it see no other change in between, and a pair is never seen half written.
+ * asynchronously, so reads wait for the change before them and every change waits for everything
+ * before it: a check and the write that depends on it see no other change in between, and a pair
+ * is never seen half written.
  */
 export class SecureStorageService {
-  private queue: Promise<unknown> = Promise.resolve();
+  private lastChange: Promise<unknown> = Promise.resolve();
+  private readsSinceChange: Promise<unknown>[] = [];
   private generation = 0;
 
   constructor(private readonly store: SecureKeyValueStore) {}
@@ -47,12 +49,14 @@ export class SecureStorageService {
   }
 
   readTokens(): Promise<StoredTokens> {
-    return this.serial(() => this.read());
+    const result = this.lastChange.then(() => this.read());
+    this.readsSinceChange.push(result.catch(() => undefined));
+    return result;
   }
 
   /** Stores the tokens of a new sign-in. */
   writeTokens(tokens: TokenPair): Promise<void> {
-    return this.serial(async () => {
+    return this.change(async () => {
       this.generation += 1;
       await this.write(tokens);
     });
@@ -63,7 +67,7 @@ export class SecureStorageService {
    * the stored one; false, and nothing written, when the session changed meanwhile.
    */
   replaceTokensIf(expected: ExpectedTokens, renewed: TokenPair): Promise<boolean> {
-    return this.serial(async () => {
+    return this.change(async () => {
       if (!this.holds(expected, await this.read())) return false;
       await this.write(renewed);
       return true;
@@ -71,21 +75,22 @@ export class SecureStorageService {
   }
 
   clearTokens(): Promise<void> {
-    return this.serial(() => this.clear());
+    return this.change(() => this.clear());
   }
 
   /** Clears both tokens only while they are still the expected ones; false when they were not. */
   clearTokensIf(expected: ExpectedTokens): Promise<boolean> {
-    return this.serial(async () => {
+    return this.change(async () => {
       if (!this.holds(expected, await this.read())) return false;
       await this.clear();
       return true;
     });
   }
 
-  private serial<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(operation);
-    this.queue = result.catch(() => undefined);
+  private change<T>(operation: () => Promise<T>): Promise<T> {
+    const result = Promise.all([this.lastChange, ...this.readsSinceChange]).then(operation);
+    this.lastChange = result.catch(() => undefined);
+    this.readsSinceChange = [];
     return result;
   }
 
@@ -95,8 +100,10 @@ export class SecureStorageService {
   }
 
   private async read(): Promise<StoredTokens> {
-    const accessToken = await this.store.getItem(SecureStorageKeys.accessToken);
-    const refreshToken = await this.store.getItem(SecureStorageKeys.refreshToken);
+    const [accessToken, refreshToken] = await Promise.all([
+      this.store.getItem(SecureStorageKeys.accessToken),
+      this.store.getItem(SecureStorageKeys.refreshToken),
+    ]);
     return { accessToken, refreshToken, generation: this.generation };
   }
 
