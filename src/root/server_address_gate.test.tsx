@@ -9,7 +9,9 @@ import { createAppStore, override } from '@/core/di/provider';
 import { NO_SERVER_ADDRESS_MESSAGE, ServerAddressGate } from './server_address_gate';
 import { TambrelApp } from './tambrel_app';
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+});
 
 describe('the root view without a valid server address', () => {
   it.each([
