@@ -44,8 +44,10 @@ describe('AuthInterceptor against the demo server', () => {
     return { ...app, api: app.store.get(apiClientProvider), tokens: issued };
   }
 
-  const slowRefresh = (ms: number) =>
-    control().addDelay({ method: 'POST', path: '/api/auth/refresh', remaining: 1, ms });
+  /** The next refresh waits at the server until `release()`. */
+  const holdRefresh = () => control().addDelay({ method: 'POST', path: '/api/auth/refresh', remaining: 1, ms: 60_000 });
+  const release = () => control().cancelWaits();
+  const unauthorized = (path: string) => requestsTo(path).filter((r) => r.status === 401);
   const fault = (method: string, path: string, status: number, message: string) =>
     control().addFault({ method, path: `/api${path}`, remaining: 1, status, message });
 
@@ -58,9 +60,12 @@ describe('AuthInterceptor against the demo server', () => {
   it('shares one refresh between two requests that meet 401 and re-sends both with the new token', async () => {
     const app = signedInApp();
     tokens().expireAccessTokens();
-    slowRefresh(200);
+    holdRefresh();
+    const pending = Promise.all([app.api.get('/users/me'), app.api.get('/users/me')]);
+    await until(() => unauthorized('/users/me').length === 2 && refreshes().length === 1, 'both met 401');
+    release();
 
-    const replies = await Promise.all([app.api.get('/users/me'), app.api.get('/users/me')]);
+    const replies = await pending;
 
     expect(replies.map((r) => r.publicId)).toEqual([DemoUsers.nimal.publicId, DemoUsers.nimal.publicId]);
     expect(refreshes()).toHaveLength(1);
@@ -113,7 +118,7 @@ describe('AuthInterceptor against the demo server', () => {
   it.each([1, 2, 3, 4, 5])(
     'loses none of 200 requests spread over 400 ms through a slow store (seed %i): one refresh',
     async (seed) => {
-      const app = signedInApp(DemoUsers.nimal, seed, 8);
+      const app = signedInApp(DemoUsers.nimal, seed, 20);
       tokens().expireAccessTokens();
       const random = seededRandom(seed * 7919);
       const replies = await Promise.allSettled(
@@ -132,16 +137,19 @@ describe('AuthInterceptor against the demo server', () => {
   );
 
   describe('a session that changes while a refresh is in flight', () => {
-    /** Signed in, with three requests waiting on a refresh the server holds for 400 ms. */
+    /** Signed in, with three requests waiting on a refresh the server holds. */
     async function waitingOnRefresh() {
       const app = signedInApp();
       const controller = app.store.get(authControllerProvider);
       await waitForValue(app.store, isAuthenticatedProvider, (signedIn) => signedIn);
       await until(() => controller.state.kind === 'data', 'the session settled');
       tokens().expireAccessTokens();
-      slowRefresh(400);
+      holdRefresh();
       const waiting = Promise.allSettled([1, 2, 3].map(() => app.api.get('/users/me')));
-      await until(() => refreshes().length === 1, 'the refresh is in flight');
+      await until(
+        () => unauthorized('/users/me').length === 3 && refreshes().length === 1,
+        'three wait on the refresh',
+      );
       return { ...app, controller, waiting };
     }
 
@@ -150,6 +158,7 @@ describe('AuthInterceptor against the demo server', () => {
       fault('POST', '/auth/logout', 500, 'Logout unavailable');
 
       await expect(app.controller.logout()).resolves.toBe(true);
+      release();
       const results = await app.waiting;
 
       expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
@@ -165,6 +174,7 @@ describe('AuthInterceptor against the demo server', () => {
       const kumari = DemoUsers.kumari;
 
       await app.controller.login(kumari.email, kumari.password);
+      release();
       const results = await app.waiting;
 
       expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
