@@ -82,12 +82,6 @@ export function pathOf(url: string): string {
   return address.rest.replace(/[?#].*$/, '').replace(/\\/g, '/') || '/';
 }
 
-/** The scheme without its colon, lower-cased, or null when there is none. */
-export function schemeOf(url: string): string | null {
-  const match = /^([a-z][a-z\d+\-.]*):/i.exec(url.trim());
-  return match ? match[1].toLowerCase() : null;
-}
-
 /** The index of the ":" before the port: the first one outside "[...]", or -1. */
 function portColonOf(hostAndPort: string): number {
   let insideBrackets = false;
