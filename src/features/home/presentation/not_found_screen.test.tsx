@@ -28,10 +28,10 @@ function renderApp(initialUrl: string) {
 }
 
 // [what the view is, its location, its id]
-const views = [
+const views: [string, string, string][] = [
   ['an unknown location', '/no/such/page', 'notFound'],
   ['a view still to come', '/cart', 'comingSoon'],
-] as const;
+];
 
 describe('the way back from a view with nothing to show', () => {
   it.each(views)('opened first, %s offers the items tab and goes there', async (_, location, id) => {
