@@ -1,4 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { useController } from '@/core/di/hooks';
 import { userMessageOf } from '@/core/errors/user_message';
 import { safePostAuthReturnPath } from '@/core/navigation/auth_redirect';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
+import { useRouteQueryValue } from '@/core/navigation/current_location';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { applyPushDeepLink } from '@/features/push/navigation/apply_push_deep_link';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
@@ -32,10 +32,11 @@ export function validateLogin(identifier: string, password: string): LoginErrors
 
 /** Signs in with an e-mail address or phone number, then returns to where sign-in was asked for. */
 export function LoginScreen() {
-  const { from } = useLocalSearchParams<{ from?: string }>();
+  // Decoded once, as the redirect encoded it: an id's "%2F" stays in its segment.
+  const from = useRouteQueryValue('from');
+  const messenger = useAppMessenger();
   const [auth, session] = useController(authControllerProvider);
   const isMounted = useIsMounted();
-  const messenger = useAppMessenger();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>({});
@@ -56,7 +57,9 @@ export function LoginScreen() {
     } else if (!result.value) {
       messenger.showError('Could not sign you in.');
     } else {
-      const target = safePostAuthReturnPath(typeof from === 'string' ? from : null) ?? RoutePaths.homeMap;
+      // An earlier failure's message would otherwise still show over the next view.
+      messenger.hide();
+      const target = safePostAuthReturnPath(from) ?? RoutePaths.homeMap;
       applyPushDeepLink(expoRouterNavigator, true, target);
     }
   };
