@@ -13,12 +13,22 @@ import { AppSnackbarHost } from '@/shared/widgets/app_snackbar';
 
 import { AppStack } from './app_stack';
 import { AuthRedirectGuard } from './auth_redirect_guard';
+import { ServerAddressGate } from './server_address_gate';
+
+/** The root view: the app, or a plain message when this build has no valid server address. */
+export function TambrelApp() {
+  return (
+    <ServerAddressGate>
+      <ConfiguredApp />
+    </ServerAddressGate>
+  );
+}
 
 /**
- * The root view: the foreground settings refresh around the themes, the redirect, and the update
+ * The app: the foreground settings refresh around the themes, the redirect, and the update
  * gate over the root stack, the overlays and the snack bars, so a blocking notice covers all of them.
  */
-export function TambrelApp() {
+function ConfiguredApp() {
   const [, mode] = useController(themeModeProvider);
   const systemScheme = useColorScheme();
   const dark = mode === 'dark' || (mode === 'system' && systemScheme === 'dark');

@@ -5,8 +5,8 @@ import { isJsonObject, textForm, type JsonMap } from '@/core/json/json_read';
 // integers, impossible dates, numeric-looking texts, keys such as "__proto__", very long texts,
 // and nesting thousands of levels deep. The same seed gives the same values, so a failure repeats.
 
-/** mulberry32: small, fast and good enough to pick test cases. */
-function random(seed: number): () => number {
+/** mulberry32: numbers in [0, 1), small, fast and good enough to pick test cases. */
+export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -106,7 +106,7 @@ export class HostileJson {
   private readonly keys: readonly string[];
 
   constructor(options: HostileJsonOptions) {
-    this.next = random(options.seed);
+    this.next = seededRandom(options.seed);
     this.shape = options.shape;
     this.keys = options.shape ? keysOf(options.shape) : [];
   }

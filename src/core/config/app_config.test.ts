@@ -16,10 +16,26 @@ describe('createAppConfig', () => {
     expect(() => createAppConfig('', { isRelease: true })).toThrow(AppConfigError);
   });
 
+  it('reads the origin as the standard does: lower case, no default port', () => {
+    expect(createAppConfig('https://API.Tambrel.lk:443/api', { isRelease: true }).socketOrigin).toBe(
+      'https://api.tambrel.lk',
+    );
+  });
+
   it.each([
     ['http://api.tambrel.lk/api', true],
     ['ftp://api.tambrel.lk/api', false],
     ['api.tambrel.lk/api', false],
+    ['https://', true],
+    ['https:///api', true],
+    ['https://@/api', true],
+    ['https://user@api.tambrel.lk/api', true],
+    ['https://a b/api', true],
+    ['https://api.tambrel.lk:99999/api', true],
+    ['https://:443/api', true],
+    ['https:\\\\api.tambrel.lk/api', true],
+    ['https://api.tambrel.lk\\@evil.example/api', true],
+    ['http://', false],
   ])('refuses %s (release: %s)', (url, isRelease) => {
     expect(() => createAppConfig(url, { isRelease })).toThrow(AppConfigError);
   });

@@ -1,4 +1,4 @@
-import { originOf, schemeOf } from '../network/url_parts';
+import { parseHttpAddress, type HttpAddress } from '../network/url_parts';
 
 /** Where the app finds its server. */
 export interface AppConfig {
@@ -25,24 +25,40 @@ export function createAppConfig(rawBaseUrl: string | undefined, options: { isRel
   const configured = rawBaseUrl?.trim() ?? '';
   const apiBaseUrl = configured || (options.isRelease ? '' : DEVELOPMENT_API_BASE_URL);
   if (!apiBaseUrl) throw new AppConfigError('EXPO_PUBLIC_API_BASE_URL is not set.');
-  const scheme = schemeOf(apiBaseUrl);
-  const origin = originOf(apiBaseUrl);
-  if (!origin || (scheme !== 'https' && scheme !== 'http')) {
-    throw new AppConfigError(`The API base address is not an http(s) address: ${apiBaseUrl}`);
+  const address = wellFormedAddress(apiBaseUrl);
+  if (!address) {
+    throw new AppConfigError(`The API base address is not an http(s) address with a host: ${apiBaseUrl}`);
   }
-  if (options.isRelease && scheme !== 'https') {
+  if (options.isRelease && address.scheme !== 'https') {
     throw new AppConfigError('A release build needs an https API base address.');
   }
+  const origin = address.origin;
   return { apiBaseUrl, socketOrigin: origin, chatSocketUrl: `${origin}/chat` };
 }
 
-let fromEnvironment: AppConfig | undefined;
+/**
+ * The address when it is written plainly as "scheme://host[:port]/path": a host, a port the
+ * standard accepts, no user info, no "\" and no blanks or controls, which the standard would
+ * silently repair into another address.
+ */
+function wellFormedAddress(url: string): HttpAddress | null {
+  if (/[\u0000-\u0020\u007f\\]/.test(url)) return null;
+  const address = parseHttpAddress(url);
+  if (!address || address.slashes !== '//' || address.hasUserInfo) return null;
+  return address;
+}
 
-/** The configuration of this build, read once from EXPO_PUBLIC_API_BASE_URL. */
-export function appConfigFromEnvironment(): AppConfig {
+/** What the build says about its server. */
+export interface BuildSettings {
+  readonly apiBaseUrl: string | undefined;
+  readonly isRelease: boolean;
+}
+
+/** The settings of this build: EXPO_PUBLIC_API_BASE_URL, and whether it is a release build. */
+export function buildSettingsFromEnvironment(): BuildSettings {
   // Expo inlines EXPO_PUBLIC_ variables only when they are written out literally like this.
-  fromEnvironment ??= createAppConfig(process.env.EXPO_PUBLIC_API_BASE_URL, {
+  return {
+    apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
     isRelease: typeof __DEV__ !== 'undefined' && !__DEV__,
-  });
-  return fromEnvironment;
+  };
 }

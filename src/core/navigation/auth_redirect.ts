@@ -1,25 +1,8 @@
 import type { AsyncValue } from '../di/async_value';
 import type { AuthSession } from '../session/auth_session';
 
-import { isKnownAppPath, RoutePaths } from './app_route_paths';
-import { parseUriReference, pathOfLocation } from './uri_reference';
-
-const guardedExactPaths: ReadonlySet<string> = new Set([
-  RoutePaths.homeSell,
-  RoutePaths.homeOrders,
-  RoutePaths.cart,
-  RoutePaths.checkout,
-  RoutePaths.paymentCheckout,
-  RoutePaths.paymentResult,
-  RoutePaths.paymentBankDepositDetails,
-  RoutePaths.paymentBankDepositProof,
-  RoutePaths.orderConfirmation,
-  RoutePaths.chatInbox,
-  RoutePaths.notifications,
-  RoutePaths.disputes,
-]);
-
-const guardedPrefixes = ['/orders/', '/sell/', '/chat/room/', '/disputes/', '/reviews/', '/seller/'];
+import { appRouteAt, RoutePaths, routeShapedLike } from './app_route_paths';
+import { parseUriReference, pathOfLocation, type UriReference } from './uri_reference';
 
 const signInPaths: ReadonlySet<string> = new Set([
   RoutePaths.login,
@@ -29,34 +12,13 @@ const signInPaths: ReadonlySet<string> = new Set([
   RoutePaths.resetPassword,
 ]);
 
-// Guarded locations left out on purpose: the cart, checkout and order confirmation are never
-// returned to; the user lands on the default location instead.
-const returnExactPaths: ReadonlySet<string> = new Set([
-  RoutePaths.language,
-  RoutePaths.bugReport,
-  RoutePaths.paymentCheckout,
-  RoutePaths.paymentResult,
-  RoutePaths.paymentBankDepositDetails,
-  RoutePaths.paymentBankDepositProof,
-  RoutePaths.chatInbox,
-  RoutePaths.notifications,
-  RoutePaths.disputes,
-]);
-
-const returnPrefixes = [
-  '/home/',
-  '/listing/',
-  '/orders/',
-  '/sell/',
-  '/chat/room/',
-  '/disputes/',
-  '/reviews/',
-  '/seller/',
-];
-
-/** Whether the path (no query) needs a signed-in user. */
+/**
+ * Whether the path (no query) needs a signed-in user, by the route table. Judged on the route's
+ * shape, so an id the route would refuse still keeps its view from a signed-out user; a path of
+ * no route at all is the not-found view, which anyone may see.
+ */
 export function homePathRequiresAuth(path: string): boolean {
-  return guardedExactPaths.has(path) || guardedPrefixes.some((prefix) => path.startsWith(prefix));
+  return routeShapedLike(path)?.needsSession ?? false;
 }
 
 /** Whether the path is a sign-in page that a signed-in user should leave. */
@@ -87,9 +49,11 @@ export function resolveAuthRedirect(session: AsyncValue<AuthSession | null>, loc
 }
 
 /**
- * The in-app location to open after sign-in for a `from` query value (already decoded once by the
- * router), or null for the default location. Only relative paths of known routes in the return
- * table come back, with their query; the fragment is dropped.
+ * The in-app location to open after sign-in for a `from` query value, or null for the default
+ * location. The router hands the value over decoded once, so a path is used as it came (an id's
+ * "%2F" stays in its segment); a text still encoded as a whole, as a link may carry it, is read
+ * decoded once more. Either way the text must stay a safe in-app path when decoded once more,
+ * and only routes that sign-in may return to come back, with their query; the fragment is dropped.
  */
 export function safePostAuthReturnPath(from: string | null | undefined): string | null {
   if (!from) return null;
@@ -100,19 +64,21 @@ export function safePostAuthReturnPath(from: string | null | undefined): string 
     return null;
   }
 
-  const reference = parseUriReference(decoded);
-  if (!reference || reference.scheme !== undefined || reference.authority !== undefined) {
-    return null;
-  }
-  const { path, query } = reference;
-  if (!path.startsWith('/') || path.startsWith('//')) return null;
-  // Checked after the decode, so "%2e%2e" counts as well.
-  if (path.split('/').some((part) => part === '.' || part === '..')) return null;
-  if (!isAllowedReturnPath(path) || !isKnownAppPath(path)) return null;
+  const location = from.startsWith('/') ? from : decoded;
+  const reference = inAppReference(location);
+  // Checked decoded as well, so "%2e%2e", a "%" left broken and an encoded control character count.
+  if (!reference || !inAppReference(decoded)) return null;
+  if (!appRouteAt(reference.path)?.returnAfterSignIn) return null;
 
-  return query === undefined ? path : `${path}?${query}`;
+  return reference.query === undefined ? reference.path : `${reference.path}?${reference.query}`;
 }
 
-function isAllowedReturnPath(path: string): boolean {
-  return returnExactPaths.has(path) || returnPrefixes.some((prefix) => path.startsWith(prefix));
+/** The text as a reference to an in-app path: no scheme, no host, no "." or ".." segment. */
+function inAppReference(text: string): UriReference | null {
+  const reference = parseUriReference(text);
+  if (!reference || reference.scheme !== undefined || reference.authority !== undefined) return null;
+  const { path } = reference;
+  if (!path.startsWith('/') || path.startsWith('//')) return null;
+  if (path.split('/').some((part) => part === '.' || part === '..')) return null;
+  return reference;
 }

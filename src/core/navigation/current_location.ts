@@ -1,14 +1,17 @@
-import { useGlobalSearchParams, usePathname, useRoute, useSegments } from 'expo-router';
+import { useGlobalSearchParams, useRoute, useSegments } from 'expo-router';
 import { useMemo } from 'react';
 
-import { locationOf, type QueryParams } from './route_name_path';
+import { locationOf, type QueryParams, routeNamePath } from './route_name_path';
 
-/** The focused location as the app spells it: path plus query ("/seller/wallet?section=payouts"). */
+/**
+ * The focused location as the app spells it: path plus query ("/seller/wallet?section=payouts").
+ * The path is built from the route's segments and parameters, not from usePathname, which decodes
+ * the ids: "/orders/a%2Fb" would read as "/orders/a/b", a location of no route.
+ */
 export function useCurrentLocation(): string {
-  const pathname = usePathname();
   const segments = useSegments() as string[];
   const params = useGlobalSearchParams() as QueryParams;
-  return useMemo(() => locationOf(pathname, segments, params), [pathname, segments, params]);
+  return useMemo(() => locationOf(routeNamePath(segments.join('/'), params), segments, params), [segments, params]);
 }
 
 /**

@@ -1,73 +1,196 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 
-import { authTokenVersionProvider } from '@/core/storage/providers';
-import { createTestApp, settle, storedTokens } from '@/test_support/app_store';
-import { withFakeAccountServer } from '@/test_support/fake_account_server';
+import { authTokenVersionProvider, secureStoreProvider } from '@/core/storage/providers';
+import { authControllerProvider, isAuthenticatedProvider } from '@/features/auth/providers/auth_providers';
+import { createTestApp, settle, storedTokens, waitForValue } from '@/test_support/app_store';
+import { DemoUsers, withDemoBackend } from '@/test_support/demo_backend';
+import { seededRandom, SlowSecureStore } from '@/test_support/slow_secure_store';
 import { startTestServer, type TestServer } from '@/test_support/test_server';
 
 import { isAccountOperation } from './auth_interceptor';
 import { apiClientProvider } from './providers';
 
-describe('AuthInterceptor against a real server', () => {
-  const context = withFakeAccountServer();
-  const fake = () => context.fake;
+type DemoUser = (typeof DemoUsers)[keyof typeof DemoUsers];
 
-  function signedInApp() {
-    const tokens = fake().issueTokens();
-    const app = createTestApp(context.server.origin, { tokens });
-    return { ...app, api: app.store.get(apiClientProvider), tokens };
+/** Resolves once `condition` holds, checking every few milliseconds. */
+async function until(condition: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+describe('AuthInterceptor against the demo server', () => {
+  const backend = withDemoBackend();
+  const control = () => {
+    const surface = backend.server.control;
+    if (!surface) throw new Error('The demo backend runs without its control surface.');
+    return surface;
+  };
+  const tokens = () => backend.server.state.tokens;
+  const requestsTo = (path: string) =>
+    control()
+      .requests()
+      .filter((r) => r.path === `/api${path}`);
+  const refreshes = () => requestsTo('/auth/refresh');
+  const bearerLabel = (token: string | null) => `Bearer ${token === null ? null : tokens().label(token)}`;
+
+  /** An app signed in as `user`, over a secure store that answers after seeded random delays. */
+  function signedInApp(user: DemoUser = DemoUsers.nimal, seed = 1, maxStoreDelayMs = 4) {
+    const issued = tokens().startSession(user.publicId);
+    const app = createTestApp(backend.origin, { tokens: issued });
+    app.store.set(secureStoreProvider, new SlowSecureStore(app.secureStore, seed, maxStoreDelayMs));
+    return { ...app, api: app.store.get(apiClientProvider), tokens: issued };
   }
 
-  const refreshes = () => context.requestsTo('/auth/refresh');
+  /** The next refresh waits at the server until `release()`. */
+  const holdRefresh = () => control().addDelay({ method: 'POST', path: '/api/auth/refresh', remaining: 1, ms: 60_000 });
+  const release = () => control().cancelWaits();
+  const unauthorized = (path: string) => requestsTo(path).filter((r) => r.status === 401);
+  const fault = (method: string, path: string, status: number, message: string) =>
+    control().addFault({ method, path: `/api${path}`, remaining: 1, status, message });
 
   it('sends the stored access token as a bearer', async () => {
     const app = signedInApp();
-    await app.api.get('/listings/mine');
-    expect(context.server.requests[0].authorization).toBe(`Bearer ${app.tokens.accessToken}`);
+    await expect(app.api.get('/users/me')).resolves.toMatchObject({ publicId: DemoUsers.nimal.publicId });
+    expect(requestsTo('/users/me')[0].authorization).toBe(bearerLabel(app.tokens.accessToken));
   });
 
   it('shares one refresh between two requests that meet 401 and re-sends both with the new token', async () => {
     const app = signedInApp();
-    fake().expireAccessTokens();
-    fake().refreshDelayMs = 200;
+    tokens().expireAccessTokens();
+    holdRefresh();
+    const pending = Promise.all([app.api.get('/users/me'), app.api.get('/users/me')]);
+    await until(() => unauthorized('/users/me').length === 2 && refreshes().length === 1, 'both met 401');
+    release();
 
-    const [a, b] = await Promise.all([app.api.get('/orders/my-purchases'), app.api.get('/orders/my-sales')]);
+    const replies = await pending;
 
-    expect(a).toEqual({ ok: true, path: '/api/orders/my-purchases' });
-    expect(b).toEqual({ ok: true, path: '/api/orders/my-sales' });
+    expect(replies.map((r) => r.publicId)).toEqual([DemoUsers.nimal.publicId, DemoUsers.nimal.publicId]);
     expect(refreshes()).toHaveLength(1);
-    expect(refreshes()[0].body).toEqual({ refreshToken: app.tokens.refreshToken });
     const { access, refresh } = await storedTokens(app.secureStore);
-    expect(access).not.toBe(app.tokens.accessToken);
-    expect(refresh).not.toBe(app.tokens.refreshToken);
-    const replays = context.server.requests.filter(
-      (r) => r.path.startsWith('/api/orders') && r.authorization === `Bearer ${access}`,
-    );
-    expect(replays).toHaveLength(2);
+    expect(tokens().label(refresh ?? '')).toBe('refresh#2');
+    expect(requestsTo('/users/me').map((r) => [r.authorization, r.status])).toEqual([
+      [bearerLabel(app.tokens.accessToken), 401],
+      [bearerLabel(app.tokens.accessToken), 401],
+      [bearerLabel(access), 200],
+      [bearerLabel(access), 200],
+    ]);
     await settle();
-    expect(app.store.get(authTokenVersionProvider)).toBe(2);
+    expect(app.store.get(authTokenVersionProvider)).toBe(1);
   });
 
-  it('loses none of 50 concurrent requests that meet 401: one refresh, 50 replays', async () => {
+  it('loses none of 50 concurrent requests that meet 401 together: one refresh, 50 replays', async () => {
     const app = signedInApp();
-    fake().expireAccessTokens();
-    fake().refreshDelayMs = 300;
+    tokens().expireAccessTokens();
+    // Held until all 50 have arrived, so every 401 is answered at once.
+    control().addDelay({ method: 'GET', path: '/api/users/me', remaining: 50, ms: 60_000 });
+    const pending = Promise.all(Array.from({ length: 50 }, () => app.api.get('/users/me')));
+    await until(() => requestsTo('/users/me').length === 50, 'all 50 requests arrived');
+    control().cancelWaits();
 
-    const replies = await Promise.all(Array.from({ length: 50 }, (_, i) => app.api.get(`/listings/${i}`)));
+    const replies = await pending;
 
-    expect(replies.map((r) => r.path)).toEqual(Array.from({ length: 50 }, (_, i) => `/api/listings/${i}`));
+    expect(replies.every((r) => r.publicId === DemoUsers.nimal.publicId)).toBe(true);
     expect(refreshes()).toHaveLength(1);
     const { access } = await storedTokens(app.secureStore);
-    expect(context.server.requests.filter((r) => r.authorization === `Bearer ${access}`)).toHaveLength(50);
+    expect(requestsTo('/users/me').filter((r) => r.authorization === bearerLabel(access))).toHaveLength(50);
     await settle();
-    expect(app.store.get(authTokenVersionProvider)).toBe(50);
+    expect(app.store.get(authTokenVersionProvider)).toBe(1);
+  });
+
+  it('re-sends a request whose 401 comes after the refresh with the stored token, and refreshes no more', async () => {
+    const app = signedInApp();
+    tokens().expireAccessTokens();
+    control().addDelay({ method: 'GET', path: '/api/users/me', remaining: 1, ms: 60_000 });
+    const late = app.api.get('/users/me');
+    await until(() => requestsTo('/users/me').length === 1, 'the late request arrived');
+    await app.api.get('/users/me');
+    expect(refreshes()).toHaveLength(1);
+    control().cancelWaits();
+
+    await expect(late).resolves.toMatchObject({ publicId: DemoUsers.nimal.publicId });
+    expect(refreshes()).toHaveLength(1);
+  });
+
+  // The server ends the whole session when a spent refresh token comes back.
+  it.each([1, 2, 3, 4, 5])(
+    'loses none of 200 requests spread over 400 ms through a slow store (seed %i): one refresh',
+    async (seed) => {
+      const app = signedInApp(DemoUsers.nimal, seed, 20);
+      tokens().expireAccessTokens();
+      const random = seededRandom(seed * 7919);
+      const replies = await Promise.allSettled(
+        Array.from({ length: 200 }, () =>
+          new Promise((resolve) => setTimeout(resolve, Math.floor(random() * 400))).then(() =>
+            app.api.get('/users/me'),
+          ),
+        ),
+      );
+
+      expect(replies.filter((r) => r.status === 'rejected')).toEqual([]);
+      expect(refreshes()).toHaveLength(1);
+      const { access } = await storedTokens(app.secureStore);
+      expect(tokens().checkAccess(access ?? '')).toMatchObject({ ok: true });
+    },
+  );
+
+  describe('a session that changes while a refresh is in flight', () => {
+    /** Signed in, with three requests waiting on a refresh the server holds. */
+    async function waitingOnRefresh() {
+      const app = signedInApp();
+      const controller = app.store.get(authControllerProvider);
+      await waitForValue(app.store, isAuthenticatedProvider, (signedIn) => signedIn);
+      await until(() => controller.state.kind === 'data', 'the session settled');
+      tokens().expireAccessTokens();
+      holdRefresh();
+      const waiting = Promise.allSettled([1, 2, 3].map(() => app.api.get('/users/me')));
+      await until(
+        () => unauthorized('/users/me').length === 3 && refreshes().length === 1,
+        'three wait on the refresh',
+      );
+      return { ...app, controller, waiting };
+    }
+
+    it('stays signed out after a sign-out whose server call failed', async () => {
+      const app = await waitingOnRefresh();
+      fault('POST', '/auth/logout', 500, 'Logout unavailable');
+
+      await expect(app.controller.logout()).resolves.toBe(true);
+      release();
+      const results = await app.waiting;
+
+      expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
+      expect(results[0]).toMatchObject({ reason: { statusCode: 401 } });
+      expect(await storedTokens(app.secureStore)).toEqual({ access: null, refresh: null });
+      await settle();
+      expect(app.controller.state).toMatchObject({ kind: 'data', value: null });
+      expect(await storedTokens(app.secureStore)).toEqual({ access: null, refresh: null });
+    });
+
+    it('keeps the account of a user who signed in meanwhile', async () => {
+      const app = await waitingOnRefresh();
+      const kumari = DemoUsers.kumari;
+
+      await app.controller.login(kumari.email, kumari.password);
+      release();
+      const results = await app.waiting;
+
+      expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
+      await settle();
+      const { access } = await storedTokens(app.secureStore);
+      expect(tokens().checkAccess(access ?? '')).toMatchObject({ ok: true, userPublicId: kumari.publicId });
+      await expect(app.api.get('/users/me')).resolves.toMatchObject({ publicId: kumari.publicId });
+      expect(app.controller.state).toMatchObject({ kind: 'data', value: { user: { publicId: kumari.publicId } } });
+    });
   });
 
   it('passes a 401 of an account operation on and clears nothing', async () => {
     const app = signedInApp();
-    await expect(app.api.post('/auth/login', { identifier: 'x', password: 'y' })).rejects.toMatchObject({
+    await expect(app.api.post('/auth/login', { identifier: 'x@y.lk', password: 'wrong' })).rejects.toMatchObject({
       statusCode: 401,
-      message: 'Invalid email or password.',
+      message: 'Invalid email/phone or password.',
     });
     expect(refreshes()).toHaveLength(0);
     expect(await storedTokens(app.secureStore)).toEqual({
@@ -79,9 +202,9 @@ describe('AuthInterceptor against a real server', () => {
   });
 
   it('clears the session when no refresh token is stored', async () => {
-    const app = createTestApp(context.server.origin, { tokens: { accessToken: 'stale' } });
+    const app = createTestApp(backend.origin, { tokens: { accessToken: 'stale' } });
     const api = app.store.get(apiClientProvider);
-    await expect(api.get('/cart')).rejects.toMatchObject({ statusCode: 401 });
+    await expect(api.get('/users/me')).rejects.toMatchObject({ statusCode: 401 });
     expect(refreshes()).toHaveLength(0);
     expect(await storedTokens(app.secureStore)).toEqual({ access: null, refresh: null });
     await settle();
@@ -90,44 +213,37 @@ describe('AuthInterceptor against a real server', () => {
 
   it('clears the session and passes the first 401 on when the refresh fails', async () => {
     const app = signedInApp();
-    fake().expireAllTokens();
-    const results = await Promise.allSettled([app.api.get('/cart'), app.api.get('/wallet/me')]);
+    tokens().revoke(app.tokens.refreshToken);
+    const results = await Promise.allSettled([app.api.get('/users/me'), app.api.get('/users/me')]);
     for (const result of results) {
-      expect(result.status).toBe('rejected');
-      expect((result as PromiseRejectedResult).reason).toMatchObject({ statusCode: 401, message: 'Unauthorized' });
+      expect(result).toMatchObject({
+        status: 'rejected',
+        reason: { statusCode: 401, message: 'Please sign in to continue.' },
+      });
     }
     expect(refreshes()).toHaveLength(1);
     expect(await storedTokens(app.secureStore)).toEqual({ access: null, refresh: null });
   });
 
-  it('ends the session when the re-sent request fails again, and reports that second failure', async () => {
-    const app = signedInApp();
-    fake().expireAccessTokens();
-    let calls = 0;
-    fake().routes.set('GET /wallet/me', () => {
-      calls += 1;
-      return calls === 1 ? { status: 401, json: { message: 'first' } } : { status: 401, json: { message: 'second' } };
-    });
-    await expect(app.api.get('/wallet/me')).rejects.toMatchObject({ message: 'second', statusCode: 401 });
-    expect(refreshes()).toHaveLength(1);
-    expect(await storedTokens(app.secureStore)).toEqual({ access: null, refresh: null });
-  });
-
-  it('ends the session when the re-sent request fails with another status', async () => {
-    const app = signedInApp();
-    let calls = 0;
-    fake().expireAccessTokens();
-    fake().routes.set('GET /wallet/me', () =>
-      ++calls === 1 ? { status: 401, json: {} } : { status: 503, text: 'down' },
-    );
-    await expect(app.api.get('/wallet/me')).rejects.toMatchObject({ statusCode: 503 });
-    expect(await storedTokens(app.secureStore)).toEqual({ access: null, refresh: null });
-  });
+  it.each([
+    [401, 'Still signed out'],
+    [503, 'Down for maintenance'],
+  ])(
+    'ends the session when the re-sent request fails again (%i), and reports that failure',
+    async (status, message) => {
+      const app = signedInApp();
+      fault('GET', '/users/me', 401, 'First failure');
+      fault('GET', '/users/me', status, message);
+      await expect(app.api.get('/users/me')).rejects.toMatchObject({ statusCode: status, message });
+      expect(refreshes()).toHaveLength(1);
+      expect(await storedTokens(app.secureStore)).toEqual({ access: null, refresh: null });
+    },
+  );
 
   it('passes a 500 on unchanged without refreshing', async () => {
     const app = signedInApp();
-    fake().routes.set('GET /cart', () => ({ status: 500, json: { error: { message: 'Database unavailable' } } }));
-    await expect(app.api.get('/cart')).rejects.toMatchObject({ statusCode: 500, message: 'Database unavailable' });
+    fault('GET', '/users/me', 500, 'Database unavailable');
+    await expect(app.api.get('/users/me')).rejects.toMatchObject({ statusCode: 500, message: 'Database unavailable' });
     expect(refreshes()).toHaveLength(0);
     expect(await storedTokens(app.secureStore)).toEqual({
       access: app.tokens.accessToken,
@@ -137,11 +253,9 @@ describe('AuthInterceptor against a real server', () => {
 
   it('refreshes for a path that only contains an account operation without ending with it', async () => {
     const app = signedInApp();
-    fake().expireAccessTokens();
-    fake().routes.set('GET /auth/login/history', (r) =>
-      fake().userOf(r) ? { status: 200, json: { ok: true } } : { status: 401, json: {} },
-    );
-    await expect(app.api.get('/auth/login/history')).resolves.toEqual({ ok: true });
+    fault('GET', '/auth/login/history', 401, 'Token expired');
+    // The demo server has no such route, so the re-sent request meets its 404.
+    await expect(app.api.get('/auth/login/history')).rejects.toMatchObject({ statusCode: 404 });
     expect(refreshes()).toHaveLength(1);
   });
 
@@ -152,10 +266,19 @@ describe('AuthInterceptor against a real server', () => {
     });
     afterEach(() => other.close());
 
-    it('sends no token to another origin and does not refresh for its 401', async () => {
+    const apiHost = () => backend.origin.replace('http://', '');
+    const otherHost = () => other.origin.replace('http://', '');
+
+    it.each([
+      ['an absolute address', () => `${other.origin}/api/users/me`],
+      // A "\" ends the host as the standard reads it: what follows is path on the other server.
+      ['a "\\" before user info naming the API', () => `http://${otherHost()}\\@${apiHost()}/api/users/me`],
+      ['user info naming the API', () => `http://${apiHost()}@${otherHost()}/api/users/me`],
+    ])('sends no token to another origin for %s, and does not refresh for its 401', async (_name, address) => {
       const app = signedInApp();
-      await expect(app.api.get(`${other.origin}/api/cart`)).rejects.toMatchObject({ statusCode: 401 });
-      expect(other.requests[0].authorization).toBeUndefined();
+      await expect(app.api.get(address())).rejects.toMatchObject({ statusCode: 401 });
+      expect(other.requests).toHaveLength(1);
+      expect(other.requests[0].authorization ?? '').not.toMatch(/bearer/i);
       expect(refreshes()).toHaveLength(0);
       expect(await storedTokens(app.secureStore)).toEqual({
         access: app.tokens.accessToken,
@@ -163,10 +286,14 @@ describe('AuthInterceptor against a real server', () => {
       });
     });
 
-    it('sends the token to an absolute address on the API origin', async () => {
+    it('sends the token to an absolute address on the API origin, however it is spelt', async () => {
       const app = signedInApp();
-      await app.api.get(`${context.server.origin}/api/cart`);
-      expect(context.server.requests[0].authorization).toBe(`Bearer ${app.tokens.accessToken}`);
+      await app.api.get(`${backend.origin}/api/users/me`);
+      await app.api.get(`HTTP://${apiHost()}/api/users/me`);
+      expect(requestsTo('/users/me').map((r) => r.authorization)).toEqual([
+        bearerLabel(app.tokens.accessToken),
+        bearerLabel(app.tokens.accessToken),
+      ]);
     });
   });
 });
@@ -180,6 +307,7 @@ describe('isAccountOperation', () => {
     ['https://api.tambrel.lk/api/auth/register', true],
     ['https://api.tambrel.lk/api/auth/forgot-password', true],
     ['https://api.tambrel.lk/api/auth/reset-password', true],
+    ['https://api.tambrel.lk/api\\auth\\login', true],
     ['https://api.tambrel.lk/api/auth/login/history', false],
     ['https://api.tambrel.lk/api/users/me', false],
     ['https://api.tambrel.lk/api/cart?next=/auth/login', false],

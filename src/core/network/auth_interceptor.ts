@@ -7,9 +7,9 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import type { SecureStorageService } from '../storage/secure_storage_service';
+import type { SecureStorageService, StoredTokens } from '../storage/secure_storage_service';
 import type { AuthRefreshRemote } from './auth_refresh_remote';
-import { isAbsoluteUrl, originOf, pathOf } from './url_parts';
+import { originOf, pathOf } from './url_parts';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -20,6 +20,9 @@ declare module 'axios' {
 
 /** Set on a request that is re-sent after a token refresh. */
 export const AUTH_RETRY_MARKER = '_authRetry';
+
+/** The session generation a request was sent under (see StoredTokens). */
+const SESSION_GENERATION = '_sessionGeneration';
 
 const ACCOUNT_OPERATION_SUFFIXES = [
   '/auth/login',
@@ -46,13 +49,32 @@ export interface AuthInterceptorDeps {
   readonly onTokensChanged: () => void;
 }
 
+/** What a request that met 401 does next. */
+type Renewal =
+  | { readonly kind: 'resend'; readonly tokens: StoredTokens & { readonly accessToken: string } }
+  | { readonly kind: 'fail' };
+
+const FAIL: Renewal = { kind: 'fail' };
+
+function bearerOf(config: InternalAxiosRequestConfig): string | null {
+  const header = config.headers.get('Authorization');
+  const match = typeof header === 'string' ? /^Bearer (.+)$/.exec(header) : null;
+  return match ? match[1] : null;
+}
+
 /**
  * Puts the bearer token on requests to the API and, on a 401, renews the tokens once (one renewal
  * in flight, shared by every waiting request), re-sends the request once, and ends the session
  * when that does not help.
+ *
+ * A 401 says only that the token the request carried is dead. When the stored tokens moved on since
+ * (a finished renewal), the request is re-sent with the stored ones; a renewal starts only from the
+ * tokens stored at that moment, since a spent refresh token makes the server end the session. When
+ * the session itself changed (sign-out, another sign-in), the request fails and the new session is
+ * left alone; so is a renewal that ends after such a change.
  */
 export class AuthInterceptor {
-  private refreshInFlight: Promise<boolean> | null = null;
+  private refreshInFlight: Promise<Renewal> | null = null;
 
   constructor(private readonly deps: AuthInterceptorDeps) {}
 
@@ -62,9 +84,14 @@ export class AuthInterceptor {
   }
 
   private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const accessToken = await this.deps.storage.readAccessToken();
-    if (accessToken && this.targetsApi(config)) {
-      config.headers.set('Authorization', `Bearer ${accessToken}`);
+    // A re-sent request keeps the token and session it was re-sent for.
+    if (config.extra?.[AUTH_RETRY_MARKER] === true) return config;
+    const stored = await this.deps.storage.readTokens();
+    config.extra = { ...config.extra, [SESSION_GENERATION]: stored.generation };
+    if (stored.accessToken && this.targetsApi(config)) {
+      config.headers.set('Authorization', `Bearer ${stored.accessToken}`);
+    } else {
+      config.headers.delete('Authorization');
     }
     return config;
   }
@@ -77,37 +104,64 @@ export class AuthInterceptor {
     // A 401 from another origin is not about our session, and a re-send would carry our token there.
     if (!this.targetsApi(config)) throw failure;
     if (isAccountOperation(this.deps.client.getUri(config))) throw failure;
-    if (config.extra?.[AUTH_RETRY_MARKER] === true) {
-      await this.clearSession();
-      throw failure;
-    }
+    // The re-sent request's failure is handled where it was re-sent.
+    if (config.extra?.[AUTH_RETRY_MARKER] === true) throw failure;
 
-    const refreshToken = await this.deps.storage.readRefreshToken();
-    if (!refreshToken) {
-      await this.clearSession();
-      throw failure;
-    }
-    if (!(await this.joinRefresh(refreshToken))) {
-      await this.clearSession();
-      throw failure;
-    }
-    this.deps.onTokensChanged();
-    return this.resend(config);
+    const generation = config.extra?.[SESSION_GENERATION];
+    const renewal = await this.renewalFor(bearerOf(config), typeof generation === 'number' ? generation : null);
+    if (renewal.kind === 'fail') throw failure;
+    return this.resend(config, renewal.tokens);
   }
 
-  private async resend(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  /** Joins the renewal in flight, takes the one that finished since, or starts one. */
+  private async renewalFor(sentToken: string | null, sentGeneration: number | null): Promise<Renewal> {
+    for (;;) {
+      if (this.refreshInFlight) return this.refreshInFlight;
+      const stored = await this.deps.storage.readTokens();
+      // One started while the store was read.
+      if (this.refreshInFlight) continue;
+      if (stored.generation !== sentGeneration) return FAIL;
+      if (stored.accessToken !== sentToken) {
+        return stored.accessToken ? { kind: 'resend', tokens: { ...stored, accessToken: stored.accessToken } } : FAIL;
+      }
+      if (!stored.refreshToken) {
+        await this.clearSessionIf(stored);
+        return FAIL;
+      }
+      this.refreshInFlight = this.doRefresh(stored.refreshToken, stored.generation).finally(() => {
+        this.refreshInFlight = null;
+      });
+      return this.refreshInFlight;
+    }
+  }
+
+  private async doRefresh(refreshToken: string, generation: number): Promise<Renewal> {
+    const expected = { refreshToken, generation };
+    const session = await this.deps.refreshRemote.refresh(refreshToken);
+    if (!session) {
+      await this.clearSessionIf(expected);
+      return FAIL;
+    }
+    // Signed out or in as someone else during the flight: these tokens belong to no one now.
+    if (!(await this.deps.storage.replaceTokensIf(expected, session))) return FAIL;
+    this.deps.onTokensChanged();
+    return { kind: 'resend', tokens: { ...session, generation } };
+  }
+
+  private async resend(
+    config: InternalAxiosRequestConfig,
+    tokens: StoredTokens & { readonly accessToken: string },
+  ): Promise<AxiosResponse> {
     const headers = AxiosHeaders.from(config.headers);
-    const accessToken = await this.deps.storage.readAccessToken();
-    if (accessToken) headers.set('Authorization', `Bearer ${accessToken}`);
-    else headers.delete('Authorization');
+    headers.set('Authorization', `Bearer ${tokens.accessToken}`);
     try {
       return await this.deps.client.request({
         ...config,
         headers,
-        extra: { ...config.extra, [AUTH_RETRY_MARKER]: true },
+        extra: { ...config.extra, [AUTH_RETRY_MARKER]: true, [SESSION_GENERATION]: tokens.generation },
       });
     } catch (retryFailure) {
-      await this.clearSession();
+      await this.clearSessionIf(tokens);
       if (isAxiosError(retryFailure)) throw retryFailure;
       throw new AxiosError(
         retryFailure instanceof Error ? retryFailure.message : 'Re-sent request failed',
@@ -117,28 +171,13 @@ export class AuthInterceptor {
     }
   }
 
-  private joinRefresh(refreshToken: string): Promise<boolean> {
-    this.refreshInFlight ??= this.doRefresh(refreshToken).finally(() => {
-      this.refreshInFlight = null;
-    });
-    return this.refreshInFlight;
-  }
-
-  private async doRefresh(refreshToken: string): Promise<boolean> {
-    const session = await this.deps.refreshRemote.refresh(refreshToken);
-    if (!session) return false;
-    await this.deps.storage.writeAccessToken(session.accessToken);
-    await this.deps.storage.writeRefreshToken(session.refreshToken);
-    return true;
-  }
-
-  private async clearSession(): Promise<void> {
-    await this.deps.storage.clearTokens();
-    this.deps.onTokensChanged();
+  /** Ends the session, unless it already changed from the one this request belonged to. */
+  private async clearSessionIf(expected: { refreshToken: string | null; generation: number }): Promise<void> {
+    if (await this.deps.storage.clearTokensIf(expected)) this.deps.onTokensChanged();
   }
 
   private targetsApi(config: InternalAxiosRequestConfig): boolean {
-    const url = config.url ?? '';
-    return !isAbsoluteUrl(url) || originOf(url) === this.deps.apiOrigin;
+    // The address axios will send to, read as the HTTP stack reads it.
+    return originOf(this.deps.client.getUri(config)) === this.deps.apiOrigin;
   }
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 
+import { HostileJson, unexpectedFailures } from '@/test_support/hostile_json';
+
 import { ApiException } from '../errors/api_exception';
 import { JsonReadError } from '../json/json_read';
 import { CurrentUser } from './auth_session';
@@ -61,6 +63,7 @@ describe('CurrentUser.fromJson', () => {
       createdAt: new Date('2024-03-01T08:30:00Z'),
     });
     expect(CurrentUser.fromJson({ createdAt: 'yesterday' }).createdAt).toBeUndefined();
+    expect(CurrentUser.fromJson({ createdAt: '2024-04-31T08:30:00Z' }).createdAt).toBeUndefined();
     expect(CurrentUser.fromJson({ createdAt: 1700000000 }).createdAt).toBeUndefined();
   });
 
@@ -83,5 +86,32 @@ describe('ApiException', () => {
     const a = new ApiException('Out of stock', { statusCode: 409, code: 'STOCK', requestId: 'r1' });
     expect(a.equals(new ApiException('Out of stock', { statusCode: 409, code: 'STOCK', requestId: 'r1' }))).toBe(true);
     expect(a.equals(new ApiException('Out of stock', { statusCode: 410, code: 'STOCK', requestId: 'r1' }))).toBe(false);
+  });
+});
+
+describe('hostile user and token replies', () => {
+  const replies = new HostileJson({
+    seed: 1111,
+    shape: {
+      ...{ publicId: '', displayName: '', email: '', phoneE164: '', status: '', createdAt: '' },
+      ...{ accessToken: '', access_token: '', token: '', refreshToken: '', refresh_token: '' },
+    },
+  }).objects(3000);
+
+  it('read a user or fail with JsonReadError, with a real creation date', () => {
+    const found = unexpectedFailures(
+      replies,
+      (json) => {
+        const createdAt = CurrentUser.fromJson(json).createdAt;
+        if (createdAt && Number.isNaN(createdAt.getTime())) throw new Error('invalid date');
+      },
+      JsonReadError,
+    );
+    expect(found).toEqual([]);
+  });
+
+  it('read tokens or fail with ApiException', () => {
+    expect(unexpectedFailures(replies, mapAuthTokensResponse, ApiException)).toEqual([]);
+    expect(unexpectedFailures(replies, mapVerifyOtpResponse)).toEqual([]);
   });
 });

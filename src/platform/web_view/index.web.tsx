@@ -5,7 +5,17 @@ import type { PlatformWebViewProps } from './web_view_types';
 
 export type { PlatformWebViewComponent, PlatformWebViewProps } from './web_view_types';
 
-const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+// Like Android's web view, a page that paints no background of its own sits on white, in the
+// light scheme, whatever the app's theme: a frame is transparent and would show the dark screen
+// under the page's dark text.
+const frameStyle = {
+  border: 0,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+  backgroundColor: 'white',
+  colorScheme: 'light',
+} as const;
 
 /**
  * The browser build's page: an iframe. A frame cannot tell a network failure from a page, so

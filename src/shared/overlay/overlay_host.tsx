@@ -22,17 +22,29 @@ type OverlayEntry = {
 };
 
 const overlaysAtom = atom<readonly OverlayEntry[]>([]);
+const overlaysBlockedAtom = atom(false);
 let nextOverlayId = 1;
 
 /**
+ * Closes every open overlay with `null` and makes every later one close at once the same way:
+ * for a notice that nothing of the app may be used past (the mandatory update).
+ */
+export function blockOverlays(store: AppStore): void {
+  store.set(overlaysBlockedAtom, true);
+  for (const entry of store.get(overlaysAtom)) entry.close(null);
+}
+
+/**
  * Opens a view over everything (the root stack and the tabs) and resolves with what it closes
- * with, once. The system back action closes the topmost overlay with `null`.
+ * with, once. The system back action closes the topmost overlay with `null`; while overlays are
+ * blocked it resolves with `null` without showing anything.
  */
 export function showOverlay<T>(
   store: AppStore,
   presentation: OverlayPresentation,
   render: (close: CloseOverlay<T>) => ReactNode,
 ): Promise<T | null> {
+  if (store.get(overlaysBlockedAtom)) return Promise.resolve(null);
   return new Promise((resolve) => {
     const id = nextOverlayId++;
     let closed = false;

@@ -10,6 +10,7 @@ import {
   imagePickerProvider,
 } from '@/shared/providers/media_providers';
 import { createTestApp } from '@/test_support/app_store';
+import { exifBlock, holdsLocation, JFIF, jpeg, XMP } from '@/test_support/jpeg_fixtures';
 import { startTestServer, type TestServer } from '@/test_support/test_server';
 
 import { ImagePreparationException, ImageSourceChoice } from './app_image_picker_service';
@@ -154,6 +155,20 @@ describe('prepareFromPath', () => {
 
     expect(await preparationMessage(service.prepareFromPath('photo.jpg', 'file:///picked'))).toBe(message);
     expect(codec.encodedWidths).toEqual([1600]);
+  });
+
+  it('takes the position out of a JPEG that goes up as picked', async () => {
+    const { codec, service } = setUp();
+    const photo = jpeg(JFIF, exifBlock(true), XMP);
+    codec.addFile('file:///gps', photo.length, size(1, 1)).set(photo);
+
+    const prepared = await service.prepareFromPath('gps.jpg', 'file:///gps');
+
+    const written = codec.tempFiles.get(prepared.path)!;
+    expect(holdsLocation(photo)).toBe(true);
+    expect(holdsLocation(written)).toBe(false);
+    expect(written.length).toBe(photo.length - XMP.length);
+    expect(prepared.sizeBytes).toBe(written.length);
   });
 
   it('passes a file error on unchanged', async () => {

@@ -1,9 +1,11 @@
 import type { AppStore } from '@/core/di/provider';
+import type { UserFacingFailure } from '@/core/errors/user_message';
 import { appSettingsControllerProvider } from '@/features/app_settings/providers/app_settings_providers';
 import type { ImageCodec, ImageFile } from '@/platform/image_codec/image_codec';
 import type { ImagePicker, PickedImageFile } from '@/platform/image_picker/image_picker';
 
 import { checkPreparedImage, jpegFileName, planImagePreparation, tempFileName } from './image_preparation';
+import { stripJpegLocation } from './jpeg_metadata';
 
 export const ImageSourceChoice = { camera: 'camera', gallery: 'gallery' } as const;
 export type ImageSourceChoice = (typeof ImageSourceChoice)[keyof typeof ImageSourceChoice];
@@ -17,8 +19,9 @@ export interface PreparedImageFile {
 }
 
 /** A photo that does not meet the upload settings; `message` is shown to the user as it is. */
-export class ImagePreparationException extends Error {
+export class ImagePreparationException extends Error implements UserFacingFailure {
   override readonly name = 'ImagePreparationException';
+  readonly userFacing = true;
 }
 
 /**
@@ -80,8 +83,10 @@ export class AppImagePickerService {
     const failure = checkPreparedImage(prepared.bytes.length, await this.codec.decodeSize(prepared), uploads);
     if (failure) throw new ImagePreparationException(failure);
 
-    const tempPath = await this.codec.writeTempFile(tempFileName(this.nextStamp(), fileName), prepared.bytes);
-    return { path: tempPath, fileName, sizeBytes: prepared.bytes.length };
+    // A photo that goes up as picked first loses the camera's position; re-encoded ones carry no metadata.
+    const bytes = prepared === picked ? stripJpegLocation(picked.bytes) : prepared.bytes;
+    const tempPath = await this.codec.writeTempFile(tempFileName(this.nextStamp(), fileName), bytes);
+    return { path: tempPath, fileName, sizeBytes: bytes.length };
   }
 
   /** Microseconds since the epoch, never the same twice, so two photos of one name get two files. */

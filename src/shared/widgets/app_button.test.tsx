@@ -31,4 +31,22 @@ describe('AppButton', () => {
     expect(screen.getByTestId('login.submit.icon')).toBeOnTheScreen();
     expect(screen.queryByTestId('login.submit.spinner')).toBeNull();
   });
+
+  it.each(['outlined', 'text'] as const)('in the %s form shows no icon of its own but still the spinner', (form) => {
+    const { rerender } = renderThemed(
+      <AppButton label="Continue as guest" form={form} onPress={() => {}} testID="guest" />,
+    );
+    expect(screen.getByTestId('guest')).toBeEnabled();
+    expect(screen.queryByTestId('guest.icon')).toBeNull();
+    rerender(<AppButton label="Continue as guest" form={form} onPress={() => {}} isLoading testID="guest" />);
+    expect(screen.getByTestId('guest.spinner')).toBeOnTheScreen();
+  });
+
+  it.each(['filled', 'outlined', 'text'] as const)('is disabled by its flag in the %s form', (form) => {
+    const onPress = jest.fn();
+    renderThemed(<AppButton label="Remove" form={form} onPress={onPress} disabled testID="remove" />);
+    fireEvent.press(screen.getByTestId('remove'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByTestId('remove')).toBeDisabled();
+  });
 });

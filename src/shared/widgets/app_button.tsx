@@ -8,13 +8,22 @@ import { childTestId } from '@/shared/utils/test_id';
 /** Anything Paper takes as an icon: a MaterialCommunityIcons name, an image, or a render function. */
 export type AppIconSource = NonNullable<ButtonProps['icon']>;
 
+/**
+ * `filled`: the primary action, full width with a leading icon. `outlined`: a secondary action,
+ * full width. `text`: a minor action as wide as its label.
+ */
+export type AppButtonForm = 'filled' | 'outlined' | 'text';
+
 export type AppButtonProps = {
   label: string;
   /** Without it the button is disabled. */
   onPress?: () => void;
   /** Shows a spinner in the icon's place and ignores presses. */
   isLoading?: boolean;
-  /** Defaults to a forward arrow. */
+  disabled?: boolean;
+  /** Defaults to `filled`. */
+  form?: AppButtonForm;
+  /** The filled form defaults to a forward arrow; the others show none unless given. */
   icon?: AppIconSource;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -36,25 +45,39 @@ export function useRaisedButtonProps(): Pick<
   };
 }
 
-/** The app's primary action button. */
-export function AppButton({ label, onPress, isLoading = false, icon, style, testID }: AppButtonProps) {
+/** The app's button, in the form that fits the action's weight. */
+export function AppButton({
+  label,
+  onPress,
+  isLoading = false,
+  disabled = false,
+  form = 'filled',
+  icon,
+  style,
+  testID,
+}: AppButtonProps) {
   const raised = useRaisedButtonProps();
-  const action = isLoading ? undefined : onPress;
-  const leading: AppIconSource = isLoading
+  const { button } = useAppTheme().app;
+  const action = isLoading || disabled ? undefined : onPress;
+  const defaultIcon: AppIconSource | undefined =
+    form === 'filled'
+      ? ({ size, color }) => (
+          <MaterialIcons name="arrow-forward" size={size} color={color} testID={childTestId(testID, 'icon')} />
+        )
+      : undefined;
+  const leading: AppIconSource | undefined = isLoading
     ? ({ color }) => <ActivityIndicator size={18} color={color} testID={childTestId(testID, 'spinner')} />
-    : (icon ??
-      (({ size, color }) => (
-        <MaterialIcons name="arrow-forward" size={size} color={color} testID={childTestId(testID, 'icon')} />
-      )));
+    : (icon ?? defaultIcon);
+  const look =
+    form === 'filled'
+      ? raised
+      : {
+          mode: form,
+          style: form === 'outlined' ? [styles.fullWidth, { borderRadius: button.radius }] : undefined,
+          contentStyle: form === 'outlined' ? { minHeight: button.minHeight } : undefined,
+        };
   return (
-    <Button
-      {...raised}
-      style={[raised.style, style]}
-      icon={leading}
-      onPress={action}
-      disabled={!action}
-      testID={testID}
-    >
+    <Button {...look} style={[look.style, style]} icon={leading} onPress={action} disabled={!action} testID={testID}>
       {label}
     </Button>
   );

@@ -6,13 +6,7 @@ import { Button } from 'react-native-paper';
 import { AppTheme } from '@/core/theme/app_theme';
 import { renderThemed } from '@/test_support/render_themed';
 
-import {
-  AppSnackbarHost,
-  showAppErrorSnackBar,
-  showAppErrorSnackBarForMessenger,
-  showAppSnackBar,
-  useAppMessenger,
-} from './app_snackbar';
+import { appMessenger, AppSnackbarHost, useAppMessenger } from './app_snackbar';
 
 const { colors } = AppTheme.light;
 
@@ -24,8 +18,8 @@ describe('app snack bars', () => {
   it('replaces the shown snack bar at once when another is asked for', () => {
     renderThemed(<AppSnackbarHost />);
     act(() => {
-      showAppSnackBar('Saved to your cart.');
-      showAppSnackBar('Removed from your cart.');
+      appMessenger.show('Saved to your cart.');
+      appMessenger.show('Removed from your cart.');
     });
     expect(screen.getAllByTestId('app.snackbar')).toHaveLength(1);
     expect(screen.getByTestId('app.snackbar.message')).toHaveTextContent('Removed from your cart.');
@@ -34,7 +28,7 @@ describe('app snack bars', () => {
 
   it('shows errors on the error container in its text colour', () => {
     renderThemed(<AppSnackbarHost />);
-    act(() => showAppErrorSnackBar('No connection.'));
+    act(() => appMessenger.showError('No connection.'));
     expect(screen.getByTestId('app.snackbar')).toHaveStyle({ backgroundColor: colors.errorContainer });
     expect(screen.getByTestId('app.snackbar.message')).toHaveStyle({ color: colors.onErrorContainer });
   });
@@ -42,7 +36,7 @@ describe('app snack bars', () => {
   it('goes away after the default display time', () => {
     jest.useFakeTimers();
     renderThemed(<AppSnackbarHost />);
-    act(() => showAppSnackBar('Saved.'));
+    act(() => appMessenger.show('Saved.'));
     // The 200 ms show animation, then Paper's default seven seconds.
     act(() => jest.advanceTimersByTime(6500));
     expect(screen.getByTestId('app.snackbar')).toBeOnTheScreen();
@@ -59,7 +53,7 @@ describe('app snack bars', () => {
           testID="save"
           onPress={async () => {
             await new Promise<void>((resolve) => (finish = resolve));
-            showAppErrorSnackBarForMessenger(messenger, 'Could not save.');
+            messenger.showError('Could not save.');
           }}
         >
           Save

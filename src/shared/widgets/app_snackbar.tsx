@@ -14,46 +14,43 @@ export type AppSnackBarTone = 'default' | 'error';
  */
 export const snackBarBottomClearanceAtom = atom(0);
 
-/** Shows the app's snack bars; each one replaces the one shown at once. */
-export type AppMessenger = {
+/**
+ * The app's one way to show a snack bar; each one replaces the one shown at once. A messenger
+ * belongs to a host, not to a view, so it can be kept across an await and used after the calling
+ * view has gone.
+ */
+export interface AppMessenger {
+  /** `message` in the default style. */
+  show(message: string): void;
+  /** `message` on the error-container colour. */
+  showError(message: string): void;
+  hide(): void;
+}
+
+type HostChannel = {
   show(message: string, tone: AppSnackBarTone): void;
   hide(): void;
 };
 
-// The mounted hosts, innermost last. The free functions talk to the innermost one.
-const hosts: AppMessenger[] = [];
-
-const currentHostMessenger: AppMessenger = {
-  show: (message, tone) => hosts.at(-1)?.show(message, tone),
-  hide: () => hosts.at(-1)?.hide(),
-};
-
-const MessengerContext = createContext<AppMessenger>(currentHostMessenger);
-
-/** Shows `message` in the default style, replacing any snack bar shown. */
-export function showAppSnackBar(message: string): void {
-  currentHostMessenger.show(message, 'default');
+function messengerOver(channel: () => HostChannel | undefined): AppMessenger {
+  return {
+    show: (message) => channel()?.show(message, 'default'),
+    showError: (message) => channel()?.show(message, 'error'),
+    hide: () => channel()?.hide(),
+  };
 }
 
-/** Shows `message` on the error-container colour, replacing any snack bar shown. */
-export function showAppErrorSnackBar(message: string): void {
-  currentHostMessenger.show(message, 'error');
-}
+// The mounted hosts, innermost last.
+const hosts: HostChannel[] = [];
 
-/**
- * The nearest host's messenger. Take it before an await: it still works when the calling view has
- * gone by the time the result is shown.
- */
+/** The innermost mounted host's messenger, for code that runs outside any view. */
+export const appMessenger: AppMessenger = messengerOver(() => hosts.at(-1));
+
+const MessengerContext = createContext<AppMessenger>(appMessenger);
+
+/** The nearest host's messenger (the innermost mounted one outside any host). */
 export function useAppMessenger(): AppMessenger {
   return useContext(MessengerContext);
-}
-
-export function showAppSnackBarForMessenger(messenger: AppMessenger, message: string): void {
-  messenger.show(message, 'default');
-}
-
-export function showAppErrorSnackBarForMessenger(messenger: AppMessenger, message: string): void {
-  messenger.show(message, 'error');
 }
 
 /** Forgets every registered host (tests that render hosts outside the usual cleanup). */
@@ -72,25 +69,26 @@ export type AppSnackbarHostProps = {
 /**
  * Renders the app's one snack bar over the screen; mount it once near the root, around the app or
  * as the last child of a full-screen container. Views below it get its messenger from
- * `useAppMessenger`; elsewhere that messenger and the free functions reach the innermost host.
+ * `useAppMessenger`; elsewhere `appMessenger` reaches the innermost host.
  */
 export function AppSnackbarHost({ children, testID = 'app.snackbar' }: AppSnackbarHostProps) {
   const { colors } = useAppTheme();
   const clearance = useAtomValue(snackBarBottomClearanceAtom);
   const [shown, setShown] = useState<ShownSnackBar | null>(null);
   const nextId = useRef(0);
-  const [messenger] = useState<AppMessenger>(() => ({
+  const [channel] = useState<HostChannel>(() => ({
     show: (message, tone) => setShown({ id: ++nextId.current, message, tone }),
     hide: () => setShown(null),
   }));
+  const [messenger] = useState(() => messengerOver(() => channel));
 
   useEffect(() => {
-    hosts.push(messenger);
+    hosts.push(channel);
     return () => {
-      const index = hosts.lastIndexOf(messenger);
+      const index = hosts.lastIndexOf(channel);
       if (index >= 0) hosts.splice(index, 1);
     };
-  }, [messenger]);
+  }, [channel]);
 
   const isError = shown?.tone === 'error';
   return (

@@ -1,17 +1,16 @@
 import { useAtomValue } from 'jotai';
 import { Fragment, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, Divider, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Card, Divider, List, Text } from 'react-native-paper';
 
 import { installedAppVersionProvider } from '@/core/device/providers';
 import { useController } from '@/core/di/hooks';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
-import { useAppTheme } from '@/core/theme/app_theme';
 import type { AboutSettings } from '@/features/app_settings/domain/app_settings';
 import { appSettingsProvider } from '@/features/app_settings/providers/app_settings_providers';
 import type { GenericWebViewArgs } from '@/features/webview/domain/generic_web_view_args';
-import { AppBarHeading } from '@/shared/widgets/app_bar_heading';
+import { ScreenScaffold } from '@/shared/widgets/screen_scaffold';
 
 // The four pages the server names, in the order shown.
 const LINKS = [
@@ -23,18 +22,16 @@ const LINKS = [
 
 /** The installed version, the copyright line and the legal and support links the server names. */
 export function AboutScreen() {
-  const theme = useAppTheme();
   // A reload keeps showing the previous settings.
   const [, settings] = useController(appSettingsProvider);
 
   return (
-    <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="about">
-      <Appbar.Header style={{ height: 72, backgroundColor: theme.app.appBar.background }}>
-        {expoRouterNavigator.canPop() ? (
-          <Appbar.BackAction color={theme.app.appBar.foreground} onPress={() => expoRouterNavigator.pop()} />
-        ) : null}
-        <AppBarHeading title="About" subtitle="Version, legal pages, support, and feedback." />
-      </Appbar.Header>
+    <ScreenScaffold
+      title="About"
+      subtitle="Version, legal pages, support, and feedback."
+      headerHeight={72}
+      testID="about"
+    >
       {settings.value !== undefined ? (
         <AboutBody about={settings.value.about} />
       ) : settings.kind === 'loading' ? (
@@ -48,7 +45,7 @@ export function AboutScreen() {
           </Text>
         </View>
       )}
-    </View>
+    </ScreenScaffold>
   );
 }
 
@@ -122,7 +119,6 @@ function LinkRow({ icon, title, url, testID }: LinkRowProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
   content: { padding: 16, gap: 12 },

@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Slot } from 'expo-router';
 import { Provider as StoreProvider } from 'jotai';
-import { BackHandler, Linking, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { BackHandler, Linking, Modal, Text } from 'react-native';
+import { PaperProvider, Portal } from 'react-native-paper';
 
 import { override } from '@/core/di/provider';
 import { appLifecycleProvider, installedAppVersionProvider } from '@/core/device/providers';
 import { AppTheme } from '@/core/theme/app_theme';
 import { ScriptedAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
+import { OverlayHost, showOverlay } from '@/shared/overlay/overlay_host';
 import { createTestApp } from '@/test_support/app_store';
 import { renderRouterInRealTime } from '@/test_support/render_router';
 import { startTestServer, type TestServer } from '@/test_support/test_server';
@@ -74,15 +75,25 @@ function renderGate(installed = { version: '1.2.0', buildNumber: 5 }) {
           <PaperProvider theme={AppTheme.light}>
             <AppUpdateGate>
               <Slot />
+              <OverlayHost />
             </AppUpdateGate>
           </PaperProvider>
         </StoreProvider>
       ),
-      index: () => <Text>feed</Text>,
+      index: () => (
+        <>
+          <Text>feed</Text>
+          {/* Where Paper draws menus and sheets: above the app, outside the gate. */}
+          <Portal>
+            <Text>sort menu</Text>
+          </Portal>
+        </>
+      ),
     },
     { initialUrl: '/' },
   );
   return {
+    store,
     /** Leaves and comes back, then waits for the check's request. */
     async resume() {
       const before = settingsRequests();
@@ -181,5 +192,35 @@ describe('AppUpdateGate', () => {
     await gate.resume();
     expect(screen.getByText('Update Required')).toBeTruthy();
     expect(pressBack()).toBe(true);
+  });
+
+  it('covers the overlays and Paper portals that were open, and lets none open over it', async () => {
+    const gate = renderGate({ version: '1.2.0', buildNumber: 6 });
+    await waitFor(() => expect(settingsRequests()).toBe(1));
+    let viewer: Promise<unknown> | undefined;
+    act(() => {
+      viewer = showOverlay(gate.store, { animationType: 'fade', transparent: true }, () => <Text>photo viewer</Text>);
+    });
+    expect(screen.getByText('photo viewer')).toBeTruthy();
+    expect(screen.getByText('sort menu')).toBeTruthy();
+
+    android = { ...android, latestBuildNumber: 7, mandatory: true };
+    await gate.resume();
+    await screen.findByText('Update Required');
+    await expect(viewer).resolves.toBeNull();
+    expect(screen.queryByText('photo viewer')).toBeNull();
+
+    // Its own window, which the platform draws above the app's views, the portals among them.
+    let window = screen.getByTestId('appUpdate.required').parent;
+    while (window && window.type !== Modal) window = window.parent;
+    expect(window?.props).toMatchObject({ visible: true });
+    expect(screen.UNSAFE_getAllByType(Modal)).toHaveLength(1);
+
+    let later: Promise<unknown> | undefined;
+    act(() => {
+      later = showOverlay(gate.store, { animationType: 'slide', transparent: false }, () => <Text>map picker</Text>);
+    });
+    await expect(later).resolves.toBeNull();
+    expect(screen.queryByText('map picker')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { useNavigationContainerRef } from 'expo-router';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Linking, StyleSheet, View } from 'react-native';
+import { BackHandler, Linking, Modal, StyleSheet, View } from 'react-native';
 import { Button, Card, Dialog, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import type { AppSettings, PlatformAppUpdateSettings } from '@/features/app_settings/domain/app_settings';
 import { appSettingsControllerProvider } from '@/features/app_settings/providers/app_settings_providers';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
+import { blockOverlays } from '@/shared/overlay/overlay_host';
 import { delay } from '@/shared/utils/delay';
 
 import { isUpdateDue, openableUpdateLink, updatePromptKey } from '../domain/app_update_rules';
@@ -102,12 +103,13 @@ export function AppUpdateGate({ children }: { readonly children: ReactNode }) {
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  // The notice is final: the system back action must not leave it.
+  // The notice is final: the system back action must not leave it, and no overlay stays open over it.
   useEffect(() => {
     if (!blocking) return;
+    blockOverlays(store);
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => subscription.remove();
-  }, [blocking]);
+  }, [blocking, store]);
 
   return (
     <View style={styles.fill}>
@@ -161,7 +163,28 @@ function UpdateAvailableDialog({ prompt, onLater }: { readonly prompt: OpenPromp
   );
 }
 
+/**
+ * A window of its own above everything the app draws, Paper's menus and sheets included; the back
+ * action (Escape in the browser) does not close it.
+ */
 function UpdateRequiredNotice({ onUpdate }: { readonly onUpdate: () => void }) {
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={ignore}
+    >
+      <UpdateRequiredCard onUpdate={onUpdate} />
+    </Modal>
+  );
+}
+
+const ignore = () => {};
+
+function UpdateRequiredCard({ onUpdate }: { readonly onUpdate: () => void }) {
   const theme = useAppTheme();
   return (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.app.modalBarrier }]} testID="appUpdate.required">

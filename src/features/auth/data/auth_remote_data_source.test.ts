@@ -1,9 +1,13 @@
-import { describe, expect, it } from '@jest/globals';
+import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 
 import { ApiException } from '@/core/errors/api_exception';
+import { apiClientProvider } from '@/core/network/providers';
+import { createTestApp } from '@/test_support/app_store';
+import { HostileJson, unexpectedFailures } from '@/test_support/hostile_json';
+import { startTestServer, type Reply, type TestServer } from '@/test_support/test_server';
 
 import { otpChannelFromDestination } from '../domain/otp';
-import { mapRegisterResponse } from './auth_remote_data_source';
+import { AuthRemoteDataSource, mapRegisterResponse } from './auth_remote_data_source';
 import { registerRequestToJson } from './auth_requests';
 
 describe('mapRegisterResponse', () => {
@@ -30,6 +34,44 @@ describe('mapRegisterResponse', () => {
     expect(() => mapRegisterResponse({ requiresEmailVerification: false })).toThrow(
       new ApiException('Invalid authentication response from server'),
     );
+  });
+
+  it('reads any reply as a result or fails with ApiException', () => {
+    const replies = new HostileJson({
+      seed: 1106,
+      shape: { requiresEmailVerification: true, email: '', publicId: '', accessToken: '', refreshToken: '' },
+    }).objects(3000);
+    expect(unexpectedFailures(replies, mapRegisterResponse, ApiException)).toEqual([]);
+  });
+});
+
+describe('fetchCurrentUser', () => {
+  let server: TestServer;
+  let me: Reply;
+
+  beforeAll(async () => {
+    server = await startTestServer(() => me);
+  });
+  afterAll(() => server.close());
+
+  it.each<[string, Reply, unknown]>([
+    ['an empty body', { status: 200, text: '' }, null],
+    ['an object without either key', { status: 200, json: { email: 'a@b.lk' } }, null],
+    ['both keys null', { status: 200, json: { publicId: null, displayName: null, status: 'active' } }, null],
+    [
+      'a null display name beside a public id',
+      { status: 200, json: { publicId: 'usr_1', displayName: null } },
+      { publicId: 'usr_1', displayName: '', status: 'active' },
+    ],
+    [
+      'a display name alone',
+      { status: 200, json: { displayName: 'Nimali' } },
+      { publicId: '', displayName: 'Nimali', status: 'active' },
+    ],
+  ])('reads %s', async (_name, reply, expected) => {
+    me = reply;
+    const remote = new AuthRemoteDataSource(createTestApp(server.origin).store.get(apiClientProvider));
+    expect(await remote.fetchCurrentUser()).toEqual(expected);
   });
 });
 

@@ -67,15 +67,18 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 
   async refreshTokens(refreshToken: string): Promise<AuthSession> {
-    const session = await this.refreshRemote.refresh(refreshToken);
-    if (!session) throw new ApiException('Session expired. Please sign in again.');
-    await this.storeTokens(session);
+    // A token that is no longer stored may be spent, and a spent one makes the server end the session.
+    const session =
+      (await this.storage.readRefreshToken()) === refreshToken ? await this.refreshRemote.refresh(refreshToken) : null;
+    // Renewed tokens are kept only while the session they renew is still the stored one.
+    if (!session || !(await this.storage.replaceTokensIf({ refreshToken }, session))) {
+      throw new ApiException('Session expired. Please sign in again.');
+    }
     return session;
   }
 
   async restoreSession(): Promise<AuthSession | null> {
-    const accessToken = await this.storage.readAccessToken();
-    const refreshToken = await this.storage.readRefreshToken();
+    const { accessToken, refreshToken } = await this.storage.readTokens();
     if (!accessToken || !refreshToken) return null;
     return { accessToken, refreshToken };
   }
@@ -96,8 +99,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     return this.storage.clearTokens();
   }
 
-  private async storeTokens(session: AuthSession): Promise<void> {
-    await this.storage.writeAccessToken(session.accessToken);
-    await this.storage.writeRefreshToken(session.refreshToken);
+  private storeTokens(session: AuthSession): Promise<void> {
+    return this.storage.writeTokens(session);
   }
 }

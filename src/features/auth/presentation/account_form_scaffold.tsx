@@ -1,11 +1,7 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { ApiException } from '@/core/errors/api_exception';
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
-import { useAppTheme } from '@/core/theme/app_theme';
-import { AppBarHeading } from '@/shared/widgets/app_bar_heading';
+import { ScreenScaffold } from '@/shared/widgets/screen_scaffold';
 
 interface AccountFormScaffoldProps {
   readonly title: string;
@@ -18,32 +14,15 @@ interface AccountFormScaffoldProps {
 
 /** The frame of the account forms: the header with its back action, then the scrolling form. */
 export function AccountFormScaffold({ title, subtitle, busy, testID, children }: AccountFormScaffoldProps) {
-  const theme = useAppTheme();
   return (
-    <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID={testID}>
-      <Appbar.Header style={{ height: 72, backgroundColor: theme.app.appBar.background }}>
-        {expoRouterNavigator.canPop() ? (
-          <Appbar.BackAction
-            color={theme.app.appBar.foreground}
-            onPress={() => expoRouterNavigator.pop()}
-            disabled={busy}
-          />
-        ) : null}
-        <AppBarHeading title={title} subtitle={subtitle} />
-      </Appbar.Header>
+    <ScreenScaffold title={title} subtitle={subtitle} headerHeight={72} backDisabled={busy} testID={testID}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {children}
       </ScrollView>
-    </View>
+    </ScreenScaffold>
   );
 }
 
-/** The server's sentence for a failed request; `fallback` for anything else. */
-export function accountFailureMessage(failure: unknown, fallback: string): string {
-  return failure instanceof ApiException ? failure.message : fallback;
-}
-
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   content: { padding: 16, gap: 12 },
 });

@@ -2,20 +2,17 @@ import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { useController } from '@/core/di/hooks';
+import { userMessageOf } from '@/core/errors/user_message';
 import { AppRoutePaths } from '@/core/navigation/app_route_paths';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
 import { AppButton } from '@/shared/widgets/app_button';
-import {
-  showAppErrorSnackBarForMessenger,
-  showAppSnackBarForMessenger,
-  useAppMessenger,
-} from '@/shared/widgets/app_snackbar';
+import { useAppMessenger } from '@/shared/widgets/app_snackbar';
 import { AppTextField } from '@/shared/widgets/app_text_field';
 
 import { hasErrors, validateForgotPassword, type ForgotPasswordErrors } from '../domain/account_form_validation';
 import { authControllerProvider } from '../providers/auth_providers';
-import { AccountFormScaffold, accountFailureMessage } from './account_form_scaffold';
+import { AccountFormScaffold } from './account_form_scaffold';
 
 /** Asks the server to send a password reset code, then opens the reset form for that address. */
 export function ForgotPasswordScreen() {
@@ -39,14 +36,11 @@ export function ForgotPasswordScreen() {
       await auth.forgotPassword(address);
       if (!isMounted()) return;
       // The same sentence whether or not the account exists: the server does not say.
-      showAppSnackBarForMessenger(messenger, 'If an account exists for that address, we sent reset instructions.');
+      messenger.show('If an account exists for that address, we sent reset instructions.');
       expoRouterNavigator.push(AppRoutePaths.resetPasswordFor(address));
     } catch (failure) {
       if (!isMounted()) return;
-      showAppErrorSnackBarForMessenger(
-        messenger,
-        accountFailureMessage(failure, 'Could not send instructions. Try again.'),
-      );
+      messenger.showError(userMessageOf(failure, 'Could not send instructions. Try again.'));
     } finally {
       if (isMounted()) setBusy(false);
     }

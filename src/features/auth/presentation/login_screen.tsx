@@ -1,20 +1,21 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useController } from '@/core/di/hooks';
+import { userMessageOf } from '@/core/errors/user_message';
 import { safePostAuthReturnPath } from '@/core/navigation/auth_redirect';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
+import { useRouteQueryValue } from '@/core/navigation/current_location';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { applyPushDeepLink } from '@/features/push/navigation/apply_push_deep_link';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
 import { AppButton } from '@/shared/widgets/app_button';
-import { showAppErrorSnackBar } from '@/shared/widgets/app_snackbar';
+import { useAppMessenger } from '@/shared/widgets/app_snackbar';
 import { AppTextField } from '@/shared/widgets/app_text_field';
 
 import { authControllerProvider } from '../providers/auth_providers';
-import { AccountFormScaffold, accountFailureMessage } from './account_form_scaffold';
+import { AccountFormScaffold } from './account_form_scaffold';
 
 interface LoginErrors {
   readonly identifier?: string;
@@ -31,7 +32,9 @@ export function validateLogin(identifier: string, password: string): LoginErrors
 
 /** Signs in with an e-mail address or phone number, then returns to where sign-in was asked for. */
 export function LoginScreen() {
-  const { from } = useLocalSearchParams<{ from?: string }>();
+  // Decoded once, as the redirect encoded it: an id's "%2F" stays in its segment.
+  const from = useRouteQueryValue('from');
+  const messenger = useAppMessenger();
   const [auth, session] = useController(authControllerProvider);
   const isMounted = useIsMounted();
   const [identifier, setIdentifier] = useState('');
@@ -50,11 +53,13 @@ export function LoginScreen() {
     if (!isMounted()) return;
     const result = auth.state;
     if (result.kind === 'error') {
-      showAppErrorSnackBar(accountFailureMessage(result.error, 'Something went wrong. Please try again.'));
+      messenger.showError(userMessageOf(result.error, 'Something went wrong. Please try again.'));
     } else if (!result.value) {
-      showAppErrorSnackBar('Could not sign you in.');
+      messenger.showError('Could not sign you in.');
     } else {
-      const target = safePostAuthReturnPath(typeof from === 'string' ? from : null) ?? RoutePaths.homeMap;
+      // An earlier failure's message would otherwise still show over the next view.
+      messenger.hide();
+      const target = safePostAuthReturnPath(from) ?? RoutePaths.homeMap;
       applyPushDeepLink(expoRouterNavigator, true, target);
     }
   };

@@ -3,21 +3,18 @@ import { Keyboard } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useController } from '@/core/di/hooks';
+import { userMessageOf } from '@/core/errors/user_message';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
 import { useRouteQueryValue } from '@/core/navigation/current_location';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { useAfterFirstFrame, useIsMounted } from '@/shared/hooks/lifecycle';
 import { AppButton } from '@/shared/widgets/app_button';
-import {
-  showAppErrorSnackBarForMessenger,
-  showAppSnackBarForMessenger,
-  useAppMessenger,
-} from '@/shared/widgets/app_snackbar';
+import { useAppMessenger } from '@/shared/widgets/app_snackbar';
 import { AppTextField } from '@/shared/widgets/app_text_field';
 
 import { hasErrors, validateOtpVerify, type OtpVerifyErrors } from '../domain/account_form_validation';
 import { authControllerProvider } from '../providers/auth_providers';
-import { AccountFormScaffold, accountFailureMessage } from './account_form_scaffold';
+import { AccountFormScaffold } from './account_form_scaffold';
 
 /** Confirms a new account with the code sent to its e-mail address or phone. */
 export function OtpVerifyScreen() {
@@ -47,18 +44,15 @@ export function OtpVerifyScreen() {
       const session = await auth.verifyOtp(code.trim(), destination.trim());
       if (!isMounted()) return;
       if (session) {
-        showAppSnackBarForMessenger(messenger, 'Welcome! Your email is verified.');
+        messenger.show('Welcome! Your email is verified.');
         expoRouterNavigator.go(RoutePaths.homeMap);
       } else {
-        showAppSnackBarForMessenger(messenger, 'Verified. You can sign in with your password.');
+        messenger.show('Verified. You can sign in with your password.');
         expoRouterNavigator.go(RoutePaths.login);
       }
     } catch (failure) {
       if (!isMounted()) return;
-      showAppErrorSnackBarForMessenger(
-        messenger,
-        accountFailureMessage(failure, 'Verification failed. Check the code and try again.'),
-      );
+      messenger.showError(userMessageOf(failure, 'Verification failed. Check the code and try again.'));
     } finally {
       if (isMounted()) setBusy(false);
     }

@@ -4,21 +4,18 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useController } from '@/core/di/hooks';
+import { userMessageOf } from '@/core/errors/user_message';
 import { AppRoutePaths, RoutePaths } from '@/core/navigation/app_route_paths';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
 import { AppButton } from '@/shared/widgets/app_button';
-import {
-  showAppErrorSnackBarForMessenger,
-  showAppSnackBarForMessenger,
-  useAppMessenger,
-} from '@/shared/widgets/app_snackbar';
+import { useAppMessenger } from '@/shared/widgets/app_snackbar';
 import { AppTextField } from '@/shared/widgets/app_text_field';
 
 import { hasErrors, validateRegistration, type RegistrationErrors } from '../domain/account_form_validation';
 import { AuthRegisterResult } from '../domain/auth_register_result';
 import { authControllerProvider } from '../providers/auth_providers';
-import { AccountFormScaffold, accountFailureMessage } from './account_form_scaffold';
+import { AccountFormScaffold } from './account_form_scaffold';
 
 /** Creates an account with an e-mail address, a phone number or both. */
 export function RegisterScreen() {
@@ -60,19 +57,18 @@ export function RegisterScreen() {
       if (!isMounted()) return;
       // The controller keeps the failure in its state; that is the one to report.
       const state = auth.state;
-      showAppErrorSnackBarForMessenger(
-        messenger,
-        accountFailureMessage(state.kind === 'error' ? state.error : null, 'Something went wrong. Please try again.'),
+      messenger.showError(
+        userMessageOf(state.kind === 'error' ? state.error : null, 'Something went wrong. Please try again.'),
       );
       return;
     }
     if (!isMounted()) return;
     if (AuthRegisterResult.requiresEmailVerification(result)) {
-      showAppSnackBarForMessenger(messenger, 'We sent a verification code to your email.');
+      messenger.show('We sent a verification code to your email.');
       // In place of the form, so going back from the code view does not return to it.
       expoRouterNavigator.replace(AppRoutePaths.otpVerifyFor(result.pendingEmail ?? ''));
     } else {
-      showAppSnackBarForMessenger(messenger, 'Welcome!');
+      messenger.show('Welcome!');
       expoRouterNavigator.go(RoutePaths.homeMap);
     }
   };

@@ -2,21 +2,18 @@ import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { useController } from '@/core/di/hooks';
+import { userMessageOf } from '@/core/errors/user_message';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
 import { useRouteQueryValue } from '@/core/navigation/current_location';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
 import { AppButton } from '@/shared/widgets/app_button';
-import {
-  showAppErrorSnackBarForMessenger,
-  showAppSnackBarForMessenger,
-  useAppMessenger,
-} from '@/shared/widgets/app_snackbar';
+import { useAppMessenger } from '@/shared/widgets/app_snackbar';
 import { AppTextField } from '@/shared/widgets/app_text_field';
 
 import { hasErrors, validateResetPassword, type ResetPasswordErrors } from '../domain/account_form_validation';
 import { authControllerProvider } from '../providers/auth_providers';
-import { AccountFormScaffold, accountFailureMessage } from './account_form_scaffold';
+import { AccountFormScaffold } from './account_form_scaffold';
 
 /** Sets a new password with the code from the reset message. */
 export function ResetPasswordScreen() {
@@ -49,14 +46,11 @@ export function ResetPasswordScreen() {
     try {
       await auth.resetPassword(code.trim(), destination.trim(), newPassword);
       if (!isMounted()) return;
-      showAppSnackBarForMessenger(messenger, 'Password updated. Sign in with your new password.');
+      messenger.show('Password updated. Sign in with your new password.');
       expoRouterNavigator.go(RoutePaths.login);
     } catch (failure) {
       if (!isMounted()) return;
-      showAppErrorSnackBarForMessenger(
-        messenger,
-        accountFailureMessage(failure, 'Could not reset password. Check the code and try again.'),
-      );
+      messenger.showError(userMessageOf(failure, 'Could not reset password. Check the code and try again.'));
     } finally {
       if (isMounted()) setBusy(false);
     }

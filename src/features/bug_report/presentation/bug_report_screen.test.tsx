@@ -21,9 +21,8 @@ import {
   type PreparedImageFile,
 } from '@/shared/services/app_image_picker_service';
 import { createTestApp, waitForValue } from '@/test_support/app_store';
-import { NIMALI, withFakeAccountServer } from '@/test_support/fake_account_server';
+import { DemoUsers, withDemoBackend } from '@/test_support/demo_backend';
 import { renderScreensInRealTime } from '@/test_support/render_screens';
-import type { Reply } from '@/test_support/test_server';
 
 import type { BugReportRepository } from '../data/bug_report_repository';
 import type { CreateBugReportRequest } from '../domain/create_bug_report_request';
@@ -31,10 +30,11 @@ import { bugReportRepositoryProvider } from '../providers/bug_report_providers';
 import { documentPickerProvider } from '../providers/document_picker_provider';
 import { BugReportScreen } from './bug_report_screen';
 
-const context = withFakeAccountServer();
+const backend = withDemoBackend();
 
 const DESCRIPTION = 'The map stays blank after sign-in.';
 const MIB5 = 5 * 1048576;
+const NIMAL = DemoUsers.nimal;
 
 type PickImage = AppImagePickerService['pickSingleFromSourceChoice'];
 type PrepareImage = AppImagePickerService['prepareFromPath'];
@@ -63,7 +63,7 @@ function devices() {
 async function openForm(options: Parameters<typeof createTestApp>[1] = {}) {
   jest.useRealTimers();
   const device = devices();
-  const testApp = createTestApp(context.server.origin, {
+  const testApp = createTestApp(backend.origin, {
     ...options,
     overrides: [...device.overrides, ...(options.overrides ?? [])],
   });
@@ -81,19 +81,25 @@ async function openForm(options: Parameters<typeof createTestApp>[1] = {}) {
   return { ...testApp, ...device, app };
 }
 
-function replyWith(reply: Reply | (() => Promise<Reply>)): void {
-  context.fake.routes.set('POST /bug-reports', typeof reply === 'function' ? reply : () => reply);
+const control = () => backend.server.control!;
+
+/** The API requests to `path` (without "/api") the demo server has seen. */
+const requestsTo = (method: string, path: string) =>
+  control()
+    .requests()
+    .filter((request) => request.method === method && request.path === `/api${path}`);
+
+const reportsSent = () => requestsTo('POST', '/bug-reports');
+const reportsReceived = () => backend.server.state.bugReports.all();
+
+/** Holds the next request to `path` until the returned function is called. */
+function holdNext(method: string, path: string): () => void {
+  control().addDelay({ method, path: `/api${path}`, ms: 300_000, remaining: 1 });
+  return () => control().cancelWaits();
 }
 
-const reports = () => context.requestsTo('/bug-reports');
-
-/** The multipart body's text fields by name. */
-function sentFields(index = 0): Record<string, string> {
-  const body = String(reports()[index].body);
-  const fields: Record<string, string> = {};
-  for (const match of body.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)\r\n/g)) fields[match[1]] = match[2];
-  return fields;
-}
+/** Nimal signed in on the demo server. */
+const nimalTokens = () => backend.server.state.tokens.startSession(NIMAL.publicId);
 
 // Texts are matched at their end: a button's icon glyph comes first.
 function press(testID: string): void {
@@ -106,25 +112,20 @@ async function attachFrom(source: 'gallery' | 'camera' | 'file'): Promise<void> 
   fireEvent.press(await screen.findByTestId(`bugReport.sheet.${source}`));
 }
 
-/** A repository that records what the form sends and succeeds. */
-function recordingRepository() {
+/** A repository that records what the form sends and succeeds with `message`. */
+function recordingRepository(message = '') {
   const sent: CreateBugReportRequest[] = [];
   const repository: BugReportRepository = {
     create: async (request) => {
       sent.push(request);
-      return { publicId: 'BR-1', message: '' };
+      return { publicId: 'BR-1', message };
     },
   };
   return { sent, override: override(bugReportRepositoryProvider, repository) };
 }
 
 describe('BugReportScreen sending', () => {
-  it.each([
-    ["the server's message", 'Thanks! We received your report.', 'Thanks! We received your report.'],
-    ['the thanks text for an empty message', '', 'Thanks! Your feedback has been submitted.'],
-    ['the thanks text for a blank message', '   ', 'Thanks! Your feedback has been submitted.'],
-  ])('sends one report for two quick presses, shows %s and goes back', async (_, message, shown) => {
-    replyWith({ status: 201, json: { publicId: 'BR-9', message } });
+  it("sends one report for two quick presses, shows the server's message and goes back", async () => {
     await openForm();
     typeInto('bugReport.name', '  Kamal  ');
     typeInto('bugReport.email', ' kamal@example.lk ');
@@ -135,25 +136,39 @@ describe('BugReportScreen sending', () => {
     press('bugReport.submit');
     press('bugReport.submit');
 
-    await expectSnackBar(shown, 'default');
+    await expectSnackBar('Thanks! We received your report.', 'default');
     expect(await screen.findByText('about')).toBeOnTheScreen();
     expect(screen.queryByTestId('bugReport')).toBeNull();
-    expect(reports()).toHaveLength(1);
-    expect(sentFields()).toEqual({
-      category: 'QUESTION_HELP',
-      description: DESCRIPTION,
-      name: 'Kamal',
-      email: 'kamal@example.lk',
-    });
+    expect(reportsSent()).toHaveLength(1);
+    expect(reportsReceived()).toEqual([
+      expect.objectContaining({
+        category: 'QUESTION_HELP',
+        description: DESCRIPTION,
+        name: 'Kamal',
+        email: 'kamal@example.lk',
+        fieldOrder: ['category', 'description', 'name', 'email'],
+      }),
+    ]);
+  });
+
+  it.each([
+    ['an empty message', ''],
+    ['a blank message', '   '],
+  ])('shows the thanks text for %s and goes back', async (_, message) => {
+    const recorder = recordingRepository(message);
+    await openForm({ overrides: [recorder.override] });
+    typeInto('bugReport.description', DESCRIPTION);
+    press('bugReport.submit');
+    await expectSnackBar('Thanks! Your feedback has been submitted.', 'default');
+    expect(await screen.findByText('about')).toBeOnTheScreen();
   });
 
   it('locks the form while the report is out', async () => {
-    const held = heldReply<Reply>({ status: 201, json: { message: '' } });
-    replyWith(held.reply);
+    const release = holdNext('POST', '/bug-reports');
     await openForm();
     typeInto('bugReport.description', DESCRIPTION);
     press('bugReport.submit');
-    await waitFor(() => expect(reports()).toHaveLength(1));
+    await waitFor(() => expect(reportsSent()).toHaveLength(1));
     for (const id of [
       'bugReport.name',
       'bugReport.email',
@@ -164,7 +179,7 @@ describe('BugReportScreen sending', () => {
       expect(screen.getByTestId(id)).toBeDisabled();
     }
     expect(screen.getByTestId('bugReport.submit.spinner')).toBeOnTheScreen();
-    held.release();
+    release();
     expect(await screen.findByText('about')).toBeOnTheScreen();
   });
 
@@ -187,22 +202,14 @@ describe('BugReportScreen sending', () => {
     press('bugReport.submit');
     expect(shownErrors(['bugReport.description', 'bugReport.email'])).toEqual(errors);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(reports()).toHaveLength(0);
+    expect(reportsSent()).toHaveLength(0);
   });
 
-  it.each<[string, () => void, string]>([
-    [
-      "the server's sentence",
-      () => replyWith({ status: 400, json: { message: 'Choose a category.' } }),
-      'Choose a category.',
-    ],
-    [
-      'the fixed sentence for a server fault',
-      () => replyWith({ status: 503, text: 'down' }),
-      'Something went wrong on our side. Please try again shortly.',
-    ],
-  ])('keeps everything entered and shows %s when sending fails', async (_, arrange, message) => {
-    arrange();
+  it.each<[string, { status: number; message?: string }, string]>([
+    ["the server's sentence", { status: 400, message: 'Choose a category.' }, 'Choose a category.'],
+    ['the sentence of an outage', { status: 503 }, 'The service is temporarily unavailable.'],
+  ])('keeps everything entered and shows %s when sending fails', async (_, fault, message) => {
+    control().addFault({ method: 'POST', path: '/api/bug-reports', remaining: 1, ...fault });
     await openForm();
     typeInto('bugReport.name', 'Kamal');
     typeInto('bugReport.description', DESCRIPTION);
@@ -212,6 +219,7 @@ describe('BugReportScreen sending', () => {
     expect(valueIn('bugReport.name')).toBe('Kamal');
     expect(valueIn('bugReport.description')).toBe(DESCRIPTION);
     await waitFor(() => expect(screen.getByTestId('bugReport.submit')).not.toBeDisabled());
+    expect(reportsReceived()).toHaveLength(0);
   });
 
   it('shows the general failure sentence for a failure that is not the server’s', async () => {
@@ -226,17 +234,17 @@ describe('BugReportScreen sending', () => {
 
 describe('BugReportScreen prefill', () => {
   it.each<[string, { name?: string; email?: string }, { name: string; email: string }]>([
-    ['fills both inputs', {}, { name: NIMALI.displayName, email: NIMALI.email }],
+    ['fills both inputs', {}, { name: NIMAL.displayName, email: NIMAL.email }],
     ['leaves a typed name alone', { name: 'Kamal' }, { name: 'Kamal', email: '' }],
     ['leaves a typed e-mail alone', { email: 'k@x.lk' }, { name: '', email: 'k@x.lk' }],
   ])('with the session still loading when the form opens, %s once it has loaded', async (_, typed, shown) => {
-    const release = context.fake.holdUsersMe();
-    await openForm({ tokens: context.fake.issueTokens() });
+    const release = holdNext('GET', '/users/me');
+    await openForm({ tokens: nimalTokens() });
+    await waitFor(() => expect(requestsTo('GET', '/users/me')).toHaveLength(1));
     expect(valueIn('bugReport.name')).toBe('');
     if (typed.name) typeInto('bugReport.name', typed.name);
     if (typed.email) typeInto('bugReport.email', typed.email);
     release();
-    await waitFor(() => expect(context.requestsTo('/users/me')).toHaveLength(1));
     await waitFor(() => expect({ name: valueIn('bugReport.name'), email: valueIn('bugReport.email') }).toEqual(shown));
   });
 
@@ -247,8 +255,8 @@ describe('BugReportScreen prefill', () => {
   });
 
   it('never fills again once it has, so clearing the inputs keeps them empty', async () => {
-    await openForm({ tokens: context.fake.issueTokens() });
-    await waitFor(() => expect(valueIn('bugReport.name')).toBe(NIMALI.displayName));
+    await openForm({ tokens: nimalTokens() });
+    await waitFor(() => expect(valueIn('bugReport.name')).toBe(NIMAL.displayName));
     typeInto('bugReport.name', '');
     typeInto('bugReport.email', '');
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -307,7 +315,7 @@ describe('BugReportScreen attachment', () => {
     press('bugReport.submit');
     held.release();
     expect(await screen.findByTestId('bugReport.attachment.image')).toBeOnTheScreen();
-    expect(reports()).toHaveLength(0);
+    expect(reportsSent()).toHaveLength(0);
   });
 
   it.each([

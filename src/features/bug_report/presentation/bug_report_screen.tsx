@@ -1,8 +1,6 @@
-import { useAtomValue } from 'jotai';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import {
-  Keyboard,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
@@ -10,190 +8,36 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Appbar, Button, Card, Icon, Text } from 'react-native-paper';
+import { Card, Icon, Text } from 'react-native-paper';
 
-import { useController } from '@/core/di/hooks';
-import { ApiException } from '@/core/errors/api_exception';
-import { RoutePaths } from '@/core/navigation/app_route_paths';
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
-import { authControllerProvider } from '@/features/auth/providers/auth_providers';
-import { useIsMounted } from '@/shared/hooks/lifecycle';
-import { appImagePickerServiceProvider } from '@/shared/providers/media_providers';
-import { ImagePreparationException, type PreparedImageFile } from '@/shared/services/app_image_picker_service';
-import { AppBarHeading } from '@/shared/widgets/app_bar_heading';
 import { AppButton } from '@/shared/widgets/app_button';
 import { AppTextField } from '@/shared/widgets/app_text_field';
 import { imageDataUri } from '@/shared/widgets/image_viewer_rules';
-import {
-  showAppErrorSnackBarForMessenger,
-  showAppSnackBarForMessenger,
-  useAppMessenger,
-  type AppMessenger,
-} from '@/shared/widgets/app_snackbar';
+import { ScreenScaffold } from '@/shared/widgets/screen_scaffold';
 
-import { ATTACHMENT_EXTENSIONS, resolveChosenDocument, type PickedFile } from '../domain/bug_report_attachment';
-import type { BugReportCategory } from '../domain/bug_report_category';
-import {
-  hasBugReportFormErrors,
-  validateBugReportForm,
-  type BugReportFormErrors,
-} from '../domain/bug_report_validation';
-import { bugReportControllerProvider } from '../providers/bug_report_providers';
-import { documentPickerProvider } from '../providers/document_picker_provider';
-import { AttachmentSourceSheet, type AttachmentSource } from './attachment_source_sheet';
+import type { PickedFile } from '../domain/bug_report_attachment';
+import { AttachmentSourceSheet } from './attachment_source_sheet';
 import { CategoryDropdown } from './category_dropdown';
-
-const SUBMITTED = 'Thanks! Your feedback has been submitted.';
-const SEND_FAILED = 'Could not send your feedback. Please try again.';
-const PREPARE_FAILED = 'Could not prepare selected image.';
-const READ_FAILED = 'Could not read the selected file.';
-
-function preparationFailureMessage(failure: unknown): string {
-  return failure instanceof ImagePreparationException || failure instanceof ApiException
-    ? failure.message
-    : PREPARE_FAILED;
-}
-
-function imageAttachment(prepared: PreparedImageFile): PickedFile {
-  return { path: prepared.path, name: prepared.fileName, kind: 'image' };
-}
+import { useBugReportForm } from './use_bug_report_form';
 
 /** The feedback form at "/bug-report", for anyone, signed in or not. */
 export function BugReportScreen() {
   const theme = useAppTheme();
-  const [, session] = useController(authControllerProvider);
-  const controller = useAtomValue(bugReportControllerProvider);
-  const imageService = useAtomValue(appImagePickerServiceProvider);
-  const documentPicker = useAtomValue(documentPickerProvider);
-  const messenger = useAppMessenger();
-  const isMounted = useIsMounted();
+  const { form, submitting, preparing, ...actions } = useBugReportForm();
   const emailInput = useRef<NativeTextInput>(null);
   const descriptionInput = useRef<NativeTextInput>(null);
-
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [description, setDescription] = useState('');
-  const [category, setCategory] = useState<BugReportCategory>('bugReport');
-  const [attachment, setAttachment] = useState<PickedFile | null>(null);
-  const [errors, setErrors] = useState<BugReportFormErrors>({});
-  const [submitting, setSubmitting] = useState(false);
-  const [preparing, setPreparing] = useState(false);
-  const [prefilled, setPrefilled] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
-  // Presses can arrive twice before the next render; these see the latest work at once.
-  const submittingNow = useRef(false);
-  const preparingNow = useRef(false);
-
-  // Once the session is known: the user's name and address, unless the user has typed already.
-  // A session whose user is still being fetched waits for a later state.
-  if (!prefilled && session.kind !== 'loading') {
-    const current = session.value ?? null;
-    if (!current || current.user) {
-      if (current?.user && name === '' && email === '') {
-        setName(current.user.displayName);
-        if (current.user.email) setEmail(current.user.email);
-      }
-      setPrefilled(true);
-    }
-  }
-
-  const setPreparingBoth = (value: boolean) => {
-    preparingNow.current = value;
-    setPreparing(value);
-  };
-
-  const prepareImage = async (work: () => Promise<PreparedImageFile | null>, shown: AppMessenger) => {
-    setPreparingBoth(true);
-    try {
-      const prepared = await work();
-      if (prepared && isMounted()) setAttachment(imageAttachment(prepared));
-    } catch (failure) {
-      if (isMounted()) showAppErrorSnackBarForMessenger(shown, preparationFailureMessage(failure));
-    } finally {
-      if (isMounted()) setPreparingBoth(false);
-    }
-  };
-
-  const chooseFile = async (shown: AppMessenger) => {
-    let outcome;
-    try {
-      const chosen = await documentPicker.pickSingle(ATTACHMENT_EXTENSIONS, { withBytes: true });
-      if (!chosen || !isMounted()) return;
-      outcome = await resolveChosenDocument(chosen, (path) => documentPicker.fileLength(path));
-    } catch {
-      if (isMounted()) showAppErrorSnackBarForMessenger(shown, READ_FAILED);
-      return;
-    }
-    if (!isMounted()) return;
-    switch (outcome.kind) {
-      case 'attach':
-        setAttachment(outcome.file);
-        return;
-      case 'refuse':
-        showAppErrorSnackBarForMessenger(shown, outcome.message);
-        return;
-      case 'prepareImage': {
-        const { name: pickedName, path } = outcome;
-        await prepareImage(() => imageService.prepareFromPath(pickedName, path), shown);
-        return;
-      }
-      case 'ignore':
-        return;
-    }
-  };
-
-  const choose = (source: AttachmentSource) => {
-    setSheetOpen(false);
-    if (preparingNow.current) return;
-    // Called straight from the press: the browser opens its file chooser only for a user gesture.
-    if (source === 'file') void chooseFile(messenger);
-    else void prepareImage(() => imageService.pickSingleFromSourceChoice(source), messenger);
-  };
-
-  const submit = async () => {
-    if (submittingNow.current || preparingNow.current) return;
-    const found = validateBugReportForm({ description, email });
-    setErrors(found);
-    if (hasBugReportFormErrors(found)) return;
-
-    Keyboard.dismiss();
-    submittingNow.current = true;
-    setSubmitting(true);
-    try {
-      const result = await controller.submit({
-        name: name.trim(),
-        email: email.trim(),
-        category,
-        description: description.trim(),
-        ...(attachment?.path !== undefined ? { filePath: attachment.path } : {}),
-        ...(attachment ? { fileName: attachment.name } : {}),
-        ...(attachment?.bytes !== undefined ? { fileBytes: attachment.bytes } : {}),
-      });
-      if (!isMounted()) return;
-      showAppSnackBarForMessenger(messenger, result.message.trim() !== '' ? result.message : SUBMITTED);
-      if (expoRouterNavigator.canPop()) expoRouterNavigator.pop();
-      else expoRouterNavigator.go(RoutePaths.about);
-    } catch (failure) {
-      if (!isMounted()) return;
-      showAppErrorSnackBarForMessenger(messenger, failure instanceof ApiException ? failure.message : SEND_FAILED);
-    } finally {
-      submittingNow.current = false;
-      if (isMounted()) setSubmitting(false);
-    }
-  };
 
   const busy = submitting || preparing;
-  const attachLabel = attachment ? 'Change attachment' : preparing ? 'Preparing image...' : 'Add screenshot or file';
+  const attachLabel = form.attachment
+    ? 'Change attachment'
+    : preparing
+      ? 'Preparing image...'
+      : 'Add screenshot or file';
 
   return (
-    <View style={[styles.root, { backgroundColor: theme.app.screenBackground }]} testID="bugReport">
-      <Appbar.Header style={{ backgroundColor: theme.app.appBar.background }}>
-        {expoRouterNavigator.canPop() ? (
-          <Appbar.BackAction color={theme.app.appBar.foreground} onPress={() => expoRouterNavigator.pop()} />
-        ) : null}
-        <AppBarHeading title="Send feedback" testID="bugReport.title" />
-      </Appbar.Header>
+    <ScreenScaffold title="Send feedback" testID="bugReport">
       <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
@@ -203,8 +47,8 @@ export function BugReportScreen() {
             label="Name (optional)"
             autoCapitalize="words"
             autoComplete="name"
-            value={name}
-            onChangeText={setName}
+            value={form.name}
+            onChangeText={actions.setName}
             returnKeyType="next"
             onSubmitEditing={() => emailInput.current?.focus()}
             enabled={!submitting}
@@ -214,71 +58,71 @@ export function BugReportScreen() {
             ref={emailInput}
             label="Email (optional)"
             autoComplete="email"
-            value={email}
-            onChangeText={setEmail}
+            value={form.email}
+            onChangeText={actions.setEmail}
             keyboardType="email-address"
             returnKeyType="next"
             onSubmitEditing={() => descriptionInput.current?.focus()}
-            errorText={errors.email}
+            errorText={form.errors.email}
             enabled={!submitting}
             testID="bugReport.email"
           />
-          <CategoryDropdown value={category} onChange={setCategory} enabled={!submitting} testID="bugReport.category" />
+          <CategoryDropdown
+            value={form.category}
+            onChange={actions.setCategory}
+            enabled={!submitting}
+            testID="bugReport.category"
+          />
           <AppTextField
             ref={descriptionInput}
             label="Description"
             autoCapitalize="sentences"
             placeholder="What happened? What did you expect?"
-            value={description}
-            onChangeText={setDescription}
+            value={form.description}
+            onChangeText={actions.setDescription}
             multiline={{ minLines: 5, maxLines: 12 }}
-            errorText={errors.description}
+            errorText={form.errors.description}
             enabled={!submitting}
             testID="bugReport.description"
           />
           <Text variant="titleSmall" style={styles.heading}>
             Attachment (optional)
           </Text>
-          <Button
-            mode="outlined"
+          <AppButton
+            form="outlined"
+            label={attachLabel}
             icon="image-plus"
             onPress={() => setSheetOpen(true)}
             disabled={busy}
             testID="bugReport.attach"
-          >
-            {attachLabel}
-          </Button>
-          {attachment ? (
+          />
+          {form.attachment ? (
             <>
-              <AttachmentPreview attachment={attachment} />
-              <Button
-                mode="text"
+              <AttachmentPreview attachment={form.attachment} />
+              <AppButton
+                form="text"
+                label="Remove"
                 icon="close"
-                onPress={() => setAttachment(null)}
+                onPress={actions.removeAttachment}
                 disabled={submitting}
                 style={styles.remove}
                 testID="bugReport.attachment.remove"
-              >
-                Remove
-              </Button>
+              />
             </>
           ) : null}
-          <AppButton
-            label="Submit"
-            icon="send"
-            onPress={() => void submit()}
-            isLoading={busy}
-            testID="bugReport.submit"
-          />
+          <AppButton label="Submit" icon="send" onPress={actions.submit} isLoading={busy} testID="bugReport.submit" />
         </ScrollView>
       </KeyboardAvoidingView>
       <AttachmentSourceSheet
         visible={sheetOpen}
         onDismiss={() => setSheetOpen(false)}
-        onChoose={choose}
+        onChoose={(source) => {
+          setSheetOpen(false);
+          actions.attachFrom(source);
+        }}
         testID="bugReport.sheet"
       />
-    </View>
+    </ScreenScaffold>
   );
 }
 

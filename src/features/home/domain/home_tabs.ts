@@ -1,5 +1,5 @@
 import { RoutePaths } from '@/core/navigation/app_route_paths';
-import { loginReturningTo } from '@/core/navigation/auth_redirect';
+import { homePathRequiresAuth, loginReturningTo } from '@/core/navigation/auth_redirect';
 
 /** The five tabs of the home shell, in their order. `name` is the tab's route name. */
 export const HomeTabs = [
@@ -12,19 +12,18 @@ export const HomeTabs = [
 
 export type HomeTab = (typeof HomeTabs)[number];
 
-const tabsNeedingAccount = new Set<number>([2, 3]);
-
 export type ShellTap =
   | { readonly kind: 'signIn'; readonly location: string }
   | { readonly kind: 'resetBranch' }
   | { readonly kind: 'switchBranch'; readonly index: number };
 
 /**
- * What a tap on tab `index` does: Sell and Orders ask a guest to sign in first (the tab stays);
- * the current tab returns to its root; another tab shows the stack it had.
+ * What a tap on tab `index` does: a tab that needs a session (Sell and Orders, by the route table)
+ * asks a guest to sign in first (the tab stays); the current tab returns to its root; another tab
+ * shows the stack it had.
  */
 export function resolveShellTap(index: number, currentIndex: number, isAuthenticated: boolean): ShellTap {
-  if (tabsNeedingAccount.has(index) && !isAuthenticated) {
+  if (!isAuthenticated && homePathRequiresAuth(HomeTabs[index].path)) {
     return { kind: 'signIn', location: loginReturningTo(HomeTabs[index].path) };
   }
   return index === currentIndex ? { kind: 'resetBranch' } : { kind: 'switchBranch', index };

@@ -14,7 +14,7 @@ import { authControllerProvider } from '@/features/auth/providers/auth_providers
 
 import { HomeTabs } from '../domain/home_tabs';
 import { HomeShellScaffold } from './home_shell_scaffold';
-import { AppSnackbarHost, showAppSnackBar } from '@/shared/widgets/app_snackbar';
+import { appMessenger, AppSnackbarHost } from '@/shared/widgets/app_snackbar';
 
 function renderShell(initialUrl: string) {
   const stateAtom = atom(AsyncValue.data(null));
@@ -88,12 +88,12 @@ describe('HomeShellScaffold', () => {
     fireEvent(screen.getByTestId('home.tabBar'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
     });
-    act(() => showAppSnackBar('You have been signed out.'));
+    act(() => appMessenger.show('You have been signed out.'));
     expect(screen.getByTestId('app.snackbar.area')).toHaveStyle({ bottom: 80 });
 
     act(() => router.push('/about'));
     expect(await screen.findByText('about')).toBeTruthy();
-    act(() => showAppSnackBar('Saved.'));
+    act(() => appMessenger.show('Saved.'));
     expect(screen.getByTestId('app.snackbar.area')).toHaveStyle({ bottom: 0 });
   });
 });

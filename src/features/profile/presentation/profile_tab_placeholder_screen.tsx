@@ -17,11 +17,7 @@ import { sellerAccountControllerProvider } from '@/features/seller/providers/sel
 import { useIsMounted } from '@/shared/hooks/lifecycle';
 import { AppBarHeading } from '@/shared/widgets/app_bar_heading';
 import { AppButton } from '@/shared/widgets/app_button';
-import {
-  showAppErrorSnackBarForMessenger,
-  showAppSnackBarForMessenger,
-  useAppMessenger,
-} from '@/shared/widgets/app_snackbar';
+import { useAppMessenger } from '@/shared/widgets/app_snackbar';
 
 import { profileInitials } from '../domain/profile_initials';
 
@@ -68,14 +64,11 @@ export function ProfileTabPlaceholderScreen() {
       const signedOut = await auth.logout();
       if (!isMounted()) return;
       if (signedOut) {
-        showAppSnackBarForMessenger(messenger, 'You have been signed out.');
+        messenger.show('You have been signed out.');
       } else {
         // Still signed in: the controller kept why in its state.
         const { state } = auth;
-        showAppErrorSnackBarForMessenger(
-          messenger,
-          signOutFailureMessage(state.kind === 'error' ? state.error : undefined),
-        );
+        messenger.showError(signOutFailureMessage(state.kind === 'error' ? state.error : undefined));
       }
     } catch {
       // The controller keeps its failures in its state; anything else only ends the busy state.

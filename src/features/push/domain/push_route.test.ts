@@ -1,5 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 
+import { HostileJson, unexpectedFailures } from '@/test_support/hostile_json';
+
 import { DeferredPushDeepLink } from './deferred_push_deep_link';
 import { enqueueDeepLinkFromRemoteMessage, pushDataToStrings, resolvePushRouteFromData } from './push_route';
 
@@ -38,6 +40,28 @@ describe('pushDataToStrings', () => {
     expect(
       pushDataToStrings({ route: '/chat', count: 3, urgent: true, gone: null, missing: undefined, extra: { k: 1 } }),
     ).toEqual({ route: '/chat', count: '3', urgent: 'true', gone: '', missing: '', extra: '{"k":1}' });
+  });
+
+  it('writes a value nested thousands of levels deep, or a huge one, as a bounded text', () => {
+    let deep: unknown = 'x';
+    for (let i = 0; i < 5000; i++) deep = [deep];
+    const texts = pushDataToStrings({ deep, wide: Array.from({ length: 50_000 }, () => 'item'), route: '/sell' });
+    expect(texts.deep).toMatch(/^\[+…\]+$/);
+    expect(texts.wide!.length).toBeLessThanOrEqual(4097);
+    expect(texts.route).toBe('/sell');
+  });
+
+  it('gives a text for every key of any data', () => {
+    const found = unexpectedFailures(
+      new HostileJson({ seed: 5, shape: { route: '', type: '' } }).objects(3000),
+      (data) => {
+        const texts = pushDataToStrings(data);
+        if (Object.keys(texts).length !== Object.keys(data).length) throw new Error('a key was lost');
+        if (Object.values(texts).some((text) => typeof text !== 'string')) throw new Error('no text');
+        resolvePushRouteFromData(texts, '');
+      },
+    );
+    expect(found).toEqual([]);
   });
 });
 

@@ -37,6 +37,8 @@ describe('applyPushDeepLink', () => {
     ['a full address', true, 'https://evil.example/orders/O1', '/home/map', '/notifications'],
     ['a ".." id', true, '/orders/..', '/home/map', '/notifications'],
     ['a broken escape in the query', true, '/orders/O1?x=%zz', '/home/map', '/notifications'],
+    ['a view that needs what the app hands over', true, '/order-confirmation', '/home/map', '/notifications'],
+    ['the in-app web view', false, '/webview', '/home/items', '/notifications'],
   ])('%s: goes to the base tab and pushes the target on the second frame', (_, signedIn, location, base, target) => {
     const navigator = recordingNavigator();
     const frames = frameQueue();

@@ -1,5 +1,5 @@
 import { type AfterFrame, type AppNavigator, afterNextFrame } from '@/core/navigation/app_navigator';
-import { homeTabPaths, isKnownAppPath, RoutePaths } from '@/core/navigation/app_route_paths';
+import { homeTabPaths, mayOpenFromPush, RoutePaths } from '@/core/navigation/app_route_paths';
 import { parseUriReference } from '@/core/navigation/uri_reference';
 
 // Opened in place of the whole stack: there is nothing sensible to keep underneath them.
@@ -17,8 +17,8 @@ const directPaths: ReadonlySet<string> = new Set([
 /**
  * Opens a location that came from a push message, a notification or the sign-in return. Start-up,
  * sign-in and tab locations are gone to directly; any other goes to a base tab first and is pushed
- * two frames later, so that going back lands on that tab. A location the app does not know opens
- * the notifications.
+ * two frames later, so that going back lands on that tab. A location the app does not know, or one
+ * that only the app itself may open (it needs what the app hands over), opens the notifications.
  */
 export function applyPushDeepLink(
   navigator: AppNavigator,
@@ -41,7 +41,7 @@ function inAppTarget(location: string): { target: string; path: string } {
   const normalised = trimmed === '' ? RoutePaths.notifications : trimmed.startsWith('/') ? trimmed : `/${trimmed}`;
   const reference = parseUriReference(normalised);
   // "//host/..." names another site; a broken or unknown path is no location of ours.
-  if (!reference || reference.authority !== undefined || !isKnownAppPath(reference.path)) {
+  if (!reference || reference.authority !== undefined || !mayOpenFromPush(reference.path)) {
     return { target: RoutePaths.notifications, path: RoutePaths.notifications };
   }
   return { target: normalised, path: reference.path };

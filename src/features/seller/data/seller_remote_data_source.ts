@@ -1,4 +1,4 @@
-import { JsonReadError } from '@/core/json/json_read';
+import { strictOptionalText } from '@/core/json/json_read';
 import type { ApiClient } from '@/core/network/api_client';
 import { appendFileFromPath, fileBaseName } from '@/platform/upload_file';
 
@@ -38,9 +38,9 @@ export class SellerRemoteDataSource {
     const form = new FormData();
     await appendFileFromPath(form, 'file', path, fileName ?? fileBaseName(path));
     const reply = await this.api.postMultipart('/file-upload/seller-verification-document', form);
-    const storagePath = reply.storagePath;
-    if (storagePath === undefined || storagePath === null || storagePath === '') this.api.throwApiError();
-    if (typeof storagePath !== 'string') throw new JsonReadError('Expected text under "storagePath".');
+    // Another kind than a text fails the reading; missing, null or empty is the server's fault.
+    const storagePath = strictOptionalText(reply, 'storagePath');
+    if (storagePath === undefined || storagePath === '') this.api.throwApiError();
     return storagePath;
   }
 

@@ -1,13 +1,13 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
 import { RoutePaths } from '@/core/navigation/app_route_paths';
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { useRouteExtra } from '@/core/navigation/route_extras';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { PlatformWebView, type PlatformWebViewComponent } from '@/platform/web_view';
+import { ScreenScaffold } from '@/shared/widgets/screen_scaffold';
 
 import { GenericWebViewArgs, loadableWebPageUrl } from '../domain/generic_web_view_args';
 import { platformWebViewProvider } from '../providers/web_view_providers';
@@ -39,13 +39,7 @@ export function GenericWebViewScreen({ args, webView: PageView = PlatformWebView
   };
 
   return (
-    <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="webView">
-      <Appbar.Header style={{ backgroundColor: theme.app.appBar.background }}>
-        {expoRouterNavigator.canPop() ? (
-          <Appbar.BackAction color={theme.app.appBar.foreground} onPress={() => expoRouterNavigator.pop()} />
-        ) : null}
-        <Appbar.Content title={args.title} color={theme.app.appBar.foreground} testID="webView.title" />
-      </Appbar.Header>
+    <ScreenScaffold title={args.title} titleStyle="plain" testID="webView">
       <View style={styles.body}>
         {uri !== null ? (
           <PageView
@@ -85,7 +79,7 @@ export function GenericWebViewScreen({ args, webView: PageView = PlatformWebView
           </View>
         ) : null}
       </View>
-    </View>
+    </ScreenScaffold>
   );
 }
 
@@ -97,7 +91,6 @@ export function GenericWebViewRouteScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   body: { flex: 1 },
   page: { flex: 1 },
   hidden: { display: 'none' },

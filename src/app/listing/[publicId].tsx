@@ -1,0 +1,5 @@
+import { ComingSoonScreen } from '@/shared/widgets/coming_soon_screen';
+
+export default function ListingDetailRoute() {
+  return <ComingSoonScreen title="Listing" />;
+}
