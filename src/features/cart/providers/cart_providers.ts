@@ -1,0 +1,4 @@
+import { atom } from 'jotai';
+
+/** How many items the cart holds; the cart itself comes with checkout, so until then it is empty. */
+export const cartItemsCountProvider = atom(() => 0);
