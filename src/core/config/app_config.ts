@@ -1,4 +1,4 @@
-import { originOf, schemeOf } from '../network/url_parts';
+import { originOf, schemeOf } from '../url/url_parts';
 
 /** Where the app finds its server. */
 export interface AppConfig {

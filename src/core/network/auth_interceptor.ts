@@ -9,7 +9,7 @@ import {
 
 import type { SecureStorageService } from '../storage/secure_storage_service';
 import type { AuthRefreshRemote } from './auth_refresh_remote';
-import { isAbsoluteUrl, originOf, pathOf } from './url_parts';
+import { isAbsoluteUrl, originOf, pathOf } from '../url/url_parts';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
