@@ -1,4 +1,4 @@
-import { describe, expect, it } from '@jest/globals';
+import { beforeAll, describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createAppStore, override } from '@/core/di/provider';
@@ -55,7 +55,7 @@ function openPicker(
     override(platformMapViewProvider, BrowserMapView),
     ...(outcome ? [override(mapLocationServiceProvider, service)] : []),
   ]);
-  renderThemed(<></>, { store });
+  const { unmount } = renderThemed(<></>, { store });
   let result!: Promise<MapLocationPickResult | null>;
   act(() => {
     result = showMapLocationPicker(store, {
@@ -67,7 +67,7 @@ function openPicker(
       ...options,
     });
   });
-  return { platform, result };
+  return { platform, result, unmount };
 }
 
 const textOf = (testID: string) => screen.getByTestId(testID).props.children;
@@ -91,6 +91,12 @@ async function eventually(assertion: () => void, timeoutMs = 2000) {
 const waitUntilIdle = () => eventually(() => expect(screen.queryByTestId(id.busy)).toBeNull());
 
 describe('MapLocationPickerScreen', () => {
+  // react-native loads the renderer, Modal, ScrollView and TextInput at their first use. On a
+  // cold cache, transforming them takes longer than a test may, so one picker opens up front.
+  beforeAll(() => {
+    openPicker({}, { locateOnOpen: false }).unmount();
+  }, 60_000);
+
   it('opened without locating shows the initial point at zoom 16 and returns it with the trimmed note', async () => {
     const { platform, result } = openPicker({}, { locateOnOpen: false, initialNote: '  Near the gate  ' });
     expect(screen.getByText('Item location')).toBeTruthy();
