@@ -1,9 +1,13 @@
-import type { AppStore } from '@/core/di/provider';
-import { appSettingsControllerProvider } from '@/features/app_settings/providers/app_settings_providers';
 import type { ImageCodec, ImageFile } from '@/platform/image_codec/image_codec';
 import type { ImagePicker, PickedImageFile } from '@/platform/image_picker/image_picker';
 
-import { checkPreparedImage, jpegFileName, planImagePreparation, tempFileName } from './image_preparation';
+import {
+  checkPreparedImage,
+  jpegFileName,
+  planImagePreparation,
+  tempFileName,
+  type UploadLimits,
+} from './image_preparation';
 
 export const ImageSourceChoice = { camera: 'camera', gallery: 'gallery' } as const;
 export type ImageSourceChoice = (typeof ImageSourceChoice)[keyof typeof ImageSourceChoice];
@@ -30,7 +34,8 @@ export class AppImagePickerService {
   private lastStamp = 0;
 
   constructor(
-    private readonly store: AppStore,
+    /** Read for every photo, so a change of the server's settings applies to the next one. */
+    private readonly loadUploadLimits: () => Promise<UploadLimits>,
     private readonly picker: ImagePicker,
     private readonly codec: ImageCodec,
   ) {}
@@ -60,7 +65,7 @@ export class AppImagePickerService {
    * Fails with `ImagePreparationException`; the platform's file errors pass through.
    */
   async prepareFromPath(name: string, path: string): Promise<PreparedImageFile> {
-    const { uploads } = await this.store.get(appSettingsControllerProvider).load();
+    const uploads = await this.loadUploadLimits();
     const picked: ImageFile = { uri: path, bytes: await this.codec.readBytes(path) };
 
     const plan = planImagePreparation(name, await this.codec.decodeSize(picked), uploads);

@@ -19,7 +19,7 @@ import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { authControllerProvider } from '@/features/auth/providers/auth_providers';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
-import { appImagePickerServiceProvider } from '@/shared/providers/media_providers';
+import { appImagePickerServiceProvider } from '@/features/media/providers/media_providers';
 import { ImagePreparationException, type PreparedImageFile } from '@/shared/services/app_image_picker_service';
 import { AppBarHeading } from '@/shared/widgets/app_bar_heading';
 import { AppButton } from '@/shared/widgets/app_button';
