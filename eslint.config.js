@@ -77,13 +77,23 @@ const testSupportZone = {
 
 const productZones = [...layerZones, ...coreZones, ...featureZones, testSupportZone];
 const testZones = [...layerZones, ...coreZones, ...featureZones];
-const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_support/**'];
+const testFiles = [
+  'src/**/*.test.ts',
+  'src/**/*.test.tsx',
+  'src/test_support/**',
+  // A test helper on its way to src/test_support; drop this line once it is there.
+  'src/features/auth/presentation/account_screens_testing.tsx',
+];
 
 module.exports = defineConfig([
   expoConfig,
   {
     files: ['jest/**/*.js'],
     languageOptions: { globals: { jest: 'readonly' } },
+  },
+  {
+    files: ['*.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
     ignores: ['dist/*', 'build/*', 'node_modules/*', '.expo/*', 'coverage/*', 'test-results/*', 'playwright-report/*'],

@@ -7,7 +7,7 @@ import { useController } from '@/core/di/hooks';
 import { safePostAuthReturnPath } from '@/core/navigation/auth_redirect';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
-import { applyPushDeepLink } from '@/features/push/navigation/apply_push_deep_link';
+import { applyPushDeepLink } from '@/features/push/domain/apply_push_deep_link';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
 import { AppButton } from '@/shared/widgets/app_button';
 import { showAppErrorSnackBar } from '@/shared/widgets/app_snackbar';

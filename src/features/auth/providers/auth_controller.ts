@@ -4,7 +4,7 @@ import type { AppStore } from '@/core/di/provider';
 import { ApiException } from '@/core/errors/api_exception';
 import { createLogger } from '@/core/logging/logger';
 import { AuthSession } from '@/core/session/auth_session';
-import type { ChatSocketService } from '@/features/chat/socket/chat_socket_service';
+import type { ChatSocketService } from '@/features/chat/providers/chat_providers';
 
 import type { AuthRepository } from '../data/auth_repository';
 import { AuthRegisterResult } from '../domain/auth_register_result';
