@@ -23,9 +23,7 @@ describe('the root view without a valid server address', () => {
     const store = createAppStore([override(buildSettingsProvider, { apiBaseUrl, isRelease: true })]);
 
     render(
-      <StoreProvider store={store}>
-        <TambrelApp />
-      </StoreProvider>,
+      <TambrelApp store={store} />,
     );
 
     expect(screen.getByTestId('config.invalid')).toHaveTextContent(NO_SERVER_ADDRESS_MESSAGE);
