@@ -22,9 +22,7 @@ describe('the root view without a valid server address', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const store = createAppStore([override(buildSettingsProvider, { apiBaseUrl, isRelease: true })]);
 
-    render(
-      <TambrelApp store={store} />,
-    );
+    render(<TambrelApp store={store} />);
 
     expect(screen.getByTestId('config.invalid')).toHaveTextContent(NO_SERVER_ADDRESS_MESSAGE);
     expect(warn).toHaveBeenCalledTimes(1);
