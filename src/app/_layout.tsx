@@ -1,7 +1,5 @@
-import { Provider as StoreProvider } from 'jotai';
 import { useEffect, useState } from 'react';
 
-import { appContainer } from '@/root/app_container';
 import { hasStarted, startUpOnce } from '@/root/start_up';
 import { TambrelApp } from '@/root/tambrel_app';
 
@@ -11,9 +9,5 @@ export default function RootLayout() {
     if (!ready) void startUpOnce().then(() => setReady(true));
   }, [ready]);
   if (!ready) return null;
-  return (
-    <StoreProvider store={appContainer()}>
-      <TambrelApp />
-    </StoreProvider>
-  );
+  return <TambrelApp />;
 }

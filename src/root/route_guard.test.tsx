@@ -1,15 +1,15 @@
 import { describe, expect, it } from '@jest/globals';
 import { act, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { atom, Provider as StoreProvider } from 'jotai';
+import { atom } from 'jotai';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { createAppStore, override } from '@/core/di/provider';
 import { AsyncValue } from '@/core/di/async_value';
 import { AppTheme } from '@/core/theme/app_theme';
 import { authControllerProvider } from '@/features/auth/providers/auth_providers';
 import type { AuthController, SessionState } from '@/features/auth/providers/auth_controller';
+import { appRootLayout } from '@/test_support/render_router';
 
 import { AppStack } from './app_stack';
 import { AuthRedirectGuard } from './auth_redirect_guard';
@@ -31,14 +31,15 @@ function renderApp(store: ReturnType<typeof createAppStore>, initialUrl: string,
     };
   return renderRouter(
     {
-      _layout: () => (
-        <StoreProvider store={store}>
-          <PaperProvider theme={AppTheme.light}>
+      _layout: appRootLayout(store, {
+        theme: AppTheme.light,
+        navigator: (
+          <>
             <AuthRedirectGuard />
             <AppStack />
-          </PaperProvider>
-        </StoreProvider>
-      ),
+          </>
+        ),
+      }),
       'orders/[publicId]': screenFor('order'),
       login: screenFor('login'),
       'home/map': screenFor('map'),

@@ -22,11 +22,7 @@ describe('the root view without a valid server address', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const store = createAppStore([override(buildSettingsProvider, { apiBaseUrl, isRelease: true })]);
 
-    render(
-      <StoreProvider store={store}>
-        <TambrelApp />
-      </StoreProvider>,
-    );
+    render(<TambrelApp store={store} />);
 
     expect(screen.getByTestId('config.invalid')).toHaveTextContent(NO_SERVER_ADDRESS_MESSAGE);
     expect(warn).toHaveBeenCalledTimes(1);

@@ -1,52 +1,45 @@
-import { ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useColorScheme } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import type { ReactNode } from 'react';
 
-import { useController } from '@/core/di/hooks';
-import { AppTheme, navigationThemeFor } from '@/core/theme/app_theme';
-import { themeModeProvider } from '@/core/theme/theme_mode_controller';
+import type { AppStore } from '@/core/di/provider';
+
+import { useAppTheme } from '@/core/theme/app_theme';
 import { AppSettingsForegroundRefresh } from '@/features/app_settings/presentation/app_settings_foreground_refresh';
 import { AppUpdateGate } from '@/features/app_update/presentation/app_update_gate';
-import { OverlayHost } from '@/shared/overlay/overlay_host';
-import { AppSnackbarHost } from '@/shared/widgets/app_snackbar';
 
+import { appContainer } from './app_container';
+import { AppProviders } from './app_providers';
 import { AppStack } from './app_stack';
 import { AuthRedirectGuard } from './auth_redirect_guard';
 import { ServerAddressGate } from './server_address_gate';
 
-/** The root view: the app, or a plain message when this build has no valid server address. */
-export function TambrelApp() {
+/** The system bar's icons in the contrast of the theme shown. */
+function ThemedStatusBar() {
+  return <StatusBar style={useAppTheme().dark ? 'light' : 'dark'} />;
+}
+
+/**
+ * A plain message when this build has no valid server address; otherwise the foreground settings
+ * refresh around everything, the redirect, and the update gate over the root stack, the overlays
+ * and the snack bars, so a blocking notice covers all of them.
+ */
+function TambrelFrame({ children }: { readonly children: ReactNode }) {
   return (
     <ServerAddressGate>
-      <ConfiguredApp />
+      <AppSettingsForegroundRefresh>
+        <ThemedStatusBar />
+        <AuthRedirectGuard />
+        <AppUpdateGate>{children}</AppUpdateGate>
+      </AppSettingsForegroundRefresh>
     </ServerAddressGate>
   );
 }
 
-/**
- * The app: the foreground settings refresh around the themes, the redirect, and the update
- * gate over the root stack, the overlays and the snack bars, so a blocking notice covers all of them.
- */
-function ConfiguredApp() {
-  const [, mode] = useController(themeModeProvider);
-  const systemScheme = useColorScheme();
-  const dark = mode === 'dark' || (mode === 'system' && systemScheme === 'dark');
-  const theme = dark ? AppTheme.dark : AppTheme.light;
-
+/** The root view: the root stack in the app's providers, over the process's container. */
+export function TambrelApp({ store }: { readonly store?: AppStore }) {
   return (
-    <AppSettingsForegroundRefresh>
-      <PaperProvider theme={theme}>
-        <ThemeProvider value={navigationThemeFor(theme)}>
-          <StatusBar style={dark ? 'light' : 'dark'} />
-          <AuthRedirectGuard />
-          <AppUpdateGate>
-            <AppStack />
-            <OverlayHost />
-            <AppSnackbarHost />
-          </AppUpdateGate>
-        </ThemeProvider>
-      </PaperProvider>
-    </AppSettingsForegroundRefresh>
+    <AppProviders store={store ?? appContainer()} frame={TambrelFrame}>
+      <AppStack />
+    </AppProviders>
   );
 }

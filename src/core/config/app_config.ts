@@ -1,4 +1,4 @@
-import { parseHttpAddress, type HttpAddress } from '../network/url_parts';
+import { parseHttpAddress, type HttpAddress } from '../url/url_parts';
 
 /** Where the app finds its server. */
 export interface AppConfig {

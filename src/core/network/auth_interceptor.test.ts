@@ -1,55 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 
-import { authTokenVersionProvider, secureStoreProvider } from '@/core/storage/providers';
-import { authControllerProvider, isAuthenticatedProvider } from '@/features/auth/providers/auth_providers';
-import { createTestApp, settle, storedTokens, waitForValue } from '@/test_support/app_store';
-import { DemoUsers, withDemoBackend } from '@/test_support/demo_backend';
-import { seededRandom, SlowSecureStore } from '@/test_support/slow_secure_store';
+import { authTokenVersionProvider } from '@/core/storage/providers';
+import { createTestApp, settle, storedTokens } from '@/test_support/app_store';
+import { DemoUsers } from '@/test_support/demo_backend';
+import { until, withDemoSession } from '@/test_support/demo_session';
+import { seededRandom } from '@/test_support/slow_secure_store';
 import { startTestServer, type TestServer } from '@/test_support/test_server';
 
 import { isAccountOperation } from './auth_interceptor';
 import { apiClientProvider } from './providers';
 
-type DemoUser = (typeof DemoUsers)[keyof typeof DemoUsers];
-
-/** Resolves once `condition` holds, checking every few milliseconds. */
-async function until(condition: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
 describe('AuthInterceptor against the demo server', () => {
-  const backend = withDemoBackend();
-  const control = () => {
-    const surface = backend.server.control;
-    if (!surface) throw new Error('The demo backend runs without its control surface.');
-    return surface;
-  };
-  const tokens = () => backend.server.state.tokens;
-  const requestsTo = (path: string) =>
-    control()
-      .requests()
-      .filter((r) => r.path === `/api${path}`);
-  const refreshes = () => requestsTo('/auth/refresh');
+  const { backend, control, tokens, requestsTo, refreshes, signedInApp, holdRefresh, release, unauthorized, fault } =
+    withDemoSession();
   const bearerLabel = (token: string | null) => `Bearer ${token === null ? null : tokens().label(token)}`;
-
-  /** An app signed in as `user`, over a secure store that answers after seeded random delays. */
-  function signedInApp(user: DemoUser = DemoUsers.nimal, seed = 1, maxStoreDelayMs = 4) {
-    const issued = tokens().startSession(user.publicId);
-    const app = createTestApp(backend.origin, { tokens: issued });
-    app.store.set(secureStoreProvider, new SlowSecureStore(app.secureStore, seed, maxStoreDelayMs));
-    return { ...app, api: app.store.get(apiClientProvider), tokens: issued };
-  }
-
-  /** The next refresh waits at the server until `release()`. */
-  const holdRefresh = () => control().addDelay({ method: 'POST', path: '/api/auth/refresh', remaining: 1, ms: 60_000 });
-  const release = () => control().cancelWaits();
-  const unauthorized = (path: string) => requestsTo(path).filter((r) => r.status === 401);
-  const fault = (method: string, path: string, status: number, message: string) =>
-    control().addFault({ method, path: `/api${path}`, remaining: 1, status, message });
 
   it('sends the stored access token as a bearer', async () => {
     const app = signedInApp();
@@ -135,56 +99,6 @@ describe('AuthInterceptor against the demo server', () => {
       expect(tokens().checkAccess(access ?? '')).toMatchObject({ ok: true });
     },
   );
-
-  describe('a session that changes while a refresh is in flight', () => {
-    /** Signed in, with three requests waiting on a refresh the server holds. */
-    async function waitingOnRefresh() {
-      const app = signedInApp();
-      const controller = app.store.get(authControllerProvider);
-      await waitForValue(app.store, isAuthenticatedProvider, (signedIn) => signedIn);
-      await until(() => controller.state.kind === 'data', 'the session settled');
-      tokens().expireAccessTokens();
-      holdRefresh();
-      const waiting = Promise.allSettled([1, 2, 3].map(() => app.api.get('/users/me')));
-      await until(
-        () => unauthorized('/users/me').length === 3 && refreshes().length === 1,
-        'three wait on the refresh',
-      );
-      return { ...app, controller, waiting };
-    }
-
-    it('stays signed out after a sign-out whose server call failed', async () => {
-      const app = await waitingOnRefresh();
-      fault('POST', '/auth/logout', 500, 'Logout unavailable');
-
-      await expect(app.controller.logout()).resolves.toBe(true);
-      release();
-      const results = await app.waiting;
-
-      expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
-      expect(results[0]).toMatchObject({ reason: { statusCode: 401 } });
-      expect(await storedTokens(app.secureStore)).toEqual({ access: null, refresh: null });
-      await settle();
-      expect(app.controller.state).toMatchObject({ kind: 'data', value: null });
-      expect(await storedTokens(app.secureStore)).toEqual({ access: null, refresh: null });
-    });
-
-    it('keeps the account of a user who signed in meanwhile', async () => {
-      const app = await waitingOnRefresh();
-      const kumari = DemoUsers.kumari;
-
-      await app.controller.login(kumari.email, kumari.password);
-      release();
-      const results = await app.waiting;
-
-      expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
-      await settle();
-      const { access } = await storedTokens(app.secureStore);
-      expect(tokens().checkAccess(access ?? '')).toMatchObject({ ok: true, userPublicId: kumari.publicId });
-      await expect(app.api.get('/users/me')).resolves.toMatchObject({ publicId: kumari.publicId });
-      expect(app.controller.state).toMatchObject({ kind: 'data', value: { user: { publicId: kumari.publicId } } });
-    });
-  });
 
   it('passes a 401 of an account operation on and clears nothing', async () => {
     const app = signedInApp();

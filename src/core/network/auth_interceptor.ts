@@ -9,7 +9,7 @@ import {
 
 import type { SecureStorageService, StoredTokens } from '../storage/secure_storage_service';
 import type { AuthRefreshRemote } from './auth_refresh_remote';
-import { originOf, pathOf } from './url_parts';
+import { originOf, pathOf } from '../url/url_parts';
 
 declare module 'axios' {
   interface AxiosRequestConfig {

@@ -1,4 +1,4 @@
-import { parseThemeMode, type ThemeMode } from '../theme/theme_mode';
+import { parseThemeMode, type ThemeMode } from './theme_mode';
 import type { LoadedPreferences } from './loaded_preferences';
 
 export const PreferenceKeys = {

@@ -1,7 +1,7 @@
 import { Controller } from '../di/controller';
 import { listen, provider, type AppStore } from '../di/provider';
 import { appPreferencesStorageProvider } from '../storage/providers';
-import { ThemeMode } from './theme_mode';
+import { ThemeMode } from '../storage/theme_mode';
 
 /** The light, dark or system appearance; the stored choice wins once the preferences are open. */
 export class ThemeModeController extends Controller<ThemeMode> {

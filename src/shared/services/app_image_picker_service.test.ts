@@ -1,43 +1,31 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
+import { beforeEach, describe, expect, it } from '@jest/globals';
 
-import { override } from '@/core/di/provider';
 import { ScriptedImageCodec } from '@/platform/image_codec/scripted_image_codec';
 import type { ImageSize } from '@/platform/image_codec/image_codec';
 import { ScriptedImagePicker } from '@/platform/image_picker/scripted_image_picker';
-import {
-  appImagePickerServiceProvider,
-  imageCodecProvider,
-  imagePickerProvider,
-} from '@/shared/providers/media_providers';
-import { createTestApp } from '@/test_support/app_store';
 import { exifBlock, holdsLocation, JFIF, jpeg, XMP } from '@/test_support/jpeg_fixtures';
-import { startTestServer, type TestServer } from '@/test_support/test_server';
 
-import { ImagePreparationException, ImageSourceChoice } from './app_image_picker_service';
+import { AppImagePickerService, ImagePreparationException, ImageSourceChoice } from './app_image_picker_service';
+import type { UploadLimits } from './image_preparation';
 
 const MB = 1_048_576;
 const size = (width: number, height: number): ImageSize => ({ width, height });
 
-let server: TestServer;
-let uploads: Record<string, unknown>;
-
-beforeAll(async () => {
-  server = await startTestServer((request) =>
-    request.path === '/api/settings/app' ? { status: 200, json: { uploads } } : { status: 404, json: {} },
-  );
-});
-afterAll(() => server.close());
+// The server's defaults; a test may change them before it prepares.
+let limits: UploadLimits;
 beforeEach(() => {
-  uploads = {};
+  limits = {
+    imageMaxWidth: 1600,
+    imageMaxHeight: 1600,
+    imageMaxFileSizeMb: 3,
+    allowedImageTypes: ['jpg', 'jpeg', 'png', 'webp'],
+  };
 });
 
 function setUp() {
   const picker = new ScriptedImagePicker();
   const codec = new ScriptedImageCodec();
-  const { store } = createTestApp(server.origin, {
-    overrides: [override(imagePickerProvider, picker), override(imageCodecProvider, codec)],
-  });
-  return { picker, codec, service: store.get(appImagePickerServiceProvider) };
+  return { picker, codec, service: new AppImagePickerService(async () => limits, picker, codec) };
 }
 
 async function failureOf(work: Promise<unknown>): Promise<unknown> {
@@ -191,8 +179,8 @@ describe('prepareFromPath', () => {
     expect(codec.tempFiles.size).toBe(2);
   });
 
-  it("applies the server's upload settings", async () => {
-    uploads = { imageMaxFileSizeMb: 1, imageMaxWidth: 800, imageMaxHeight: 800, allowedImageTypes: ['jpg', 'heic'] };
+  it('applies the limits it is given', async () => {
+    limits = { imageMaxFileSizeMb: 1, imageMaxWidth: 800, imageMaxHeight: 800, allowedImageTypes: ['jpg', 'heic'] };
     const { codec, service } = setUp();
     codec.addFile('file:///heavy', 2 * MB, size(500, 500));
     codec.addFile('file:///large', MB, size(4000, 3000));

@@ -1,10 +1,14 @@
-import type { AppStore } from '@/core/di/provider';
 import type { UserFacingFailure } from '@/core/errors/user_message';
-import { appSettingsControllerProvider } from '@/features/app_settings/providers/app_settings_providers';
 import type { ImageCodec, ImageFile } from '@/platform/image_codec/image_codec';
 import type { ImagePicker, PickedImageFile } from '@/platform/image_picker/image_picker';
 
-import { checkPreparedImage, jpegFileName, planImagePreparation, tempFileName } from './image_preparation';
+import {
+  checkPreparedImage,
+  jpegFileName,
+  planImagePreparation,
+  tempFileName,
+  type UploadLimits,
+} from './image_preparation';
 import { stripJpegLocation } from './jpeg_metadata';
 
 export const ImageSourceChoice = { camera: 'camera', gallery: 'gallery' } as const;
@@ -33,7 +37,8 @@ export class AppImagePickerService {
   private lastStamp = 0;
 
   constructor(
-    private readonly store: AppStore,
+    /** Read for every photo, so a change of the server's settings applies to the next one. */
+    private readonly loadUploadLimits: () => Promise<UploadLimits>,
     private readonly picker: ImagePicker,
     private readonly codec: ImageCodec,
   ) {}
@@ -63,7 +68,7 @@ export class AppImagePickerService {
    * Fails with `ImagePreparationException`; the platform's file errors pass through.
    */
   async prepareFromPath(name: string, path: string): Promise<PreparedImageFile> {
-    const { uploads } = await this.store.get(appSettingsControllerProvider).load();
+    const uploads = await this.loadUploadLimits();
     const picked: ImageFile = { uri: path, bytes: await this.codec.readBytes(path) };
 
     const plan = planImagePreparation(name, await this.codec.decodeSize(picked), uploads);

@@ -1,7 +1,5 @@
 import { describe, expect, it } from '@jest/globals';
 
-import { UploadSettings } from '@/features/app_settings/domain/app_settings';
-
 import {
   checkPreparedImage,
   cleanImageFileName,
@@ -14,7 +12,13 @@ import {
 } from './image_preparation';
 
 const MB = 1_048_576;
-const defaults: UploadLimits = UploadSettings.defaults;
+// The server's defaults.
+const defaults: UploadLimits = {
+  imageMaxWidth: 1600,
+  imageMaxHeight: 1600,
+  imageMaxFileSizeMb: 3,
+  allowedImageTypes: ['jpg', 'jpeg', 'png', 'webp'],
+};
 const limits = (overrides: Partial<UploadLimits>): UploadLimits => ({ ...defaults, ...overrides });
 const size = (width: number, height: number) => ({ width, height });
 

@@ -1,13 +1,18 @@
-import type { UploadSettings } from '@/features/app_settings/domain/app_settings';
 import type { ImageSize } from '@/platform/image_codec/image_codec';
 
 // The rules a photo must pass before it is uploaded. The service runs the file work; everything
 // that decides lives here.
 
-export type UploadLimits = Pick<
-  UploadSettings,
-  'imageMaxWidth' | 'imageMaxHeight' | 'imageMaxFileSizeMb' | 'allowedImageTypes'
->;
+/** What an upload may be: the server's upload settings, passed in by whoever reads them. */
+export interface UploadLimits {
+  /** The box, in pixels, that larger photos are shrunk into. */
+  readonly imageMaxWidth: number;
+  readonly imageMaxHeight: number;
+  /** Megabytes of 1048576 bytes. */
+  readonly imageMaxFileSizeMb: number;
+  /** Lower-case extensions without the dot. */
+  readonly allowedImageTypes: readonly string[];
+}
 
 const BYTES_PER_MB = 1_048_576;
 

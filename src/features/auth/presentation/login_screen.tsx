@@ -8,7 +8,7 @@ import { safePostAuthReturnPath } from '@/core/navigation/auth_redirect';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
 import { useRouteQueryValue } from '@/core/navigation/current_location';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
-import { applyPushDeepLink } from '@/features/push/navigation/apply_push_deep_link';
+import { applyPushDeepLink } from '@/features/push/domain/apply_push_deep_link';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
 import { AppButton } from '@/shared/widgets/app_button';
 import { useAppMessenger } from '@/shared/widgets/app_snackbar';

@@ -14,7 +14,7 @@ import {
   valueIn,
 } from '@/features/auth/presentation/account_screens_testing';
 import type { DocumentPicker, PickedDocument } from '@/platform/document_picker';
-import { appImagePickerServiceProvider } from '@/shared/providers/media_providers';
+import { appImagePickerServiceProvider } from '@/features/media/providers/media_providers';
 import {
   ImagePreparationException,
   type AppImagePickerService,

@@ -9,7 +9,7 @@ import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { authControllerProvider } from '@/features/auth/providers/auth_providers';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
 import { useSingleFlight } from '@/shared/hooks/use_single_flight';
-import { appImagePickerServiceProvider } from '@/shared/providers/media_providers';
+import { appImagePickerServiceProvider } from '@/features/media/providers/media_providers';
 import type { PreparedImageFile } from '@/shared/services/app_image_picker_service';
 import { useAppMessenger } from '@/shared/widgets/app_snackbar';
 

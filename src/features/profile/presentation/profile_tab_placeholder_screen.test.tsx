@@ -11,7 +11,7 @@ import { override } from '@/core/di/provider';
 import { SecureStorageKeys } from '@/core/storage/secure_storage_service';
 import { appPreferencesStorageProvider, secureStoreProvider } from '@/core/storage/providers';
 import { AppTheme, type AppThemeType } from '@/core/theme/app_theme';
-import type { ThemeMode } from '@/core/theme/theme_mode';
+import type { ThemeMode } from '@/core/storage/theme_mode';
 import { themeModeProvider } from '@/core/theme/theme_mode_controller';
 import { expectSnackBar, heldReply } from '@/features/auth/presentation/account_screens_testing';
 import { authControllerProvider, isAuthenticatedProvider } from '@/features/auth/providers/auth_providers';

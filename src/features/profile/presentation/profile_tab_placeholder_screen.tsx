@@ -9,7 +9,7 @@ import { loginReturningTo } from '@/core/navigation/auth_redirect';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import type { CurrentUser } from '@/core/session/auth_session';
 import { useAppTheme } from '@/core/theme/app_theme';
-import { ThemeMode } from '@/core/theme/theme_mode';
+import { ThemeMode } from '@/core/storage/theme_mode';
 import { themeModeProvider } from '@/core/theme/theme_mode_controller';
 import { authControllerProvider } from '@/features/auth/providers/auth_providers';
 import { NotificationBellAction } from '@/features/notifications/presentation/notification_bell_action';

@@ -4,7 +4,7 @@ import type { LoadedPreferences } from '@/core/storage/loaded_preferences';
 import { PreferenceKeys } from '@/core/storage/app_preferences_storage';
 import type { Delay } from '@/shared/utils/delay';
 import type { DeferredPushDeepLink } from '@/features/push/domain/deferred_push_deep_link';
-import { applyPushDeepLink } from '@/features/push/navigation/apply_push_deep_link';
+import { applyPushDeepLink } from '@/features/push/domain/apply_push_deep_link';
 
 /** Opens the app where it should start: the waiting push location, else the signed-in or guest home tab. */
 export function openStartLocation(

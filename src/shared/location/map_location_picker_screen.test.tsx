@@ -1,18 +1,20 @@
-import { describe, expect, it } from '@jest/globals';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider as StoreProvider } from 'jotai';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { beforeAll, describe, expect, it } from '@jest/globals';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createAppStore, override } from '@/core/di/provider';
-import { AppTheme } from '@/core/theme/app_theme';
+import {
+  mapLocationPlatformProvider,
+  mapLocationServiceProvider,
+  type MapLocationOutcome,
+  type MapLocationService,
+} from '@/core/location/map_location_service';
 import {
   ScriptedLocationPlatform,
   scriptedPosition,
   type LocationScript,
 } from '@/platform/location/scripted_location_platform';
 import { PlatformMapView as BrowserMapView } from '@/platform/map_view/index.web';
-import { OverlayHost } from '@/shared/overlay/overlay_host';
+import { renderThemed } from '@/test_support/render_themed';
 
 import {
   platformMapViewProvider,
@@ -20,15 +22,9 @@ import {
   type MapLocationPickerOptions,
   type MapLocationPickResult,
 } from './map_location_picker_screen';
-import { mapLocationPlatformProvider } from './map_location_service';
 
 const defaultPoint = { latitude: 6.927079, longitude: 79.861243 };
 const kandy = scriptedPosition(7.2906, 80.6337);
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
 
 const id = {
   busy: 'mapLocationPicker.busy',
@@ -43,22 +39,23 @@ const id = {
   mapZoom: 'mapLocationPicker.map.zoom',
 };
 
-/** Opens the picker over the overlay host with the browser map and a scripted device. */
-function openPicker(script: Partial<LocationScript>, options: Partial<MapLocationPickerOptions> = {}) {
+/**
+ * Opens the picker in the app's root with the browser map and a scripted device (and, when
+ * given, a location service that answers `outcome`).
+ */
+function openPicker(
+  script: Partial<LocationScript>,
+  options: Partial<MapLocationPickerOptions> = {},
+  outcome?: MapLocationOutcome,
+) {
   const platform = new ScriptedLocationPlatform(script);
+  const service = { resolvePosition: async () => outcome } as unknown as MapLocationService;
   const store = createAppStore([
     override(mapLocationPlatformProvider, platform),
     override(platformMapViewProvider, BrowserMapView),
+    ...(outcome ? [override(mapLocationServiceProvider, service)] : []),
   ]);
-  render(
-    <StoreProvider store={store}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={AppTheme.light}>
-          <OverlayHost />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </StoreProvider>,
-  );
+  const { unmount } = renderThemed(<></>, { store });
   let result!: Promise<MapLocationPickResult | null>;
   act(() => {
     result = showMapLocationPicker(store, {
@@ -70,7 +67,7 @@ function openPicker(script: Partial<LocationScript>, options: Partial<MapLocatio
       ...options,
     });
   });
-  return { platform, result };
+  return { platform, result, unmount };
 }
 
 const textOf = (testID: string) => screen.getByTestId(testID).props.children;
@@ -94,6 +91,12 @@ async function eventually(assertion: () => void, timeoutMs = 2000) {
 const waitUntilIdle = () => eventually(() => expect(screen.queryByTestId(id.busy)).toBeNull());
 
 describe('MapLocationPickerScreen', () => {
+  // react-native loads the renderer, Modal, ScrollView and TextInput at their first use. On a
+  // cold cache, transforming them takes longer than a test may, so one picker opens up front.
+  beforeAll(() => {
+    openPicker({}, { locateOnOpen: false }).unmount();
+  }, 60_000);
+
   it('opened without locating shows the initial point at zoom 16 and returns it with the trimmed note', async () => {
     const { platform, result } = openPicker({}, { locateOnOpen: false, initialNote: '  Near the gate  ' });
     expect(screen.getByText('Item location')).toBeTruthy();
@@ -157,6 +160,24 @@ describe('MapLocationPickerScreen', () => {
     } else {
       expect(screen.queryByTestId(id.openSettings)).toBeNull();
     }
+  });
+
+  it.each<[string, MapLocationOutcome, boolean]>([
+    [
+      'a refused permission told in other words',
+      { failure: 'denied', position: null, message: 'Allow location access to centre the map.' },
+      true,
+    ],
+    [
+      'services off told with the word "permission"',
+      { failure: 'locationServicesDisabled', position: null, message: 'Permission is fine; switch the GPS on.' },
+      false,
+    ],
+  ])('offers the settings by the kind of failure: %s', async (_, outcome, offersSettings) => {
+    openPicker({}, {}, outcome);
+    await waitUntilIdle();
+    expect(textOf(id.messageText)).toBe(outcome.message);
+    expect(screen.queryByTestId(id.openSettings) !== null).toBe(offersSettings);
   });
 
   it.each<[string, boolean, string]>([

@@ -1,10 +1,17 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Icon, Surface, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Icon, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { provider, type AppStore } from '@/core/di/provider';
+import { formatCoordinatePair, normalizeMapPoint } from '@/core/location/location_coordinates';
+import {
+  MapLocationFailure,
+  mapLocationPlatformProvider,
+  mapLocationServiceProvider,
+  type MapLocationOutcome,
+} from '@/core/location/map_location_service';
 import { useAppTheme } from '@/core/theme/app_theme';
 import {
   PlatformMapView,
@@ -15,13 +22,8 @@ import {
 import { useAfterFirstFrame, useIsMounted } from '@/shared/hooks/lifecycle';
 import { showOverlay } from '@/shared/overlay/overlay_host';
 import { AppBarHeading } from '@/shared/widgets/app_bar_heading';
-
-import { formatCoordinatePair, normalizeMapPoint } from './location_coordinates';
-import {
-  mapLocationPlatformProvider,
-  mapLocationServiceProvider,
-  type MapLocationOutcome,
-} from './map_location_service';
+import { AppButton } from '@/shared/widgets/app_button';
+import { AppTextField } from '@/shared/widgets/app_text_field';
 
 /** The point the user confirmed, with the note when they wrote one. */
 export interface MapLocationPickResult {
@@ -51,10 +53,20 @@ export const platformMapViewProvider = provider<PlatformMapViewComponent>(() => 
 const PICKER_ZOOM = 16;
 const testId = 'mapLocationPicker';
 
-/** Only these get the "Open settings" button: the settings page is the way out of them. */
-function isPermissionProblem(message: string): boolean {
-  const lower = message.toLowerCase();
-  return lower.includes('blocked') || lower.includes('permission') || lower.includes('denied');
+/** What the card says, and whether it offers "Open settings". */
+type Notice = { readonly message: string; readonly offersSettings: boolean };
+
+type MapLocationFailed = Extract<MapLocationOutcome, { readonly position: null }>;
+
+/** The card for a position that did not come; `fallback` when the service itself failed (null). */
+function noticeFor(outcome: MapLocationFailed | null, fallback: string): Notice {
+  if (!outcome) return { message: fallback, offersSettings: false };
+  const { failure, message } = outcome;
+  // The settings page is the way out of a refused permission only.
+  return {
+    message,
+    offersSettings: failure === MapLocationFailure.denied || failure === MapLocationFailure.permanentlyDenied,
+  };
 }
 
 async function resolveOrNull(resolve: () => Promise<MapLocationOutcome>): Promise<MapLocationOutcome | null> {
@@ -87,7 +99,7 @@ export function MapLocationPickerScreen({
   const [shownPoint, setShownPoint] = useState(initialTarget);
   const [firstCamera] = useState(initialTarget);
   const [busy, setBusy] = useState(true);
-  const [message, setMessage] = useState<string | null>(null);
+  const [notice, setNotice] = useState<Notice | null>(null);
   const [note, setNote] = useState(() => initialNote?.trim() ?? '');
 
   useEffect(
@@ -112,7 +124,7 @@ export function MapLocationPickerScreen({
 
   const prime = async () => {
     setBusy(true);
-    setMessage(null);
+    setNotice(null);
     if (!locateOnOpen) {
       select(initialTarget);
       setBusy(false);
@@ -126,7 +138,7 @@ export function MapLocationPickerScreen({
         select(normalizeMapPoint(outcome.position));
       } else {
         select(initialTarget);
-        setMessage(outcome?.message ?? 'Could not get your location.');
+        setNotice(noticeFor(outcome, 'Could not get your location.'));
       }
       await moveCamera(selected.current);
     } finally {
@@ -149,13 +161,13 @@ export function MapLocationPickerScreen({
     if (!isMounted()) return;
     setBusy(false);
     if (!outcome?.position) {
-      setMessage(outcome?.message ?? 'Could not refresh your location.');
+      setNotice(noticeFor(outcome, 'Could not refresh your location.'));
       return;
     }
     const point = normalizeMapPoint(outcome.position);
     select(point);
     await moveCamera(point);
-    if (isMounted()) setMessage(null);
+    if (isMounted()) setNotice(null);
   };
 
   const onUse = () => {
@@ -209,7 +221,7 @@ export function MapLocationPickerScreen({
               Getting your location…
             </Text>
           </View>
-        ) : message ? (
+        ) : notice ? (
           <Surface
             elevation={1}
             style={[styles.card, { backgroundColor: theme.colors.errorContainer }]}
@@ -222,10 +234,10 @@ export function MapLocationPickerScreen({
                 style={[styles.cardText, { color: theme.colors.onErrorContainer }]}
                 testID={`${testId}.message.text`}
               >
-                {message}
+                {notice.message}
               </Text>
             </View>
-            {isPermissionProblem(message) ? (
+            {notice.offersSettings ? (
               <Button
                 mode="text"
                 icon="cog"
@@ -244,18 +256,13 @@ export function MapLocationPickerScreen({
         <Text variant="bodySmall" style={{ color: muted }} testID={`${testId}.coordinates`}>
           {formatCoordinatePair(shownPoint)}
         </Text>
-        <TextInput
-          mode="outlined"
+        <AppTextField
           label="Location note (optional)"
           placeholder="Near gate, landmark, instructions…"
           value={note}
           onChangeText={setNote}
-          multiline
-          numberOfLines={2}
-          outlineColor={theme.app.textField.border}
-          activeOutlineColor={theme.app.textField.focusedBorder}
-          outlineStyle={{ borderRadius: theme.app.textField.radius }}
-          style={[styles.note, { backgroundColor: theme.app.textField.background }]}
+          multiline={{ minLines: 1, maxLines: 2 }}
+          autoCapitalize="sentences"
           testID={`${testId}.note`}
         />
         <View style={styles.actions}>
@@ -270,18 +277,13 @@ export function MapLocationPickerScreen({
           >
             My location
           </Button>
-          <Button
-            mode="contained"
-            buttonColor={theme.app.button.background}
-            textColor={theme.app.button.foreground}
-            onPress={onUse}
-            disabled={busy}
-            style={[styles.action, { borderRadius: theme.app.button.radius }]}
-            contentStyle={{ minHeight: theme.app.button.minHeight }}
+          <AppButton
+            label="Use this location"
+            icon="check"
+            onPress={busy ? undefined : onUse}
+            style={styles.action}
             testID={`${testId}.use`}
-          >
-            Use this location
-          </Button>
+          />
         </View>
       </View>
     </View>
@@ -331,7 +333,6 @@ const styles = StyleSheet.create({
   cardText: { flexShrink: 1 },
   cardAction: { alignSelf: 'flex-start', marginTop: 4 },
   below: { paddingHorizontal: 16, paddingTop: 8, gap: 8 },
-  note: { maxHeight: 96 },
   actions: { flexDirection: 'row', gap: 12 },
   action: { flex: 1 },
 });
