@@ -30,7 +30,7 @@ export const _categoryTreeCacheProvider = provider(
  * again, so a tree that failed once offline is not gone for the life of the app.
  */
 abstract class RetryingLoader<T> extends LoadController<AsyncValue<T>> {
-  protected constructor(store: AppStore) {
+  constructor(store: AppStore) {
     super(store, AsyncValue.loading<T>());
   }
 
@@ -65,10 +65,6 @@ abstract class RetryingLoader<T> extends LoadController<AsyncValue<T>> {
 }
 
 export class CategoryTreeLoader extends RetryingLoader<readonly CategoryTreeNode[]> {
-  constructor(store: AppStore) {
-    super(store);
-  }
-
   protected async fetch(): Promise<readonly CategoryTreeNode[]> {
     const cache = this.store.get(_categoryTreeCacheProvider);
     const cached = cache.get(CATEGORY_TREE_KEY);

@@ -102,8 +102,8 @@ function CardChip({ icon, label }: { icon: string; label: string }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', padding: 12 },
   thumb: { width: THUMB, height: THUMB, borderRadius: 12, overflow: 'hidden' },
-  placeholder: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
-  spinner: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  placeholder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, marginLeft: 16 },
   title: { fontWeight: '600' },
   price: { marginTop: 8, fontWeight: '700' },
