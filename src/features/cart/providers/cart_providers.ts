@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { provider } from '@/core/di/provider';
 
 /** How many items the cart holds; the cart itself comes with checkout, so until then it is empty. */
-export const cartItemsCountProvider = atom(() => 0);
+export const cartItemsCountProvider = provider(() => 0);
