@@ -74,7 +74,7 @@ export function installTestControlHooks(app: FastifyInstance, context: TestContr
     if (request.method === 'OPTIONS' || !isApiPath(path)) return;
     recordOnce(request);
     const delay = control.takeDelay(request.method, path);
-    if (delay) await control.wait(delay.ms);
+    if (delay) await control.wait(delay);
     const fault = control.takeFault(request.method, path);
     if (fault) return sendError(reply, fault.status, fault.message, fault.code);
   });
