@@ -101,7 +101,10 @@ export async function rawRequest(origin: string, text: string): Promise<Reply> {
   const split = received.indexOf('\r\n\r\n');
   const [statusLine, ...headerLines] = received.slice(0, split).split('\r\n');
   const headers = new Headers(
-    headerLines.map((line) => [line.slice(0, line.indexOf(':')), line.slice(line.indexOf(':') + 1).trim()]),
+    headerLines.map((line): [string, string] => [
+      line.slice(0, line.indexOf(':')),
+      line.slice(line.indexOf(':') + 1).trim(),
+    ]),
   );
   const body = received.slice(split + 4);
   let json: unknown;

@@ -13,7 +13,7 @@ import { appPreferencesStorageProvider, secureStoreProvider } from '@/core/stora
 import { AppTheme, type AppThemeType } from '@/core/theme/app_theme';
 import type { ThemeMode } from '@/core/theme/theme_mode';
 import { themeModeProvider } from '@/core/theme/theme_mode_controller';
-import { expectSnackBar, heldReply } from '@/features/auth/presentation/account_screens_testing';
+import { expectSnackBar, heldReply } from '@/test_support/account_screens_testing';
 import { authControllerProvider, isAuthenticatedProvider } from '@/features/auth/providers/auth_providers';
 import { sellerAccountControllerProvider } from '@/features/seller/providers/seller_providers';
 import { InMemorySecureStore } from '@/platform/secure_store/secure_key_value_store';
