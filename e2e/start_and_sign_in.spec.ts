@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 
 import { chooseLanguageAndContinue, followLink, locationOf, openApp, signIn } from './support/app';
 import { demo, demoAccount } from './support/demo_control';

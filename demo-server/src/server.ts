@@ -21,6 +21,11 @@ export interface DemoServerOptions {
   readonly testControl?: boolean;
   /** A web build (with index.html) served at "/" with a fallback to its index page. */
   readonly webRoot?: string;
+  /**
+   * The API base address the web build was made with, when it is not this server's: its scripts
+   * are served calling this server's "/api" instead.
+   */
+  readonly webApiBaseUrl?: string;
   readonly accessTokenTtlSeconds?: number;
   readonly refreshTokenTtlSeconds?: number;
   /** Origins besides the loopback ones that may call the API from a browser. */
@@ -132,7 +137,9 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     );
   }
   registerDemoPages(app);
-  if (webRoot) app.register((instance) => registerStaticWeb(instance, webRoot));
+  let apiBase: string | undefined;
+  const rewrite = options.webApiBaseUrl ? { from: options.webApiBaseUrl, to: () => apiBase } : undefined;
+  if (webRoot) app.register((instance) => registerStaticWeb(instance, webRoot, rewrite));
 
   return {
     app,
@@ -144,6 +151,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       if (address === null || typeof address === 'string') throw new Error('The demo server has no TCP address.');
       const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
       const origin = `http://${host}:${address.port}`;
+      apiBase = `${origin}${API_PREFIX}`;
       for (const domain of domains) domain.listening?.(origin);
       return origin;
     },
