@@ -60,6 +60,16 @@ describe('failed sign-ins', () => {
     expect((await login(demo, 'kumari@demo.tambrel.lk', 'kumari-demo-2024')).status).toBe(200);
   });
 
+  it('sent all at once get no more guesses than in a row', async () => {
+    const burst = await Promise.all(Array.from({ length: 12 }, () => login(demo, NIMAL.email, 'wrong-password')));
+    const statuses = burst.map((reply) => reply.status).sort();
+    expect(statuses).toEqual([...Array(3).fill(401), ...Array(9).fill(429)]);
+    for (const refused of burst.filter((reply) => reply.status === 429)) {
+      expectErrorBody(refused, 429, 'TOO_MANY_ATTEMPTS');
+    }
+    expectErrorBody(await login(demo, NIMAL.email, NIMAL.password), 429, 'TOO_MANY_ATTEMPTS', PAUSE);
+  });
+
   it('are forgiven by a password reset', async () => {
     for (let i = 0; i < 3; i += 1) await login(demo, NIMAL.email, 'wrong-password');
     await forgot(demo);

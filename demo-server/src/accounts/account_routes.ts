@@ -21,13 +21,16 @@ export function registerAccountRoutes(api: FastifyInstance, context: Registratio
     // Unknown identifiers are counted too, so a pause reveals no accounts.
     const known = accounts.findByIdentifier(identifier);
     const key = signInKey(known?.publicId ?? parseDestination(identifier)?.address ?? identifier.toLowerCase());
-    attempts.check(key);
-    const user = await accounts.verifyCredentials(identifier, password);
+    const attempt = attempts.start(key);
+    const user = await accounts.verifyCredentials(identifier, password).catch((failure: unknown) => {
+      attempt.succeeded();
+      throw failure;
+    });
     if (!user) {
-      attempts.failed(key);
+      attempt.failed();
       throw new DemoApiError(401, 'Invalid email/phone or password.', 'INVALID_CREDENTIALS');
     }
-    attempts.succeeded(key);
+    attempt.succeeded();
     if (user.status === 'pending_verification') {
       throw new DemoApiError(403, 'Please verify your email address before signing in.', 'EMAIL_NOT_VERIFIED');
     }

@@ -11,12 +11,22 @@ export const DEFAULT_LOCKOUT_MS = 5 * 60_000;
 
 interface Entry {
   failures: number;
+  /** Tries still being checked (a password hash takes a while). */
+  inFlight: number;
   lockedUntil: number;
+}
+
+/** One try under way; say how it ended. */
+export interface Attempt {
+  failed(): void;
+  succeeded(): void;
 }
 
 /**
  * Counts failed tries per key (an account's sign-in, the codes of an address). After the last
- * allowed failure every try is refused for a while, the right password or code included.
+ * allowed failure every try is refused for a while, the right password or code included. Tries
+ * still being checked count as failures until they end, so a burst sent at once gets no more
+ * guesses than one sent in a row.
  */
 export class AttemptLimiter {
   private entries = new Map<string, Entry>();
@@ -31,35 +41,54 @@ export class AttemptLimiter {
     this.lockoutMs = options.lockoutMs ?? DEFAULT_LOCKOUT_MS;
   }
 
-  /** Throws the 429 reply while the key is locked out. */
-  check(key: string): void {
-    const entry = this.entries.get(key);
-    const left = entry ? entry.lockedUntil - this.now() : 0;
-    if (left <= 0) return;
-    const minutes = Math.max(1, Math.ceil(left / 60_000));
-    throw new DemoApiError(
-      429,
-      `Too many failed attempts. Please wait ${minutes} ${minutes === 1 ? 'minute' : 'minutes'} and try again.`,
-      'TOO_MANY_ATTEMPTS',
-    );
-  }
-
-  failed(key: string): void {
-    const entry = this.entries.get(key) ?? { failures: 0, lockedUntil: 0 };
-    entry.failures += 1;
-    if (entry.failures >= this.maxFailures) {
-      // The count starts over once the pause is served.
-      entry.failures = 0;
-      entry.lockedUntil = this.now() + this.lockoutMs;
+  /** Starts a try, or throws the 429 reply while the key is paused or has its tries under way. */
+  start(key: string): Attempt {
+    const entry = this.entries.get(key) ?? { failures: 0, inFlight: 0, lockedUntil: 0 };
+    const left = entry.lockedUntil - this.now();
+    if (left > 0) {
+      const minutes = Math.max(1, Math.ceil(left / 60_000));
+      throw tooMany(`Please wait ${minutes} ${minutes === 1 ? 'minute' : 'minutes'} and try again.`);
     }
+    if (entry.failures + entry.inFlight >= this.maxFailures) throw tooMany('Please wait a moment and try again.');
+    entry.inFlight += 1;
     this.entries.set(key, entry);
+    let ended = false;
+    const end = () => {
+      if (ended) return false;
+      ended = true;
+      entry.inFlight -= 1;
+      return true;
+    };
+    return {
+      failed: () => {
+        if (!end()) return;
+        entry.failures += 1;
+        if (entry.failures >= this.maxFailures) {
+          // The count starts over once the pause is served.
+          entry.failures = 0;
+          entry.lockedUntil = this.now() + this.lockoutMs;
+        }
+      },
+      succeeded: () => {
+        if (end()) entry.failures = 0;
+      },
+    };
   }
 
-  succeeded(key: string): void {
-    this.entries.delete(key);
+  /** Forgets the failures of a key, as when its owner proves who they are another way. */
+  clear(key: string): void {
+    const entry = this.entries.get(key);
+    if (entry) {
+      entry.failures = 0;
+      entry.lockedUntil = 0;
+    }
   }
 
   reset(): void {
     this.entries.clear();
   }
+}
+
+function tooMany(advice: string): DemoApiError {
+  return new DemoApiError(429, `Too many failed attempts. ${advice}`, 'TOO_MANY_ATTEMPTS');
 }

@@ -92,15 +92,14 @@ export function registerRegistrationRoutes(api: FastifyInstance, context: Regist
 
   /** The user a code was sent to, or the "wrong code" error; every miss counts against the address. */
   const redeem = (purpose: CodePurpose, destination: Destination, code: string) => {
-    const key = codeKey(destination.address);
-    attempts.check(key);
+    const attempt = attempts.start(codeKey(destination.address));
     const userPublicId = codes.redeem(purpose, destination.address, code);
     const user = userPublicId === undefined ? undefined : accounts.findByPublicId(userPublicId);
     if (!user) {
-      attempts.failed(key);
+      attempt.failed();
       throw wrongCode();
     }
-    attempts.succeeded(key);
+    attempt.succeeded();
     return user;
   };
 
@@ -180,7 +179,7 @@ export function registerRegistrationRoutes(api: FastifyInstance, context: Regist
     // Whoever knew the old password may hold a session; it ends here.
     tokens.revokeUser(user.publicId);
     // The owner proved the address; a pause earned by wrong passwords is over.
-    attempts.succeeded(signInKey(user.publicId));
+    attempts.clear(signInKey(user.publicId));
     // The code reached that inbox, which is all an e-mail verification proves.
     if (user.status === 'pending_verification' && destination.channel === 'email') user.status = 'active';
     await hashed;
