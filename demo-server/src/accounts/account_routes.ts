@@ -23,7 +23,7 @@ export function registerAccountRoutes(api: FastifyInstance, context: Registratio
     const key = signInKey(known?.publicId ?? parseDestination(identifier)?.address ?? identifier.toLowerCase());
     const attempt = attempts.start(key);
     const user = await accounts.verifyCredentials(identifier, password).catch((failure: unknown) => {
-      attempt.succeeded();
+      attempt.abandoned();
       throw failure;
     });
     if (!user) {

@@ -20,6 +20,8 @@ interface Entry {
 export interface Attempt {
   failed(): void;
   succeeded(): void;
+  /** Ended without a verdict (the server failed): counts neither way. */
+  abandoned(): void;
 }
 
 /**
@@ -72,6 +74,7 @@ export class AttemptLimiter {
       succeeded: () => {
         if (end()) entry.failures = 0;
       },
+      abandoned: () => void end(),
     };
   }
 
