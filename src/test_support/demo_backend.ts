@@ -89,7 +89,13 @@ export function failNextRequest(
   status: number,
   message?: string,
 ): void {
-  controlOf(backend).addFault({ method, path: normalizeRulePath(path), status, message, remaining: 1 });
+  controlOf(backend).addFault({
+    method: method.toUpperCase(),
+    path: normalizeRulePath(path),
+    status,
+    message,
+    remaining: 1,
+  });
 }
 
 /** The newest one-time code "sent" to an address, spelt as a person would type it. */
