@@ -81,8 +81,6 @@ const testFiles = [
   'src/**/*.test.ts',
   'src/**/*.test.tsx',
   'src/test_support/**',
-  // A test helper on its way to src/test_support; drop this line once it is there.
-  'src/features/auth/presentation/account_screens_testing.tsx',
 ];
 
 module.exports = defineConfig([
