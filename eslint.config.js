@@ -77,11 +77,7 @@ const testSupportZone = {
 
 const productZones = [...layerZones, ...coreZones, ...featureZones, testSupportZone];
 const testZones = [...layerZones, ...coreZones, ...featureZones];
-const testFiles = [
-  'src/**/*.test.ts',
-  'src/**/*.test.tsx',
-  'src/test_support/**',
-];
+const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_support/**'];
 
 module.exports = defineConfig([
   expoConfig,
