@@ -77,13 +77,7 @@ const testSupportZone = {
 
 const productZones = [...layerZones, ...coreZones, ...featureZones, testSupportZone];
 const testZones = [...layerZones, ...coreZones, ...featureZones];
-const testFiles = [
-  'src/**/*.test.ts',
-  'src/**/*.test.tsx',
-  'src/test_support/**',
-  // A test helper on its way to src/test_support; drop this line once it is there.
-  'src/features/auth/presentation/account_screens_testing.tsx',
-];
+const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_support/**'];
 
 module.exports = defineConfig([
   expoConfig,

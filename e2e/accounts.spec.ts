@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 
 import { locationOf, openApp, signIn } from './support/app';
 import { demo, demoAccount } from './support/demo_control';
@@ -44,7 +44,7 @@ test('a new account is verified with the code that was sent and lands signed in'
 });
 
 test('a forgotten password is reset with a code sent to the phone, then the new one signs in', async ({ page }) => {
-  const phone = '+94771234567';
+  const phone = demoAccount.phone;
   const newPassword = 'nimal-new-pass-7';
   await openApp(page, '/login');
   await page.getByTestId('login.forgotPassword').click();

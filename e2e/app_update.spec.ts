@@ -1,6 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { chooseLanguageAndContinue, leaveAndReturn, openApp } from './support/app';
+import { expect, test } from './support/fixtures';
+
+import { chooseLanguageAndContinue, drawnAfter, leaveAndReturn, nextReplyTo, openApp } from './support/app';
 import { demo } from './support/demo_control';
 
 // The browser build reports the app config's version: 1.0.0, build 1.
@@ -39,9 +41,12 @@ test('a newer build is offered on return, and "Later" holds until another one is
 
   await page.getByTestId('appUpdate.later').click();
   await expect(dialog).toHaveCount(0);
+  const check = nextReplyTo(page, '/api/settings/app');
   await returnAndAwaitCheck(page);
-  // Give a prompt the time it would need to appear.
-  await page.waitForTimeout(300);
+  await drawnAfter(page, check);
+  // Nothing covers the app: a tab still opens.
+  await page.getByTestId('home.tab.map').click();
+  await expect(page.getByTestId('home.map')).toBeVisible();
   await expect(dialog).toHaveCount(0);
 
   await demo.setSettings({ appUpdate: { android: { latestBuildNumber: 3 } } });

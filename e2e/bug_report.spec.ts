@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { deflateSync } from 'node:zlib';
 
 import { openApp } from './support/app';

@@ -1,4 +1,6 @@
-import { expect, test, type ConsoleMessage } from '@playwright/test';
+import type { ConsoleMessage } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
 
 import { chooseLanguageAndContinue, followLink, openApp, signIn } from './support/app';
 import { demo, demoAccount } from './support/demo_control';

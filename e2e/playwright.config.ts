@@ -2,8 +2,6 @@ import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { e2eOrigin, e2ePort, e2eWebRoot } from './support/e2e_env';
-
 const root = path.resolve(__dirname, '..');
 
 /** Debian's Chromium (or the one CHROMIUM_PATH names); the tests never download a browser. */
@@ -25,16 +23,16 @@ const resultsFile = process.env.TEST_RESULTS_DIR && path.join(process.env.TEST_R
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.spec.ts',
-  // One demo server holds the state the tests inspect, so they run one after another.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker has its own demo server (support/fixtures.ts), on E2E_PORT + its slot, so the
+  // tests run in parallel; `--workers N` takes the ports E2E_PORT to E2E_PORT + N - 1.
+  workers: 3,
+  fullyParallel: true,
   timeout: 60_000,
   expect: { timeout: 15_000 },
   forbidOnly: !!process.env.CI,
   reporter: resultsFile ? [['list'], ['json', { outputFile: resultsFile }]] : [['list']],
   outputDir: path.join(root, 'test-results'),
   use: {
-    baseURL: e2eOrigin,
     viewport: { width: 412, height: 860 },
     trace: 'retain-on-failure',
     launchOptions: {
@@ -48,12 +46,5 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-  },
-  webServer: {
-    command: `node_modules/.bin/tsx demo-server/src/main.ts --port ${e2ePort} --test-control --web-root ${e2eWebRoot}`,
-    cwd: root,
-    url: `${e2eOrigin}/api/settings/app`,
-    reuseExistingServer: false,
-    timeout: 60_000,
   },
 });

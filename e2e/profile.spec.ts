@@ -1,11 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { locationOf, openApp, signIn } from './support/app';
-import { demo, demoAccount } from './support/demo_control';
-import { e2eOrigin } from './support/e2e_env';
+import { expect, test } from './support/fixtures';
 
-const approvedSeller = { identifier: 'kumari@demo.tambrel.lk', password: 'kumari-demo-2024' };
-const pendingSeller = { identifier: 'fathima@demo.tambrel.lk', password: 'fathima-demo-2024' };
+import { drawnAfter, locationOf, nextReplyTo, openApp, signIn } from './support/app';
+import { demo, demoAccount, demoAccounts } from './support/demo_control';
+import { workerOrigin } from './support/e2e_env';
+
+const approvedSeller = demoAccounts.kumari;
+const pendingSeller = demoAccounts.fathima;
 
 test.beforeEach(async () => {
   await demo.reset();
@@ -20,11 +22,6 @@ async function signInFromProfile(page: Page, account: { identifier: string; pass
   expect(locationOf(page)).toBe('/home/profile');
 }
 
-/** Waits until the profile's seller hub has its answer. */
-async function sellerHubAnswered(path: '/api/sellers/me' | '/api/seller-verification/me'): Promise<void> {
-  await expect.poll(async () => (await demo.requestsTo('GET', path)).some((r) => r.status !== undefined)).toBe(true);
-}
-
 test('a guest sees the guest card and signs in from the profile tab to come back to it', async ({ page }) => {
   await openApp(page, '/home/profile');
   const profile = page.getByTestId('home.profile');
@@ -37,20 +34,20 @@ test('a guest sees the guest card and signs in from the profile tab to come back
   await page.getByTestId('profile.signIn').click();
   await expect(page.getByTestId('login')).toBeVisible();
   expect(locationOf(page)).toBe('/login?from=%2Fhome%2Fprofile');
+  const hubReply = nextReplyTo(page, '/api/sellers/me');
   await signIn(page, demoAccount.identifier, demoAccount.password);
 
   await expect(page.getByTestId('profile.identity.title')).toHaveText(demoAccount.displayName);
   expect(locationOf(page)).toBe('/home/profile');
   await expect(page.getByTestId('profile.identity.avatar')).toHaveText('NP');
   await expect(profile).toContainText('You are signed in to Tambrel.');
-  await expect(page.getByTestId('profile.account.email')).toContainText('nimal@demo.tambrel.lk');
-  await expect(page.getByTestId('profile.account.phone')).toContainText('+94771234567');
+  await expect(page.getByTestId('profile.account.email')).toContainText(demoAccount.identifier);
+  await expect(page.getByTestId('profile.account.phone')).toContainText(demoAccount.phone);
   await expect(page.getByTestId('profile.account.status')).toContainText('active');
   await expect(page.getByTestId('notifications.bell')).toBeVisible();
   await expect(page.getByTestId('profile.messages')).toBeVisible();
   // Nimal has no shop: asked, and nothing to show.
-  await sellerHubAnswered('/api/sellers/me');
-  await page.waitForTimeout(300);
+  await drawnAfter(page, hubReply);
   await expect(page.getByTestId('profile.myListings')).toHaveCount(0);
 });
 
@@ -61,11 +58,10 @@ test('an approved seller finds "My listings" on the profile tab', async ({ page 
 });
 
 test('a seller still under review has no "My listings"', async ({ page }) => {
+  const verificationReply = nextReplyTo(page, '/api/seller-verification/me');
   await signInFromProfile(page, pendingSeller);
-  await sellerHubAnswered('/api/seller-verification/me');
   await expect(page.getByTestId('profile.messages')).toBeVisible();
-  // Give the entry the time it would need to appear.
-  await page.waitForTimeout(300);
+  await drawnAfter(page, verificationReply);
   await expect(page.getByTestId('profile.myListings')).toHaveCount(0);
 });
 
@@ -88,7 +84,7 @@ test('the theme segments switch the whole app between dark and light at once', a
 });
 
 test('signing out lands on the items tab with a confirmation, and the profile is a guest again', async ({ page }) => {
-  await signInFromProfile(page, { identifier: demoAccount.identifier, password: demoAccount.password });
+  await signInFromProfile(page, demoAccount);
   await page.getByTestId('profile.signOut').click();
 
   await expect(page.getByTestId('home.items')).toBeVisible();
@@ -118,9 +114,13 @@ test('About shows the version and the configured links, blank ones as not config
   for (const row of ['about.privacyPolicy', 'about.contactSupport']) {
     await expect(page.getByTestId(row)).not.toContainText('Not configured');
   }
-  // A row that is not configured leads nowhere.
+  // A row that is not configured leads nowhere: the next tap, on a configured row, still finds
+  // About and opens its own page, and going back returns to About.
   await page.getByTestId('about.termsOfService').click({ force: true });
-  await page.waitForTimeout(300);
+  await page.getByTestId('about.privacyPolicy').click();
+  await expect(page.getByTestId('webView.title')).toHaveText('Privacy Policy');
+  await page.goBack();
+  await expect(page.getByTestId('about')).toBeVisible();
   expect(locationOf(page)).toBe('/about');
 });
 
@@ -132,7 +132,7 @@ test('a configured link opens its page inside the app', async ({ page }) => {
   await expect(page.getByTestId('webView.title')).toHaveText('Privacy Policy');
 
   const frame = page.getByTestId('webView.page.frame');
-  await expect(frame).toHaveAttribute('src', `${e2eOrigin}/pages/privacy`);
+  await expect(frame).toHaveAttribute('src', `${workerOrigin()}/pages/privacy`);
   await expect(page.frameLocator('[data-testid="webView.page.frame"]').getByRole('heading')).toHaveText(
     'Privacy Policy',
   );

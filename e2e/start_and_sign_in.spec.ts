@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 
 import { chooseLanguageAndContinue, followLink, locationOf, openApp, signIn } from './support/app';
 import { demo, demoAccount } from './support/demo_control';
@@ -65,6 +65,19 @@ test('a wrong password shows the server message and keeps what was typed', async
   await signIn(page, demoAccount.identifier, 'not-my-password');
   await expect(page.getByText('Invalid email/phone or password.')).toBeVisible();
   await expect(page.getByTestId('login.identifier')).toHaveValue(demoAccount.identifier);
+  await expect(page.getByTestId('login')).toBeVisible();
+});
+
+test('after five wrong passwords the account pauses, and the app says so even for the right one', async ({ page }) => {
+  await openApp(page, '/login');
+  for (let attempt = 1; attempt <= 5; attempt += 1) {
+    await signIn(page, demoAccount.identifier, `wrong-${attempt}`);
+    await expect
+      .poll(async () => (await demo.requestsTo('POST', '/api/auth/login')).filter((r) => r.status === 401).length)
+      .toBe(attempt);
+  }
+  await signIn(page, demoAccount.identifier, demoAccount.password);
+  await expect(page.getByText('Too many failed attempts. Please wait 5 minutes and try again.')).toBeVisible();
   await expect(page.getByTestId('login')).toBeVisible();
 });
 

@@ -1,4 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
 
 import { leaveAndReturn, openApp } from './support/app';
 import { demo } from './support/demo_control';

@@ -1,56 +1,38 @@
-import { AccountStore } from './accounts/account_store';
-import { OneTimeCodes } from './accounts/one_time_codes';
-import { Outbox, type OutboxSink } from './accounts/outbox';
-import { TokenStore } from './accounts/token_store';
-import { BugReportStore } from './bug_reports/bug_report_store';
-import { listingSellers, ListingStore } from './marketplace/marketplace_domain';
-import { SettingsStore } from './settings/settings_store';
+import { accountsDomain, type AccountsState } from './accounts/accounts_domain';
+import { bugReportsDomain, type BugReportsState } from './bug_reports/bug_reports_domain';
+import type { DemoDomain, DomainOptions } from './domain';
+import { marketplaceDomain, type MarketplaceState } from './marketplace/marketplace_domain';
+import { sellersDomain } from './sellers/sellers_domain';
+import { settingsDomain, type SettingsState } from './settings/settings_domain';
 
-/** Everything the demo server holds in memory. */
-export interface DemoState {
-  readonly accounts: AccountStore;
-  readonly tokens: TokenStore;
-  readonly codes: OneTimeCodes;
-  readonly outbox: Outbox;
-  readonly settings: SettingsStore;
-  /** The feedback reports received. */
-  readonly bugReports: BugReportStore;
-  /** The listings on sale. */
-  readonly listings: ListingStore;
-  /** Back to the seed: users, no sessions, no codes, an empty outbox, default settings. */
-  reset(): void;
-}
+/** Everything the demo server holds in memory: the stores of every domain. */
+export type DemoState = AccountsState &
+  SettingsState &
+  BugReportsState &
+  MarketplaceState & {
+    /** Back to the seed: users, no sessions, no codes, an empty outbox, default settings. */
+    reset(): void;
+  };
 
-export function createDemoState(options: {
-  accessTokenTtlSeconds: number;
-  refreshTokenTtlSeconds: number;
-  now: () => number;
-  outboxSink?: OutboxSink;
-  generateCode?: () => string;
-}): DemoState {
-  const accounts = new AccountStore(undefined, options.now);
-  const tokens = new TokenStore(options);
-  const codes = new OneTimeCodes({ now: options.now, generate: options.generateCode });
-  const outbox = new Outbox(options.outboxSink, options.now);
-  const settings = new SettingsStore();
-  const bugReports = new BugReportStore();
-  const listings = new ListingStore(() => listingSellers(accounts));
-  return {
-    accounts,
-    tokens,
-    codes,
-    outbox,
-    settings,
-    bugReports,
-    listings,
+/** The domains, in the order their routes are registered; a new one adds its module here. */
+export function createDomains(options: DomainOptions): {
+  readonly domains: readonly DemoDomain[];
+  readonly state: DemoState;
+} {
+  const accounts = accountsDomain(options);
+  const settings = settingsDomain();
+  const sellers = sellersDomain(accounts.state);
+  const bugReports = bugReportsDomain();
+  const marketplace = marketplaceDomain(accounts.state);
+  const domains: readonly DemoDomain[] = [accounts, settings, sellers, bugReports, marketplace];
+  const state: DemoState = {
+    ...accounts.state,
+    ...settings.state,
+    ...bugReports.state,
+    ...marketplace.state,
     reset() {
-      accounts.reset();
-      tokens.reset();
-      codes.reset();
-      outbox.reset();
-      settings.reset();
-      bugReports.reset();
-      listings.reset();
+      for (const domain of domains) domain.reset();
     },
   };
+  return { domains, state };
 }

@@ -1,21 +1,15 @@
 /// <reference types="node" />
 
-import { randomBytes } from 'node:crypto';
-
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { registerAccountRoutes } from './accounts/account_routes';
+import type { LockoutOptions } from './accounts/attempt_limiter';
 import type { OutboxSink } from './accounts/outbox';
-import { registerBugReportRoutes } from './bug_reports/bug_report_routes';
-import { createDemoState, type DemoState } from './demo_state';
+import { createDomains, type DemoState } from './demo_state';
 import { installCors } from './http/cors';
-import { DemoApiError, defaultErrorCode, sendError } from './http/errors';
+import { DemoApiError, defaultErrorCode, newRequestId, sendClientError, sendError } from './http/errors';
 import { API_PREFIX, isApiPath, isReservedPath, pathOf, TEST_CONTROL_PREFIX } from './http/paths';
 import { registerStaticWeb, resolveWebRoot, sendIndexPage } from './http/static_web';
-import { registerMarketplaceRoutes } from './marketplace/marketplace_domain';
 import { registerDemoPages } from './pages/demo_pages';
-import { registerSellerRoutes } from './sellers/seller_routes';
-import { registerSettingsRoutes } from './settings/settings_routes';
 import { TestControl } from './test_control/test_control';
 import { installTestControlHooks, registerTestControlRoutes } from './test_control/test_control_routes';
 
@@ -27,6 +21,11 @@ export interface DemoServerOptions {
   readonly testControl?: boolean;
   /** A web build (with index.html) served at "/" with a fallback to its index page. */
   readonly webRoot?: string;
+  /**
+   * The API base address the web build was made with, when it is not this server's: its scripts
+   * are served calling this server's "/api" instead.
+   */
+  readonly webApiBaseUrl?: string;
   readonly accessTokenTtlSeconds?: number;
   readonly refreshTokenTtlSeconds?: number;
   /** Origins besides the loopback ones that may call the API from a browser. */
@@ -38,6 +37,8 @@ export interface DemoServerOptions {
   readonly outboxLog?: OutboxSink;
   /** Makes the one-time codes; six random digits by default. */
   readonly generateCode?: () => string;
+  /** Wrong passwords or codes an account takes before a pause (5), and the pause (5 minutes). */
+  readonly lockout?: LockoutOptions;
 }
 
 export interface DemoServer {
@@ -57,26 +58,26 @@ const DEFAULT_REFRESH_TOKEN_TTL_SECONDS = 30 * 24 * 3600;
 /** The demo marketplace server: the API under "/api", optionally the web build and the test surface. */
 export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const webRoot = options.webRoot === undefined ? undefined : resolveWebRoot(options.webRoot);
-  const state = createDemoState({
+  const { domains, state } = createDomains({
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? DEFAULT_ACCESS_TOKEN_TTL_SECONDS,
     refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? DEFAULT_REFRESH_TOKEN_TTL_SECONDS,
     now: options.now ?? Date.now,
     outboxSink: options.outboxLog,
     generateCode: options.generateCode,
+    lockout: options.lockout,
   });
   const control = options.testControl ? new TestControl() : undefined;
-  const controlContext = control && {
-    control,
-    tokens: state.tokens,
-    outbox: state.outbox,
-    settings: state.settings,
-    bugReports: state.bugReports,
-    resetState: () => state.reset(),
-  };
+  const controlContext = control && { control, tokens: state.tokens, resetState: () => state.reset() };
 
   const app = Fastify({
     logger: options.logger ?? false,
-    genReqId: () => `req_${randomBytes(8).toString('hex')}`,
+    genReqId: newRequestId,
+    // A path that is no valid URL encoding or UTF-8 never reaches a route or the error handler.
+    frameworkErrors: (_failure, request, reply) => {
+      reply.header('X-Request-Id', request.id);
+      return sendError(reply, 400, 'The address of the request is not valid.', 'BAD_URL');
+    },
+    clientErrorHandler: sendClientError,
     // Delayed requests must not hold up a test's close.
     forceCloseConnections: true,
   });
@@ -122,21 +123,23 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   app.register(
     async (api) => {
       api.get('/health', async () => ({ status: 'ok' }));
-      registerAccountRoutes(api, state);
-      registerSettingsRoutes(api, state.settings);
-      registerSellerRoutes(api, state);
-      registerBugReportRoutes(api, state.bugReports);
-      registerMarketplaceRoutes(api, state.listings);
+      for (const domain of domains) domain.routes(api);
     },
     { prefix: API_PREFIX },
   );
   if (controlContext) {
-    app.register(async (surface) => registerTestControlRoutes(surface, controlContext), {
-      prefix: TEST_CONTROL_PREFIX,
-    });
+    app.register(
+      async (surface) => {
+        registerTestControlRoutes(surface, controlContext);
+        for (const domain of domains) domain.controlRoutes?.(surface);
+      },
+      { prefix: TEST_CONTROL_PREFIX },
+    );
   }
   registerDemoPages(app);
-  if (webRoot) app.register((instance) => registerStaticWeb(instance, webRoot));
+  let apiBase: string | undefined;
+  const rewrite = options.webApiBaseUrl ? { from: options.webApiBaseUrl, to: () => apiBase } : undefined;
+  if (webRoot) app.register((instance) => registerStaticWeb(instance, webRoot, rewrite));
 
   return {
     app,
@@ -148,7 +151,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       if (address === null || typeof address === 'string') throw new Error('The demo server has no TCP address.');
       const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
       const origin = `http://${host}:${address.port}`;
-      state.settings.servePagesAt(origin);
+      apiBase = `${origin}${API_PREFIX}`;
+      for (const domain of domains) domain.listening?.(origin);
       return origin;
     },
     close: () => app.close(),

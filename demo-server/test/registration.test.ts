@@ -1,5 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 
+import { SEED_USERS } from '../src/seed';
 import { expectErrorBody, NIMAL, withDemoServer, type Demo } from './support';
 
 const START = Date.parse('2025-03-01T08:00:00Z');
@@ -219,9 +220,10 @@ describe('one-time codes', () => {
     expect((await verifyEmail(demo, email, '100001')).status).toBe(200);
   });
 
-  it('discards the code after five wrong tries', async () => {
+  it('discards the code after five wrong tries, so it fails even once the pause is over', async () => {
     await register(demo, KUMARI);
     for (let i = 0; i < 5; i += 1) expect((await verifyEmail(demo, email, '999999')).status).toBe(400);
+    clock.now += 5 * 60_000;
     expectErrorBody(await verifyEmail(demo, email, '100001'), 400, 'INVALID_OTP', WRONG_CODE);
     expectErrorBody(await login(demo, email, KUMARI.password), 403, 'EMAIL_NOT_VERIFIED');
   });
@@ -328,5 +330,32 @@ describe('password reset', () => {
     await forgot(KUMARI.email);
     expect((await reset(KUMARI.email, '100002', 'a-new-password')).status).toBe(200);
     expect((await login(demo, KUMARI.email, 'a-new-password')).status).toBe(200);
+  });
+});
+
+describe('a burst of registrations', () => {
+  const demo = withDemoServer();
+
+  it('leaves the server answering other requests while the passwords are hashed', async () => {
+    let answered = 0;
+    const burst = Array.from({ length: 40 }, (_, i) =>
+      register(demo, {
+        displayName: `Load ${i}`,
+        password: 'load-test-pass',
+        phoneE164: `+9477${String(i).padStart(7, '0')}`,
+      }).then((reply) => {
+        answered += 1;
+        return reply.status;
+      }),
+    );
+    // Every sign-up has taken its address; the hashing is what is left.
+    const seeded = SEED_USERS.length;
+    while (demo.server.state.accounts.all().length < seeded + 40) await new Promise((go) => setTimeout(go, 5));
+    const health = await demo.request('GET', '/api/health');
+    // Hashing on the event loop would have finished the whole burst before "/health" got a turn.
+    const answeredBefore = answered;
+    expect(health.status).toBe(200);
+    expect(answeredBefore).toBeLessThan(20);
+    expect(await Promise.all(burst)).toEqual(Array(40).fill(201));
   });
 });

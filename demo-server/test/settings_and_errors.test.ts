@@ -1,6 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 
-import { expectErrorBody, withDemoServer } from './support';
+import { expectErrorBody, rawRequest, withDemoServer } from './support';
 
 const PLATFORM_KEYS = 'latestVersion latestBuildNumber updateUrl mandatory';
 const under = (family: string, keys: string) => keys.split(' ').map((key) => `${family}.${key}`);
@@ -66,6 +66,49 @@ describe('error replies', () => {
   ])('answer %s with the error body', async (_name, method, path, body, type, status, code) => {
     const headers: Record<string, string> = type ? { 'Content-Type': type } : {};
     expectErrorBody(await demo.request(method, path, { body, headers }), status, code);
+  });
+
+  /** A raw request; the body's length is added unless the lines give one. */
+  const request = (lines: string[], body = '') => {
+    const length = lines.some((line) => /^content-length:/i.test(line)) ? [] : [`Content-Length: ${body.length}`];
+    return `${[...lines, ...length].join('\r\n')}\r\nConnection: close\r\n\r\n${body}`;
+  };
+
+  it.each([
+    [
+      'a form without a boundary',
+      request(
+        ['POST /api/bug-reports HTTP/1.1', 'Host: x', 'Content-Type: multipart/form-data', 'Content-Length: 5'],
+        'hello',
+      ),
+      400,
+      'INVALID_MULTIPART',
+    ],
+    ['a path that is no valid URL encoding', request(['GET /api/%zz HTTP/1.1', 'Host: x']), 400, 'BAD_URL'],
+    ['a path that is no valid UTF-8', request(['GET /api/%C3%28 HTTP/1.1', 'Host: x']), 400, 'BAD_URL'],
+    [
+      'a length and a chunked body at once',
+      request(
+        ['POST /api/auth/login HTTP/1.1', 'Host: x', 'Content-Length: 2', 'Transfer-Encoding: chunked'],
+        '0\r\n\r\n',
+      ),
+      400,
+      'BAD_REQUEST',
+    ],
+    [
+      'two different lengths',
+      request(['POST /api/auth/login HTTP/1.1', 'Host: x', 'Content-Length: 2', 'Content-Length: 3'], '{}'),
+      400,
+      'BAD_REQUEST',
+    ],
+    [
+      'oversized headers',
+      request(['GET /api/health HTTP/1.1', 'Host: x', `X-Big: ${'a'.repeat(20_000)}`]),
+      431,
+      'HEADERS_TOO_LARGE',
+    ],
+  ])('answer %s with a 4xx and the error body', async (_name, text, status, code) => {
+    expectErrorBody(await rawRequest(demo.origin, text), status, code);
   });
 
   it('gives every request its own id', async () => {

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { afterAll, describe, expect, it } from '@jest/globals';
+import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 
 import { createDemoServer } from '../src/server';
 import { expectErrorBody, withDemoServer } from './support';
@@ -47,5 +47,21 @@ describe('web build', () => {
 
   it('refuses a web root without an index page', () => {
     expect(() => createDemoServer({ webRoot: join(webRoot, '_expo') })).toThrow('Web root has no index.html');
+  });
+});
+
+describe('one web build for several servers', () => {
+  const BUILT_FOR = 'http://127.0.0.1:4231/api';
+  const demo = withDemoServer({ webRoot, testControl: false, webApiBaseUrl: BUILT_FOR });
+  const script = `const base = "${BUILT_FOR}"; fetch(base + "/settings/app"); fetch("${BUILT_FOR}/health");`;
+
+  beforeAll(() => writeFileSync(join(webRoot, '_expo', 'static', 'js', 'calls.js'), script));
+
+  it("serves the build's scripts calling this server's API", async () => {
+    const reply = await demo.request('GET', '/_expo/static/js/calls.js');
+    expect(reply.status).toBe(200);
+    expect(reply.text).toBe(script.split(BUILT_FOR).join(`${demo.origin}/api`));
+    expect(reply.headers.get('content-length')).toBe(String(Buffer.byteLength(reply.text)));
+    expect((await demo.request('GET', '/')).text).toBe(INDEX);
   });
 });

@@ -1,3 +1,7 @@
+/// <reference types="node" />
+
+import { connect } from 'node:net';
+
 import { afterEach, beforeEach, expect } from '@jest/globals';
 
 import { createDemoServer, type DemoServer, type DemoServerOptions } from '../src/server';
@@ -81,4 +85,33 @@ export function expectErrorBody(
     body: { error: { message, code, requestId: reply.headers.get('x-request-id') } },
   });
   expect(reply.json.error.requestId).toMatch(/^req_[0-9a-f]{16}$/);
+}
+
+/** Sends `text` as it is over a fresh connection and reads the reply until the server closes it. */
+export async function rawRequest(origin: string, text: string): Promise<Reply> {
+  const { port, hostname } = new URL(origin);
+  const received = await new Promise<string>((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.end(text));
+    let data = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (data += chunk));
+    socket.on('close', () => resolve(data));
+    socket.on('error', reject);
+  });
+  const split = received.indexOf('\r\n\r\n');
+  const [statusLine, ...headerLines] = received.slice(0, split).split('\r\n');
+  const headers = new Headers(
+    headerLines.map((line): [string, string] => [
+      line.slice(0, line.indexOf(':')),
+      line.slice(line.indexOf(':') + 1).trim(),
+    ]),
+  );
+  const body = received.slice(split + 4);
+  let json: unknown;
+  try {
+    json = JSON.parse(body);
+  } catch {
+    json = undefined;
+  }
+  return { status: Number(statusLine.split(' ')[1]), headers, json, text: body };
 }

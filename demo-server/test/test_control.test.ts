@@ -125,9 +125,11 @@ describe('test control', () => {
     expect(JSON.stringify(requests)).not.toContain(tokens.accessToken);
   });
 
-  it('resets to the seed: sessions, settings, records, faults and delays', async () => {
+  it('resets to the seed: sessions, settings, lock-outs, records, faults and delays', async () => {
     const tokens = await demo.login();
     demo.server.state.settings.update({ features: { aiListingEnabled: false } });
+    const kumari = { identifier: 'kumari@demo.tambrel.lk', password: 'wrong-password' };
+    for (let i = 0; i < 6; i += 1) await demo.request('POST', '/api/auth/login', { body: kumari });
     await demo.request('POST', '/__test/fault', { body: { method: '*', path: '/api/*', status: 500, times: 5 } });
     await demo.request('POST', '/__test/delay', { body: { method: 'GET', path: '/api/settings/app', ms: 5000 } });
 
@@ -137,6 +139,7 @@ describe('test control', () => {
     expect(settings.status).toBe(200);
     expect(settings.json.features.aiListingEnabled).toBe(true);
     expect((await demo.request('GET', '/api/users/me', { token: tokens.accessToken })).status).toBe(401);
+    expect((await demo.login('kumari@demo.tambrel.lk', 'kumari-demo-2024')).accessToken).toBeDefined();
   });
 });
 

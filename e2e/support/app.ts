@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Response } from '@playwright/test';
 
 /** Opens the app at `location` as a fresh start and waits for the first view. */
 export async function openApp(page: Page, location = '/'): Promise<void> {
@@ -40,4 +40,23 @@ export async function leaveAndReturn(page: Page): Promise<void> {
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
   }
+}
+
+/** The page's reply to a GET of `path` (the API path, "/api/..."), once it arrives; call before the action. */
+export function nextReplyTo(page: Page, path: string): Promise<Response> {
+  return page.waitForResponse((response) => {
+    const url = new URL(response.url());
+    return response.request().method() === 'GET' && url.pathname === path;
+  });
+}
+
+/**
+ * Waits until the page has the whole `reply` and has drawn two frames since: whatever the reply
+ * changes on screen has changed by then, so an element still missing stays missing.
+ */
+export async function drawnAfter(page: Page, reply: Promise<Response>): Promise<void> {
+  await (await reply).finished();
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
 }

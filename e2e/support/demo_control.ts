@@ -1,4 +1,5 @@
-import { e2eOrigin } from './e2e_env';
+import { SEED_USERS } from '../../demo-server/src/seed';
+import { workerOrigin } from './e2e_env';
 
 export interface RecordedRequest {
   readonly method: string;
@@ -39,7 +40,7 @@ export interface ReceivedBugReport {
 export type SettingsPatch = Record<string, unknown>;
 
 async function control(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST'): Promise<Response> {
-  const response = await fetch(`${e2eOrigin}/__test${path}`, {
+  const response = await fetch(`${workerOrigin()}/__test${path}`, {
     method,
     headers: body === undefined ? undefined : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -51,7 +52,7 @@ async function control(path: string, body?: unknown, method = body === undefined
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The demo server's test-only controls. */
+/** The test-only controls of this worker's demo server. */
 export const demo = {
   reset: () => control('/reset', {}),
   expireAccessTokens: () => control('/expire-access-tokens', {}),
@@ -94,8 +95,20 @@ export const demo = {
   },
 };
 
-export const demoAccount = {
-  identifier: 'nimal@demo.tambrel.lk',
-  password: 'nimal-demo-2024',
-  displayName: 'Nimal Perera',
+function seedAccount(email: string) {
+  const user = SEED_USERS.find((candidate) => candidate.email === email);
+  if (!user) throw new Error(`No demo account ${email}`);
+  return { identifier: user.email, password: user.demoPassword, displayName: user.displayName, phone: user.phoneE164 };
+}
+
+/** The demo's seed accounts, as the sign-in form takes them. */
+export const demoAccounts = {
+  /** A buyer without a shop. */
+  nimal: seedAccount('nimal@demo.tambrel.lk'),
+  /** An approved seller. */
+  kumari: seedAccount('kumari@demo.tambrel.lk'),
+  /** A seller still under review. */
+  fathima: seedAccount('fathima@demo.tambrel.lk'),
 };
+
+export const demoAccount = demoAccounts.nimal;

@@ -65,9 +65,12 @@ export async function waitUntil(condition: () => boolean | Promise<boolean>, tim
   }
 }
 
-/** Lets every queued microtask and pending I/O callback run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 20));
+/**
+ * Lets the work already queued run: microtasks, then I/O callbacks, twice over. No timer is
+ * waited for, so a test that expects something to have happened waits for it by condition.
+ */
+export async function flushPendingWork(): Promise<void> {
+  for (let round = 0; round < 2; round++) await new Promise((resolve) => setImmediate(resolve));
 }
 
 /** Both stored tokens, null where none is stored. */

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach } from '@jest/globals';
 
+import { parseDestination } from '../../demo-server/src/accounts/identifiers';
 import { SEED_USERS, type SeedUser } from '../../demo-server/src/seed';
 import { createDemoServer, type DemoServer, type DemoServerOptions } from '../../demo-server/src/server';
+import {
+  normalizeRulePath,
+  type RecordedApiRequest,
+  type TestControl,
+} from '../../demo-server/src/test_control/test_control';
 
 /** The demo marketplace server running inside the test, on a free port of 127.0.0.1. */
 export interface DemoBackend {
@@ -56,3 +62,58 @@ export const DemoUsers = {
   sunil: seedUser('sunil@demo.tambrel.lk'),
   fathima: seedUser('fathima@demo.tambrel.lk'),
 } as const;
+
+function controlOf(backend: DemoBackend): TestControl {
+  const { control } = backend.server;
+  if (!control) throw new Error('The demo backend runs without its control surface.');
+  return control;
+}
+
+/** The API requests received for `path` (below "/api", no query), oldest first; bodies have passwords redacted. */
+export function requestsTo(backend: DemoBackend, path: string, method?: string): RecordedApiRequest[] {
+  return controlOf(backend)
+    .requests()
+    .filter((request) => request.path === `/api${path}` && (method === undefined || request.method === method));
+}
+
+/** Holds the next request to `path` (below "/api") until the returned function is called. */
+export function holdNextRequest(backend: DemoBackend, method: string, path: string): () => void {
+  return controlOf(backend).hold(method, path);
+}
+
+/** The next request to `path` (below "/api") gets the usual error body with `status` instead of running. */
+export function failNextRequest(
+  backend: DemoBackend,
+  method: string,
+  path: string,
+  status: number,
+  message?: string,
+): void {
+  controlOf(backend).addFault({
+    method: method.toUpperCase(),
+    path: normalizeRulePath(path),
+    status,
+    message,
+    remaining: 1,
+  });
+}
+
+/** The newest one-time code "sent" to an address, spelt as a person would type it. */
+export function codeSentTo(backend: DemoBackend, destination: string): string | undefined {
+  const address = parseDestination(destination)?.address ?? destination;
+  return backend.server.state.outbox.messages(address).at(-1)?.code;
+}
+
+/** Signs a user in through the API, as the app would, and gives the token pair. */
+export async function signInThroughApi(
+  backend: DemoBackend,
+  user: { readonly email: string; readonly password: string },
+): Promise<{ accessToken: string; refreshToken: string }> {
+  const response = await fetch(`${backend.origin}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ identifier: user.email, password: user.password }),
+  });
+  if (response.status !== 200) throw new Error(`Sign-in of ${user.email} failed: ${response.status}`);
+  return (await response.json()) as { accessToken: string; refreshToken: string };
+}

@@ -4,11 +4,12 @@ import { DemoApiError } from '../http/errors';
 import { bodyObject, rawField, trimmedField } from '../http/request_body';
 import { accountSuspended, currentUserReply, tokenReply } from './account_replies';
 import { requireUser } from './auth_guard';
-import { registerRegistrationRoutes, type RegistrationContext } from './registration_routes';
+import { parseDestination } from './identifiers';
+import { registerRegistrationRoutes, signInKey, type RegistrationContext } from './registration_routes';
 
 /** Sign-in, token refresh, sign-out, the current user and registration, below the API prefix. */
 export function registerAccountRoutes(api: FastifyInstance, context: RegistrationContext): void {
-  const { accounts, tokens } = context;
+  const { accounts, tokens, attempts } = context;
 
   api.post('/auth/login', async (request) => {
     const body = bodyObject(request);
@@ -17,8 +18,19 @@ export function registerAccountRoutes(api: FastifyInstance, context: Registratio
     if (identifier === undefined || password === undefined) {
       throw new DemoApiError(400, 'Enter your email or phone number and your password.', 'VALIDATION_FAILED');
     }
-    const user = await accounts.verifyCredentials(identifier, password);
-    if (!user) throw new DemoApiError(401, 'Invalid email/phone or password.', 'INVALID_CREDENTIALS');
+    // Unknown identifiers are counted too, so a pause reveals no accounts.
+    const known = accounts.findByIdentifier(identifier);
+    const key = signInKey(known?.publicId ?? parseDestination(identifier)?.address ?? identifier.toLowerCase());
+    const attempt = attempts.start(key);
+    const user = await accounts.verifyCredentials(identifier, password).catch((failure: unknown) => {
+      attempt.abandoned();
+      throw failure;
+    });
+    if (!user) {
+      attempt.failed();
+      throw new DemoApiError(401, 'Invalid email/phone or password.', 'INVALID_CREDENTIALS');
+    }
+    attempt.succeeded();
     if (user.status === 'pending_verification') {
       throw new DemoApiError(403, 'Please verify your email address before signing in.', 'EMAIL_NOT_VERIFIED');
     }

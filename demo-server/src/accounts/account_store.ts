@@ -14,13 +14,14 @@ export interface UserRecord {
   phoneE164?: string;
   status: AccountStatus;
   readonly createdAt: string;
-  passwordHash: string;
+  /** Still being computed for a moment after a registration or reset. */
+  passwordHash: Promise<string>;
   seller?: SeedSellerProfile;
 }
 
 // Hashing is deliberately slow, so the seed is hashed once per process, not on every reset.
-const seedHashes = new Map<string, string>();
-function seedHash(user: SeedUser): string {
+const seedHashes = new Map<string, Promise<string>>();
+function seedHash(user: SeedUser): Promise<string> {
   let hash = seedHashes.get(user.publicId);
   if (hash === undefined) {
     hash = hashPassword(user.demoPassword);
@@ -29,7 +30,7 @@ function seedHash(user: SeedUser): string {
   return hash;
 }
 
-let dummyHash: string | undefined;
+let dummyHash: Promise<string> | undefined;
 
 function fromSeed(user: SeedUser): UserRecord {
   return {
@@ -97,7 +98,11 @@ export class AccountStore {
     return phone === undefined ? undefined : this.users.find((user) => user.phoneE164 === phone);
   }
 
-  create(user: NewUser): UserRecord {
+  /**
+   * Taken at once (so two sign-ups cannot both claim an address); resolves once the password is
+   * hashed, so a burst of sign-ups waits on the pool, not the event loop.
+   */
+  async create(user: NewUser): Promise<UserRecord> {
     const now = this.now();
     const record: UserRecord = {
       publicId: newPublicId(now),
@@ -109,6 +114,7 @@ export class AccountStore {
       passwordHash: hashPassword(user.password),
     };
     this.users.push(record);
+    await record.passwordHash;
     return record;
   }
 
@@ -116,8 +122,10 @@ export class AccountStore {
     this.users = this.users.filter((user) => user.publicId !== publicId);
   }
 
-  setPassword(user: UserRecord, password: string): void {
-    user.passwordHash = hashPassword(password);
+  async setPassword(user: UserRecord, password: string): Promise<void> {
+    const hash = hashPassword(password);
+    user.passwordHash = hash;
+    await hash;
   }
 
   /** The user when identifier and password match; the same work is done for an unknown identifier. */
@@ -125,9 +133,9 @@ export class AccountStore {
     const user = this.findByIdentifier(identifier);
     if (!user) {
       dummyHash ??= hashPassword('not-a-password');
-      await verifyPassword(password, dummyHash);
+      await verifyPassword(password, await dummyHash);
       return undefined;
     }
-    return (await verifyPassword(password, user.passwordHash)) ? user : undefined;
+    return (await verifyPassword(password, await user.passwordHash)) ? user : undefined;
   }
 }

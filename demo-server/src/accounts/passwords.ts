@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 // Node's default scrypt cost; stored with the hash so it can be raised later.
 const N = 16384;
@@ -6,11 +6,18 @@ const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
 
-/** "scrypt$N$r$p$salt$hash", salt and hash in base64url. */
-export function hashPassword(password: string): string {
+/**
+ * "scrypt$N$r$p$salt$hash", salt and hash in base64url. Asynchronous: the work runs on libuv's
+ * pool, so a burst of registrations cannot stall every other request.
+ */
+export function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P });
-  return ['scrypt', N, R, P, salt.toString('base64url'), hash.toString('base64url')].join('$');
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, KEY_LENGTH, { N, r: R, p: P }, (failure, hash) => {
+      if (failure) reject(failure);
+      else resolve(['scrypt', N, R, P, salt.toString('base64url'), hash.toString('base64url')].join('$'));
+    });
+  });
 }
 
 export function verifyPassword(password: string, stored: string): Promise<boolean> {

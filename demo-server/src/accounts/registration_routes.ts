@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { DemoApiError } from '../http/errors';
 import { bodyObject, rawField, trimmedField, type JsonObject } from '../http/request_body';
 import { accountSuspended, tokenReply } from './account_replies';
+import type { AttemptLimiter } from './attempt_limiter';
 import type { AccountContext } from './auth_guard';
 import { isEmailAddress, normalizeEmail, normalizePhone, parseDestination, type Destination } from './identifiers';
 import type { CodePurpose, OneTimeCodes } from './one_time_codes';
@@ -11,6 +12,18 @@ import type { Outbox } from './outbox';
 export interface RegistrationContext extends AccountContext {
   readonly codes: OneTimeCodes;
   readonly outbox: Outbox;
+  /** Failed sign-ins and code tries, per account. */
+  readonly attempts: AttemptLimiter;
+}
+
+/** The limiter's key for the sign-ins of an account (or of an identifier without one). */
+export function signInKey(account: string): string {
+  return `sign-in ${account}`;
+}
+
+/** Code tries count per address, across every code sent to it. */
+function codeKey(address: string): string {
+  return `code ${address}`;
 }
 
 // One sentence for a wrong, spent, expired or never-sent code, so replies reveal no accounts.
@@ -75,7 +88,20 @@ function codeOf(body: JsonObject): string {
 
 /** Registration, one-time codes and password reset, below the API prefix. */
 export function registerRegistrationRoutes(api: FastifyInstance, context: RegistrationContext): void {
-  const { accounts, tokens, codes, outbox } = context;
+  const { accounts, tokens, codes, outbox, attempts } = context;
+
+  /** The user a code was sent to, or the "wrong code" error; every miss counts against the address. */
+  const redeem = (purpose: CodePurpose, destination: Destination, code: string) => {
+    const attempt = attempts.start(codeKey(destination.address));
+    const userPublicId = codes.redeem(purpose, destination.address, code);
+    const user = userPublicId === undefined ? undefined : accounts.findByPublicId(userPublicId);
+    if (!user) {
+      attempt.failed();
+      throw wrongCode();
+    }
+    attempt.succeeded();
+    return user;
+  };
 
   const sendCode = (purpose: CodePurpose, destination: Destination, userPublicId: string) => {
     const issued = codes.issue(purpose, destination.address, userPublicId);
@@ -113,10 +139,10 @@ export function registerRegistrationRoutes(api: FastifyInstance, context: Regist
     if (waiting) accounts.remove(waiting.publicId);
 
     if (email === undefined) {
-      const user = accounts.create({ displayName, phoneE164, password, status: 'active' });
+      const user = await accounts.create({ displayName, phoneE164, password, status: 'active' });
       return reply.code(201).send(tokenReply(tokens.startSession(user.publicId)));
     }
-    const user = accounts.create({ displayName, email, phoneE164, password, status: 'pending_verification' });
+    const user = await accounts.create({ displayName, email, phoneE164, password, status: 'pending_verification' });
     sendCode('verify_email', { address: email, channel: 'email' }, user.publicId);
     return reply.code(201).send({ requiresEmailVerification: true, email, publicId: user.publicId });
   });
@@ -128,9 +154,7 @@ export function registerRegistrationRoutes(api: FastifyInstance, context: Regist
     if (purpose !== 'verify_email' && purpose !== 'verify_phone') {
       throw invalid('The purpose must be "verify_email" or "verify_phone".');
     }
-    const userPublicId = codes.redeem(purpose, destination.address, codeOf(body));
-    const user = userPublicId === undefined ? undefined : accounts.findByPublicId(userPublicId);
-    if (!user) throw wrongCode();
+    const user = redeem(purpose, destination, codeOf(body));
     if (user.status === 'suspended') throw accountSuspended();
     user.status = 'active';
     return tokenReply(tokens.startSession(user.publicId));
@@ -150,14 +174,15 @@ export function registerRegistrationRoutes(api: FastifyInstance, context: Regist
     const code = codeOf(body);
     // Checked before the code, so a rejected password does not use it up.
     const password = newPassword(body, 'newPassword');
-    const userPublicId = codes.redeem('reset_password', destination.address, code);
-    const user = userPublicId === undefined ? undefined : accounts.findByPublicId(userPublicId);
-    if (!user) throw wrongCode();
-    accounts.setPassword(user, password);
+    const user = redeem('reset_password', destination, code);
+    const hashed = accounts.setPassword(user, password);
     // Whoever knew the old password may hold a session; it ends here.
     tokens.revokeUser(user.publicId);
+    // The owner proved the address; a pause earned by wrong passwords is over.
+    attempts.clear(signInKey(user.publicId));
     // The code reached that inbox, which is all an e-mail verification proves.
     if (user.status === 'pending_verification' && destination.channel === 'email') user.status = 'active';
+    await hashed;
     return { ok: true };
   });
 }

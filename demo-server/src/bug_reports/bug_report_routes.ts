@@ -65,7 +65,11 @@ export function registerBugReportRoutes(api: FastifyInstance, reports: BugReport
     scope.post('/bug-reports', async (request, reply) => {
       if (!request.isMultipart()) throw invalid('Send the report as multipart/form-data.');
       const { fields, fieldOrder, file } = await readForm(request).catch((failure: unknown) => {
-        throw (failure as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE' ? tooLarge() : failure;
+        const { code, statusCode } = failure as { code?: unknown; statusCode?: unknown };
+        if (code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
+        if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) throw failure;
+        // The form parser's own failures (no boundary, a cut-off body) carry no status.
+        throw new DemoApiError(400, 'The form could not be read. Send it as multipart/form-data.', 'INVALID_MULTIPART');
       });
 
       const category = fields.get('category')?.trim() ?? '';

@@ -1,4 +1,15 @@
+/// <reference types="node" />
+
+import { randomBytes } from 'node:crypto';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+
 import type { FastifyReply } from 'fastify';
+
+/** The id of a request, in its error body and its "X-Request-Id" header. */
+export function newRequestId(): string {
+  return `req_${randomBytes(8).toString('hex')}`;
+}
 
 /** The code an error reply carries when the thrower named none. */
 export function defaultErrorCode(status: number): string {
@@ -77,4 +88,28 @@ export function sendError(reply: FastifyReply, status: number, message?: string,
     .code(status)
     .type('application/json; charset=utf-8')
     .send(errorBody(message ?? defaultErrorMessage(status), code ?? defaultErrorCode(status), reply.request.id));
+}
+
+/**
+ * Requests Node's HTTP parser refuses before fastify sees them (conflicting length headers,
+ * oversized headers, broken syntax) still get the usual error body, written to the socket.
+ */
+export function sendClientError(failure: Error & { code?: string }, socket: Socket): void {
+  if (failure.code === 'ECONNRESET' || socket.destroyed || !socket.writable) return;
+  const [status, message, code] =
+    failure.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'The request headers are too large.', 'HEADERS_TOO_LARGE']
+      : failure.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'The request took too long to arrive.', 'REQUEST_TIMEOUT']
+        : [400, 'The request is not valid HTTP.', 'BAD_REQUEST'];
+  const requestId = newRequestId();
+  const body = JSON.stringify(errorBody(message, code, requestId));
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      `X-Request-Id: ${requestId}\r\n` +
+      'Connection: close\r\n\r\n' +
+      body,
+  );
 }

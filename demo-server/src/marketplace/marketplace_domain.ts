@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AccountStore } from '../accounts/account_store';
+import type { AccountsState } from '../accounts/accounts_domain';
+import type { DemoDomain } from '../domain';
 import { DemoApiError } from '../http/errors';
 import { categoryById, categoryTreeJson, dynamicFieldsJson } from './catalog';
 import { listingPhotoPng } from './listing_photos';
@@ -99,4 +101,19 @@ export function registerMarketplaceRoutes(api: FastifyInstance, listings: Listin
       .header('Cache-Control', 'public, max-age=86400')
       .send(listingPhotoPng(`${publicId}/${match[1]}`));
   });
+}
+
+export interface MarketplaceState {
+  /** The listings on sale. */
+  readonly listings: ListingStore;
+}
+
+/** Categories with their field definitions, the listings on sale, their search and their photos. */
+export function marketplaceDomain(accounts: AccountsState): DemoDomain<MarketplaceState> {
+  const listings = new ListingStore(() => listingSellers(accounts.accounts));
+  return {
+    state: { listings },
+    reset: () => listings.reset(),
+    routes: (api) => registerMarketplaceRoutes(api, listings),
+  };
 }

@@ -27,6 +27,8 @@ export interface FaultRule extends Rule {
 
 export interface DelayRule extends Rule {
   readonly ms: number;
+  /** Held instead: the request waits until this settles (in-process tests only). */
+  readonly gate?: Promise<void>;
 }
 
 export const REDACTED = '[REDACTED]';
@@ -95,15 +97,27 @@ export class TestControl {
     return take(this.delays, method, path);
   }
 
-  /** Waits `ms`, or less when the server closes meanwhile. */
-  wait(ms: number): Promise<void> {
+  /**
+   * Holds the next request to `method` and `path` (rule forms as for delays) until the returned
+   * function is called or the server closes: for looking at an app while its request is out.
+   */
+  hold(method: string, path: string): () => void {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    this.delays.push({ method: method.toUpperCase(), path: normalizeRulePath(path), remaining: 1, ms: 0, gate });
+    return release;
+  }
+
+  /** Waits as the rule says, or less when the server closes meanwhile. */
+  wait(rule: Pick<DelayRule, 'ms' | 'gate'>): Promise<void> {
     return new Promise((resolve) => {
       const done = () => {
         clearTimeout(timer);
         this.pendingDelays.delete(done);
         resolve();
       };
-      const timer = setTimeout(done, ms);
+      const timer = rule.gate ? undefined : setTimeout(done, rule.ms);
+      void rule.gate?.then(done);
       this.pendingDelays.add(done);
     });
   }

@@ -1,24 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { bearerToken } from '../accounts/auth_guard';
-import { normalizeEmail, parseDestination } from '../accounts/identifiers';
-import type { Outbox } from '../accounts/outbox';
 import type { TokenStore } from '../accounts/token_store';
-import type { BugReportStore } from '../bug_reports/bug_report_store';
 import { DemoApiError, sendError } from '../http/errors';
 import { isApiPath, pathOf } from '../http/paths';
-import { bodyObject, isJsonObject, trimmedField, type JsonObject } from '../http/request_body';
-import { settingsPatchProblem } from '../settings/settings_patch';
-import type { SettingsStore } from '../settings/settings_store';
+import { bodyObject, trimmedField, type JsonObject } from '../http/request_body';
 import { normalizeRulePath, redact, type RecordedApiRequest, type TestControl } from './test_control';
 
 export interface TestControlContext {
   readonly control: TestControl;
+  /** Names the tokens in the request log. */
   readonly tokens: TokenStore;
-  readonly outbox: Outbox;
-  readonly settings: SettingsStore;
-  readonly bugReports: BugReportStore;
-  /** Restores the seed: users, sessions, codes, the outbox, settings. */
+  /** Every domain back to its seed. */
   readonly resetState: () => void;
 }
 
@@ -81,7 +74,7 @@ export function installTestControlHooks(app: FastifyInstance, context: TestContr
     if (request.method === 'OPTIONS' || !isApiPath(path)) return;
     recordOnce(request);
     const delay = control.takeDelay(request.method, path);
-    if (delay) await control.wait(delay.ms);
+    if (delay) await control.wait(delay);
     const fault = control.takeFault(request.method, path);
     if (fault) return sendError(reply, fault.status, fault.message, fault.code);
   });
@@ -95,18 +88,16 @@ export function installTestControlHooks(app: FastifyInstance, context: TestContr
   app.addHook('onClose', async () => control.cancelWaits());
 }
 
-/** The "/__test" routes; registered only when the server runs for tests. */
+/**
+ * The "/__test" routes every domain shares (reset, faults, delays, the request log); each domain
+ * adds its own. Registered only when the server runs for tests.
+ */
 export function registerTestControlRoutes(app: FastifyInstance, context: TestControlContext): void {
-  const { control, tokens } = context;
+  const { control } = context;
 
   app.post('/reset', async (_request, reply) => {
     context.resetState();
     control.reset();
-    return reply.code(204).send();
-  });
-
-  app.post('/expire-access-tokens', async (_request, reply) => {
-    tokens.expireAccessTokens();
     return reply.code(204).send();
   });
 
@@ -131,35 +122,4 @@ export function registerTestControlRoutes(app: FastifyInstance, context: TestCon
   });
 
   app.get('/requests', async () => ({ requests: control.requests() }));
-
-  app.get('/bug-reports', async () => ({ reports: context.bugReports.all() }));
-
-  app.get('/outbox', async (request) => {
-    const { destination } = (request.query ?? {}) as Record<string, unknown>;
-    if (typeof destination !== 'string' || destination.trim() === '') {
-      return { messages: context.outbox.messages() };
-    }
-    // Spelt as a person would type it: "Kumari@Example.lk", "077 123 4567".
-    const address = parseDestination(destination)?.address ?? normalizeEmail(destination);
-    return { messages: context.outbox.messages(address) };
-  });
-
-  app.post('/settings', async (request) => {
-    if (!isJsonObject(request.body)) {
-      throw invalid(
-        'Send the settings to change as a JSON object, such as {"appUpdate": {"android": {"mandatory": true}}}.',
-      );
-    }
-    const problem = settingsPatchProblem(request.body);
-    if (problem !== undefined) throw invalid(problem);
-    context.settings.update(request.body);
-    return context.settings.current();
-  });
-
-  const resetSettings = async () => {
-    context.settings.reset();
-    return context.settings.current();
-  };
-  app.delete('/settings', resetSettings);
-  app.post('/settings/reset', resetSettings);
 }

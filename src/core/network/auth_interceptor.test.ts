@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 
 import { authTokenVersionProvider } from '@/core/storage/providers';
-import { createTestApp, settle, storedTokens } from '@/test_support/app_store';
+import { createTestApp, flushPendingWork, storedTokens, waitForValue } from '@/test_support/app_store';
 import { DemoUsers } from '@/test_support/demo_backend';
 import { until, withDemoSession } from '@/test_support/demo_session';
 import { seededRandom } from '@/test_support/slow_secure_store';
@@ -41,7 +41,8 @@ describe('AuthInterceptor against the demo server', () => {
       [bearerLabel(access), 200],
       [bearerLabel(access), 200],
     ]);
-    await settle();
+    await waitForValue(app.store, authTokenVersionProvider, (version) => version > 0);
+    await flushPendingWork();
     expect(app.store.get(authTokenVersionProvider)).toBe(1);
   });
 
@@ -60,7 +61,8 @@ describe('AuthInterceptor against the demo server', () => {
     expect(refreshes()).toHaveLength(1);
     const { access } = await storedTokens(app.secureStore);
     expect(requestsTo('/users/me').filter((r) => r.authorization === bearerLabel(access))).toHaveLength(50);
-    await settle();
+    await waitForValue(app.store, authTokenVersionProvider, (version) => version > 0);
+    await flushPendingWork();
     expect(app.store.get(authTokenVersionProvider)).toBe(1);
   });
 
@@ -111,7 +113,7 @@ describe('AuthInterceptor against the demo server', () => {
       access: app.tokens.accessToken,
       refresh: app.tokens.refreshToken,
     });
-    await settle();
+    await flushPendingWork();
     expect(app.store.get(authTokenVersionProvider)).toBe(0);
   });
 
@@ -121,7 +123,8 @@ describe('AuthInterceptor against the demo server', () => {
     await expect(api.get('/users/me')).rejects.toMatchObject({ statusCode: 401 });
     expect(refreshes()).toHaveLength(0);
     expect(await storedTokens(app.secureStore)).toEqual({ access: null, refresh: null });
-    await settle();
+    await waitForValue(app.store, authTokenVersionProvider, (version) => version > 0);
+    await flushPendingWork();
     expect(app.store.get(authTokenVersionProvider)).toBe(1);
   });
 

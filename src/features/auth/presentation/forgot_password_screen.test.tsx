@@ -2,23 +2,22 @@ import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { NIMALI, withFakeAccountServer } from '@/test_support/fake_account_server';
-
 import {
   expectSnackBar,
-  heldReply,
   renderAccountScreens,
   shownErrors,
   stackOf,
   typeInto,
   valueIn,
-} from './account_screens_testing';
+} from '@/test_support/account_screens_testing';
+import { DemoUsers, failNextRequest, holdNextRequest, requestsTo, withDemoBackend } from '@/test_support/demo_backend';
 
-const context = withFakeAccountServer();
+const backend = withDemoBackend();
+const NIMAL = DemoUsers.nimal;
 
 /** The view as sign-in opens it. */
 async function openFromLogin() {
-  const rendered = await renderAccountScreens(context, '/login');
+  const rendered = await renderAccountScreens(backend.origin, '/login');
   await screen.findByText('sign in');
   act(() => router.push('/forgot-password'));
   await screen.findByTestId('forgotPassword.submit');
@@ -32,12 +31,12 @@ function send(destination: string): void {
 
 describe('ForgotPasswordScreen', () => {
   it('refuses a blank address and sends nothing', async () => {
-    await renderAccountScreens(context, '/forgot-password');
+    await renderAccountScreens(backend.origin, '/forgot-password');
     send('   ');
     expect(shownErrors(['forgotPassword.destination'])).toEqual({
       'forgotPassword.destination': 'Enter your email or phone number',
     });
-    expect(context.requestsTo('/auth/forgot-password')).toHaveLength(0);
+    expect(requestsTo(backend, '/auth/forgot-password')).toHaveLength(0);
   });
 
   it.each([
@@ -51,7 +50,7 @@ describe('ForgotPasswordScreen', () => {
       await expectSnackBar('If an account exists for that address, we sent reset instructions.', 'default');
       await screen.findByTestId('resetPassword.destination');
       expect(valueIn('resetPassword.destination')).toBe(sentTo);
-      expect(context.requestsTo('/auth/forgot-password').map((request) => request.body)).toEqual([
+      expect(requestsTo(backend, '/auth/forgot-password').map((request) => request.body)).toEqual([
         { destination: sentTo, channel },
       ]);
       expect(stackOf(app)).toEqual(['/login', '/forgot-password', reset]);
@@ -59,36 +58,32 @@ describe('ForgotPasswordScreen', () => {
   );
 
   it.each([
-    [
-      'a refused address',
-      { status: 400, json: { error: { message: 'Enter a valid email address or phone number.' } } },
-      'Enter a valid email address or phone number.',
-    ],
+    ['an address the server refuses', 'kasun', () => {}, 'Enter a valid email address or phone number.'],
     [
       'a server fault',
-      { status: 503, text: 'unavailable' },
-      'Something went wrong on our side. Please try again shortly.',
+      NIMAL.email,
+      () => failNextRequest(backend, 'POST', '/auth/forgot-password', 503),
+      'The service is temporarily unavailable.',
     ],
-  ])('reports %s in an error snack bar and stays with the input kept', async (_, reply, message) => {
-    context.fake.routes.set('POST /auth/forgot-password', () => reply);
-    const { router: app } = await renderAccountScreens(context, '/forgot-password');
-    send(NIMALI.email);
+  ])('reports %s in an error snack bar and stays with the input kept', async (_, typed, arrange, message) => {
+    arrange();
+    const { router: app } = await renderAccountScreens(backend.origin, '/forgot-password');
+    send(typed);
     await expectSnackBar(message, 'error');
     expect(app.getPathname()).toBe('/forgot-password');
-    expect(valueIn('forgotPassword.destination')).toBe(NIMALI.email);
+    expect(valueIn('forgotPassword.destination')).toBe(typed);
     expect(screen.getByTestId('forgotPassword.destination')).not.toBeDisabled();
   });
 
   it('locks the field and the button while the request is out', async () => {
-    const held = heldReply({ status: 200, json: { ok: true } });
-    context.fake.routes.set('POST /auth/forgot-password', held.reply);
-    await renderAccountScreens(context, '/forgot-password');
-    send(NIMALI.email);
-    await waitFor(() => expect(context.requestsTo('/auth/forgot-password')).toHaveLength(1));
+    const release = holdNextRequest(backend, 'POST', '/auth/forgot-password');
+    await renderAccountScreens(backend.origin, '/forgot-password');
+    send(NIMAL.email);
+    await waitFor(() => expect(requestsTo(backend, '/auth/forgot-password')).toHaveLength(1));
     expect(screen.getByTestId('forgotPassword.destination')).toBeDisabled();
     expect(screen.getByTestId('forgotPassword.submit')).toBeDisabled();
     expect(screen.getByTestId('forgotPassword.submit.spinner')).toBeOnTheScreen();
-    held.release();
+    release();
     expect(await screen.findByTestId('resetPassword')).toBeOnTheScreen();
   });
 });

@@ -1,19 +1,19 @@
 import { describe, expect, it } from '@jest/globals';
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { withFakeAccountServer, WRONG_CODE } from '@/test_support/fake_account_server';
-
 import {
   expectSnackBar,
-  heldReply,
   renderAccountScreens,
   shownErrors,
   stackOf,
   typeInto,
   valueIn,
-} from './account_screens_testing';
+} from '@/test_support/account_screens_testing';
+import { codeSentTo, holdNextRequest, requestsTo, withDemoBackend } from '@/test_support/demo_backend';
+import { startTestServer } from '@/test_support/test_server';
 
-const context = withFakeAccountServer();
+const backend = withDemoBackend();
+const WRONG_CODE = 'The code is wrong or has expired.';
 const fields = ['otpVerify.destination', 'otpVerify.code'] as const;
 
 function verify(destination: string, code: string): void {
@@ -30,7 +30,7 @@ describe('OtpVerifyScreen', () => {
     ['only blanks', '/otp-verify?email=%20%20', ''],
     ['no e-mail', '/otp-verify', ''],
   ])('fills in %s from the location', async (_, location, shown) => {
-    await renderAccountScreens(context, location);
+    await renderAccountScreens(backend.origin, location);
     await waitFor(() => expect(valueIn('otpVerify.destination')).toBe(shown));
   });
 
@@ -53,10 +53,10 @@ describe('OtpVerifyScreen', () => {
       },
     ],
   ])('refuses %s and sends nothing', async (_, destination, code, errors) => {
-    await renderAccountScreens(context, '/otp-verify');
+    await renderAccountScreens(backend.origin, '/otp-verify');
     verify(destination, code);
     expect(shownErrors(fields)).toEqual(errors);
-    expect(context.requestsTo('/auth/verify-otp')).toHaveLength(0);
+    expect(requestsTo(backend, '/auth/verify-otp')).toHaveLength(0);
   });
 
   it.each([
@@ -64,30 +64,30 @@ describe('OtpVerifyScreen', () => {
     ['a 7-digit code', '+94771234567', '1234567', '+94771234567', 'sms'],
     ['an 8-digit code in blanks', '+94771234567 ', ' 12345678', '+94771234567', 'sms'],
   ])('sends %s trimmed with its destination', async (_, destination, code, sentTo, channel) => {
-    await renderAccountScreens(context, '/otp-verify');
+    await renderAccountScreens(backend.origin, '/otp-verify');
     verify(destination, code);
     await expectSnackBar(WRONG_CODE, 'error');
-    expect(context.requestsTo('/auth/verify-otp').map((request) => request.body)).toEqual([
+    expect(requestsTo(backend, '/auth/verify-otp').map((request) => request.body)).toEqual([
       expect.objectContaining({ destination: sentTo, channel, code: code.trim() }),
     ]);
   });
 
   it('takes at most 8 digits and counts nothing', async () => {
-    await renderAccountScreens(context, '/otp-verify');
+    await renderAccountScreens(backend.origin, '/otp-verify');
     await userEvent.type(screen.getByTestId('otpVerify.code'), '1234567890');
     expect(screen.getByTestId('otpVerify.code')).toHaveDisplayValue('12345678');
     expect(screen.queryByTestId('otpVerify.code.counter')).toBeNull();
   });
 
   it('signs in with the code sent at registration and opens the map in place of the stack', async () => {
-    const { router, controller } = await renderAccountScreens(context, '/register');
+    const { router, controller } = await renderAccountScreens(backend.origin, '/register');
     typeInto('register.name', 'Kasun Silva');
     typeInto('register.email', 'kasun@example.lk');
     typeInto('register.password', 'matara-99');
     fireEvent.press(screen.getByTestId('register.submit'));
     await waitFor(() => expect(valueIn('otpVerify.destination')).toBe('kasun@example.lk'));
 
-    typeInto('otpVerify.code', context.fake.codeSentTo('kasun@example.lk', 'verify_email') ?? '');
+    typeInto('otpVerify.code', codeSentTo(backend, 'kasun@example.lk') ?? '');
     fireEvent.press(screen.getByTestId('otpVerify.submit'));
     await expectSnackBar('Welcome! Your email is verified.', 'default');
     expect(await screen.findByText('map')).toBeOnTheScreen();
@@ -96,17 +96,21 @@ describe('OtpVerifyScreen', () => {
   });
 
   it('sends a user whose verification gave no tokens to sign in, in place of the stack', async () => {
-    context.fake.routes.set('POST /auth/verify-otp', () => ({ status: 200, json: { verified: true } }));
-    const { router, controller } = await renderAccountScreens(context, '/otp-verify');
-    verify('kasun@example.lk', '481516');
-    await expectSnackBar('Verified. You can sign in with your password.', 'default');
-    expect(await screen.findByText('sign in')).toBeOnTheScreen();
-    expect(stackOf(router)).toEqual(['/login']);
-    expect(controller.state.value).toBeNull();
+    const server = await startTestServer(() => ({ status: 200, json: { verified: true } }));
+    try {
+      const { router, controller } = await renderAccountScreens(server.origin, '/otp-verify');
+      verify('kasun@example.lk', '481516');
+      await expectSnackBar('Verified. You can sign in with your password.', 'default');
+      expect(await screen.findByText('sign in')).toBeOnTheScreen();
+      expect(stackOf(router)).toEqual(['/login']);
+      expect(controller.state.value).toBeNull();
+    } finally {
+      await server.close();
+    }
   });
 
   it('reports a refused code in an error snack bar and lets the user try again with the input kept', async () => {
-    const { router } = await renderAccountScreens(context, '/otp-verify');
+    const { router } = await renderAccountScreens(backend.origin, '/otp-verify');
     verify('kasun@example.lk', '000000');
     await expectSnackBar(WRONG_CODE, 'error');
     expect(router.getPathname()).toBe('/otp-verify');
@@ -115,21 +119,23 @@ describe('OtpVerifyScreen', () => {
   });
 
   it('locks both fields and the way back while the code is checked', async () => {
-    const held = heldReply({ status: 200, json: { verified: true } });
-    context.fake.routes.set('POST /auth/verify-otp', held.reply);
-    await renderAccountScreens(context, '/otp-verify');
+    const release = holdNextRequest(backend, 'POST', '/auth/verify-otp');
+    await renderAccountScreens(backend.origin, '/otp-verify');
     verify('kasun@example.lk', '123456');
-    await waitFor(() => expect(context.requestsTo('/auth/verify-otp')).toHaveLength(1));
+    await waitFor(() => expect(requestsTo(backend, '/auth/verify-otp')).toHaveLength(1));
     for (const id of [...fields, 'otpVerify.submit', 'otpVerify.backToLogin']) {
       expect(screen.getByTestId(id)).toBeDisabled();
     }
     expect(screen.getByTestId('otpVerify.submit.spinner')).toBeOnTheScreen();
-    held.release();
-    expect(await screen.findByText('sign in')).toBeOnTheScreen();
+    release();
+    await expectSnackBar(WRONG_CODE, 'error');
+    for (const id of [...fields, 'otpVerify.submit', 'otpVerify.backToLogin']) {
+      expect(screen.getByTestId(id)).not.toBeDisabled();
+    }
   });
 
   it('goes back to sign-in in place of the stack', async () => {
-    const { router } = await renderAccountScreens(context, '/otp-verify?email=kasun%40example.lk');
+    const { router } = await renderAccountScreens(backend.origin, '/otp-verify?email=kasun%40example.lk');
     fireEvent.press(screen.getByTestId('otpVerify.backToLogin'));
     expect(await screen.findByText('sign in')).toBeOnTheScreen();
     expect(stackOf(router)).toEqual(['/login']);

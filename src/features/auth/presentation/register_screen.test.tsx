@@ -2,19 +2,19 @@ import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { NIMALI, withFakeAccountServer } from '@/test_support/fake_account_server';
-
 import {
   expectSnackBar,
-  heldReply,
   renderAccountScreens,
   shownErrors,
   stackOf,
   typeInto,
   valueIn,
-} from './account_screens_testing';
+} from '@/test_support/account_screens_testing';
+import { DemoUsers, failNextRequest, holdNextRequest, requestsTo, withDemoBackend } from '@/test_support/demo_backend';
 
-const context = withFakeAccountServer();
+const backend = withDemoBackend();
+// No demo account has this number.
+const FREE_PHONE = '+94779876543';
 const fields = ['register.name', 'register.email', 'register.phone', 'register.password'] as const;
 
 interface Form {
@@ -36,7 +36,7 @@ function fill(form: Form): void {
 
 /** The register view on top of sign-in, as the sign-in view opens it. */
 async function openFromLogin(login = '/login') {
-  const rendered = await renderAccountScreens(context, login);
+  const rendered = await renderAccountScreens(backend.origin, login);
   await screen.findByText('sign in');
   act(() => router.push('/register'));
   await screen.findByTestId('register.submit');
@@ -61,35 +61,38 @@ describe('RegisterScreen', () => {
       },
     ],
   ])('refuses %s on submit, under the field it concerns, and sends nothing', async (_, form, errors) => {
-    await renderAccountScreens(context, '/register');
+    await renderAccountScreens(backend.origin, '/register');
     fill(form);
     expect(shownErrors(fields)).toEqual({});
     fireEvent.press(screen.getByTestId('register.submit'));
     expect(shownErrors(fields)).toEqual(errors);
-    expect(context.requestsTo('/auth/register')).toHaveLength(0);
+    expect(requestsTo(backend, '/auth/register')).toHaveLength(0);
   });
 
   it.each<[string, Form, Record<string, string>]>([
     [
       'a phone number without an e-mail',
-      { email: '', phone: ' +94771234567 ' },
-      { displayName: 'Kasun Silva', password: 'matara-99', phoneE164: '+94771234567' },
+      { email: '', phone: ` ${FREE_PHONE} ` },
+      { displayName: 'Kasun Silva', phoneE164: FREE_PHONE },
     ],
-    ['a phone number the app does not check', { email: '', phone: '0771234567' }, { phoneE164: '0771234567' }],
+    ['a phone number the app does not check', { email: '', phone: '0779876543' }, { phoneE164: '0779876543' }],
     [
       'a name and e-mail in blanks and a password of 8 blanks',
       { name: '  Kasun  ', email: ' kasun@example.lk ', password: '        ' },
-      { displayName: 'Kasun', email: 'kasun@example.lk', password: '        ' },
+      { displayName: 'Kasun', email: 'kasun@example.lk' },
     ],
   ])('sends %s trimmed, the password as typed', async (_, form, body) => {
-    await renderAccountScreens(context, '/register');
+    await renderAccountScreens(backend.origin, '/register');
     fill(form);
     fireEvent.press(screen.getByTestId('register.submit'));
-    await waitFor(() => expect(context.requestsTo('/auth/register')).toHaveLength(1));
-    const sent = context.requestsTo('/auth/register')[0].body as Record<string, unknown>;
-    expect(sent).toMatchObject(body);
+    await waitFor(() => expect(requestsTo(backend, '/auth/register')[0]?.status).toBe(201));
+    const sent = requestsTo(backend, '/auth/register')[0].body as Record<string, unknown>;
+    expect(sent).toMatchObject({ ...body, password: '[REDACTED]' });
     if (!('email' in body)) expect(sent).not.toHaveProperty('email');
     if (!('phoneE164' in body)) expect(sent).not.toHaveProperty('phoneE164');
+    const password = form.password ?? complete.password!;
+    const identifier = body.email ?? body.phoneE164;
+    expect(await backend.server.state.accounts.verifyCredentials(identifier, password)).toBeDefined();
   });
 
   it('hands a registration waiting for its e-mail to the code view in its place', async () => {
@@ -106,31 +109,31 @@ describe('RegisterScreen', () => {
 
   it('takes a user signed in by the registration to the map, in place of the whole stack', async () => {
     const { router: app, controller } = await openFromLogin();
-    fill({ email: '', phone: '+94771234567' });
+    fill({ email: '', phone: FREE_PHONE });
     fireEvent.press(screen.getByTestId('register.submit'));
     await expectSnackBar('Welcome!', 'default');
     expect(await screen.findByText('map')).toBeOnTheScreen();
     expect(stackOf(app)).toEqual(['/home/map']);
-    expect(controller.state.value).toMatchObject({ user: { displayName: 'Kasun Silva', phoneE164: '+94771234567' } });
+    expect(controller.state.value).toMatchObject({ user: { displayName: 'Kasun Silva', phoneE164: FREE_PHONE } });
   });
 
-  it.each<[string, Form, (fake: typeof context.fake) => void, string]>([
-    ['a taken e-mail', { email: NIMALI.email }, () => {}, 'An account with this email already exists.'],
+  it.each<[string, Form, () => void, string]>([
+    ['a taken e-mail', { email: DemoUsers.nimal.email }, () => {}, 'An account with this email already exists.'],
     [
       'a failed user fetch after the tokens came',
-      { email: '', phone: '+94771234567' },
-      (fake) => (fake.usersMeOverride = { status: 500, json: { message: 'Profile service down' } }),
+      { email: '', phone: FREE_PHONE },
+      () => failNextRequest(backend, 'GET', '/users/me', 500, 'Profile service down'),
       'Profile service down',
     ],
     [
       'a server fault',
       {},
-      (fake) => fake.routes.set('POST /auth/register', () => ({ status: 503, text: 'unavailable' })),
-      'Something went wrong on our side. Please try again shortly.',
+      () => failNextRequest(backend, 'POST', '/auth/register', 503),
+      'The service is temporarily unavailable.',
     ],
   ])('reports %s in an error snack bar and keeps the form as typed', async (_, form, arrange, message) => {
-    arrange(context.fake);
-    const { router: app } = await renderAccountScreens(context, '/register');
+    arrange();
+    const { router: app } = await renderAccountScreens(backend.origin, '/register');
     fill(form);
     fireEvent.press(screen.getByTestId('register.submit'));
     await expectSnackBar(message, 'error');
@@ -141,18 +144,14 @@ describe('RegisterScreen', () => {
   });
 
   it('locks the form and the way to sign-in while the session is busy', async () => {
-    const held = heldReply({
-      status: 201,
-      json: { requiresEmailVerification: true, email: 'kasun@example.lk', publicId: 'u9' },
-    });
-    context.fake.routes.set('POST /auth/register', held.reply);
-    await renderAccountScreens(context, '/register');
+    const release = holdNextRequest(backend, 'POST', '/auth/register');
+    await renderAccountScreens(backend.origin, '/register');
     fill({});
     fireEvent.press(screen.getByTestId('register.submit'));
-    await waitFor(() => expect(context.requestsTo('/auth/register')).toHaveLength(1));
+    await waitFor(() => expect(requestsTo(backend, '/auth/register')).toHaveLength(1));
     for (const id of [...fields, 'register.submit', 'register.login']) expect(screen.getByTestId(id)).toBeDisabled();
     expect(screen.getByTestId('register.submit.spinner')).toBeOnTheScreen();
-    held.release();
+    release();
     expect(await screen.findByTestId('otpVerify')).toBeOnTheScreen();
   });
 
@@ -160,7 +159,9 @@ describe('RegisterScreen', () => {
     ['back to the sign-in view below, which keeps its return location', '/login?from=%2Fcart', ['/login?from=%2Fcart']],
     ['to sign-in in its place when opened on its own', null, ['/login']],
   ])('goes %s', async (_, below, stack) => {
-    const { router: app } = below ? await openFromLogin(below) : await renderAccountScreens(context, '/register');
+    const { router: app } = below
+      ? await openFromLogin(below)
+      : await renderAccountScreens(backend.origin, '/register');
     fireEvent.press(await screen.findByTestId('register.login'));
     expect(await screen.findByText('sign in')).toBeOnTheScreen();
     expect(stackOf(app)).toEqual(stack);

@@ -2,19 +2,40 @@ import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { NIMALI, withFakeAccountServer, WRONG_CODE } from '@/test_support/fake_account_server';
-
 import {
   expectSnackBar,
-  heldReply,
   renderAccountScreens,
   shownErrors,
   stackOf,
   typeInto,
   valueIn,
-} from './account_screens_testing';
+} from '@/test_support/account_screens_testing';
+import {
+  codeSentTo,
+  DemoUsers,
+  holdNextRequest,
+  requestsTo,
+  signInThroughApi,
+  withDemoBackend,
+} from '@/test_support/demo_backend';
 
-const context = withFakeAccountServer();
+const NIMAL = DemoUsers.nimal;
+const WRONG_CODE = 'The code is wrong or has expired.';
+// The code the demo sends next; the app takes codes of 4 to 12 digits.
+let nextCode = '481516';
+const backend = withDemoBackend(() => ({ generateCode: () => nextCode }));
+
+/** Asks for a reset code through the API, as the forgot-password view would. */
+async function requestResetCode(destination: string, code: string): Promise<void> {
+  nextCode = code;
+  const channel = destination.includes('@') ? 'email' : 'sms';
+  const response = await fetch(`${backend.origin}/api/auth/forgot-password`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ destination, channel }),
+  });
+  expect(response.status).toBe(200);
+}
 const fields = [
   'resetPassword.destination',
   'resetPassword.code',
@@ -30,7 +51,7 @@ interface Form {
 }
 
 const complete: Required<Form> = {
-  destination: NIMALI.email,
+  destination: NIMAL.email,
   code: '4815',
   newPassword: 'galle-2025',
   confirmation: 'galle-2025',
@@ -52,12 +73,12 @@ describe('ResetPasswordScreen', () => {
     ['an escape that must be decoded only once', '/reset-password?destination=a%252Bb%40x.lk', 'a%2Bb@x.lk'],
     ['nothing without the query', '/reset-password', ''],
   ])('fills in %s', async (_, location, shown) => {
-    await renderAccountScreens(context, location);
+    await renderAccountScreens(backend.origin, location);
     expect(valueIn('resetPassword.destination')).toBe(shown);
   });
 
   it('fills in an address that arrives later, once, and then leaves the field to the user', async () => {
-    await renderAccountScreens(context, '/reset-password');
+    await renderAccountScreens(backend.origin, '/reset-password');
     act(() => router.setParams({ destination: '+94771234567' }));
     expect(valueIn('resetPassword.destination')).toBe('+94771234567');
     typeInto('resetPassword.destination', '+94770000000');
@@ -85,10 +106,10 @@ describe('ResetPasswordScreen', () => {
       { 'resetPassword.password': 'Use at least 8 characters', 'resetPassword.confirm': 'Passwords do not match' },
     ],
   ])('refuses %s and sends nothing', async (_, form, errors) => {
-    await renderAccountScreens(context, '/reset-password');
+    await renderAccountScreens(backend.origin, '/reset-password');
     submit(form);
     expect(shownErrors(fields)).toEqual(errors);
-    expect(context.requestsTo('/auth/reset-password')).toHaveLength(0);
+    expect(requestsTo(backend, '/auth/reset-password')).toHaveLength(0);
   });
 
   it.each([
@@ -99,40 +120,44 @@ describe('ResetPasswordScreen', () => {
       { destination: ' +94771234567 ', newPassword: '        ', confirmation: '        ' },
       { destination: '+94771234567', channel: 'sms', newPassword: '        ' },
     ],
-  ])('sends %s, the address and code trimmed, the password as typed', async (_, form, body) => {
-    await renderAccountScreens(context, '/reset-password');
+  ])('sends %s, the address and code trimmed, the password as typed', async (_, form, sent) => {
+    const { destination, code, newPassword } = { ...complete, ...sent };
+    await requestResetCode(destination, code);
+    await renderAccountScreens(backend.origin, '/reset-password');
     submit(form);
-    await expectSnackBar(WRONG_CODE, 'error');
-    expect(context.requestsTo('/auth/reset-password').map((request) => request.body)).toEqual([
-      expect.objectContaining({ destination: NIMALI.email, channel: 'email', newPassword: 'galle-2025', ...body }),
+    await expectSnackBar('Password updated. Sign in with your new password.', 'default');
+    expect(requestsTo(backend, '/auth/reset-password').map((request) => request.body)).toEqual([
+      { destination, channel: 'email', ...sent, code, newPassword: '[REDACTED]' },
     ]);
+    // The server took the password exactly as typed.
+    await expect(signInThroughApi(backend, { email: NIMAL.email, password: newPassword })).resolves.toBeDefined();
   });
 
   it('takes at most 12 digits and counts nothing', async () => {
-    await renderAccountScreens(context, '/reset-password');
+    await renderAccountScreens(backend.origin, '/reset-password');
     await userEvent.type(screen.getByTestId('resetPassword.code'), '1234567890123');
     expect(screen.getByTestId('resetPassword.code')).toHaveDisplayValue('123456789012');
     expect(screen.queryByTestId('resetPassword.code.counter')).toBeNull();
   });
 
   it('resets with the code sent, then returns to sign-in in place of the whole stack', async () => {
-    const { router: app, controller } = await renderAccountScreens(context, '/login');
+    const { router: app, controller } = await renderAccountScreens(backend.origin, '/login');
     act(() => router.push('/forgot-password'));
-    typeInto('forgotPassword.destination', NIMALI.email);
+    typeInto('forgotPassword.destination', NIMAL.email);
     fireEvent.press(screen.getByTestId('forgotPassword.submit'));
     await screen.findByTestId('resetPassword.destination');
 
-    submit({ code: context.fake.codeSentTo(NIMALI.email, 'reset_password') });
+    submit({ code: codeSentTo(backend, NIMAL.email) });
     await expectSnackBar('Password updated. Sign in with your new password.', 'default');
     expect(await screen.findByText('sign in')).toBeOnTheScreen();
     expect(stackOf(app)).toEqual(['/login']);
     // The server took the new password.
-    await act(() => controller.login(NIMALI.email, 'galle-2025'));
-    expect(controller.state.value).toMatchObject({ user: { publicId: NIMALI.publicId } });
+    await act(() => controller.login(NIMAL.email, 'galle-2025'));
+    expect(controller.state.value).toMatchObject({ user: { publicId: NIMAL.publicId } });
   });
 
   it('reports a refused code in an error snack bar and keeps everything typed', async () => {
-    const { router: app } = await renderAccountScreens(context, '/reset-password?destination=%2B94771234567');
+    const { router: app } = await renderAccountScreens(backend.origin, '/reset-password?destination=%2B94771234567');
     submit({ destination: '+94771234567', code: '0000' });
     await expectSnackBar(WRONG_CODE, 'error');
     expect(app.getPathname()).toBe('/reset-password');
@@ -141,13 +166,13 @@ describe('ResetPasswordScreen', () => {
   });
 
   it('locks all four fields and the button while the request is out', async () => {
-    const held = heldReply({ status: 200, json: { ok: true } });
-    context.fake.routes.set('POST /auth/reset-password', held.reply);
-    await renderAccountScreens(context, '/reset-password');
+    const release = holdNextRequest(backend, 'POST', '/auth/reset-password');
+    await renderAccountScreens(backend.origin, '/reset-password');
     submit({});
-    await waitFor(() => expect(context.requestsTo('/auth/reset-password')).toHaveLength(1));
+    await waitFor(() => expect(requestsTo(backend, '/auth/reset-password')).toHaveLength(1));
     for (const id of [...fields, 'resetPassword.submit']) expect(screen.getByTestId(id)).toBeDisabled();
-    held.release();
-    expect(await screen.findByText('sign in')).toBeOnTheScreen();
+    release();
+    await expectSnackBar(WRONG_CODE, 'error');
+    for (const id of [...fields, 'resetPassword.submit']) expect(screen.getByTestId(id)).not.toBeDisabled();
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 
-import { settle, storedTokens, waitForValue } from '@/test_support/app_store';
+import { flushPendingWork, storedTokens, waitForValue } from '@/test_support/app_store';
 import { DemoUsers } from '@/test_support/demo_backend';
 import { until, withDemoSession } from '@/test_support/demo_session';
 
@@ -38,7 +38,8 @@ describe('the session against the demo server', () => {
       expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
       expect(results[0]).toMatchObject({ reason: { statusCode: 401 } });
       expect(await storedTokens(app.secureStore)).toEqual({ access: null, refresh: null });
-      await settle();
+      await until(() => app.controller.state.kind === 'data', 'the session settled');
+      await flushPendingWork();
       expect(app.controller.state).toMatchObject({ kind: 'data', value: null });
       expect(await storedTokens(app.secureStore)).toEqual({ access: null, refresh: null });
     });
@@ -52,7 +53,7 @@ describe('the session against the demo server', () => {
       const results = await app.waiting;
 
       expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
-      await settle();
+      await flushPendingWork();
       const { access } = await storedTokens(app.secureStore);
       expect(tokens().checkAccess(access ?? '')).toMatchObject({ ok: true, userPublicId: kumari.publicId });
       await expect(app.api.get('/users/me')).resolves.toMatchObject({ publicId: kumari.publicId });

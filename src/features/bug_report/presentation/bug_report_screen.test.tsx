@@ -6,13 +6,7 @@ import { Text } from 'react-native';
 import { override, type Override } from '@/core/di/provider';
 import { ApiException } from '@/core/errors/api_exception';
 import { authControllerProvider } from '@/features/auth/providers/auth_providers';
-import {
-  expectSnackBar,
-  heldReply,
-  shownErrors,
-  typeInto,
-  valueIn,
-} from '@/features/auth/presentation/account_screens_testing';
+import { expectSnackBar, heldReply, shownErrors, typeInto, valueIn } from '@/test_support/account_screens_testing';
 import type { DocumentPicker, PickedDocument } from '@/platform/document_picker';
 import { appImagePickerServiceProvider } from '@/features/media/providers/media_providers';
 import {

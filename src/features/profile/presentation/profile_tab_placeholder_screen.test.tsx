@@ -1,4 +1,4 @@
-import { describe, expect, it, jest } from '@jest/globals';
+import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router, Stack, Tabs } from 'expo-router';
 import { Provider as StoreProvider } from 'jotai';
@@ -13,19 +13,33 @@ import { appPreferencesStorageProvider, secureStoreProvider } from '@/core/stora
 import { AppTheme, type AppThemeType } from '@/core/theme/app_theme';
 import type { ThemeMode } from '@/core/storage/theme_mode';
 import { themeModeProvider } from '@/core/theme/theme_mode_controller';
-import { expectSnackBar, heldReply } from '@/features/auth/presentation/account_screens_testing';
+import { expectSnackBar, heldReply } from '@/test_support/account_screens_testing';
 import { authControllerProvider, isAuthenticatedProvider } from '@/features/auth/providers/auth_providers';
 import { sellerAccountControllerProvider } from '@/features/seller/providers/seller_providers';
 import { InMemorySecureStore } from '@/platform/secure_store/secure_key_value_store';
 import { AppSnackbarHost } from '@/shared/widgets/app_snackbar';
 import { createTestApp, waitForValue } from '@/test_support/app_store';
-import { NIMALI, withFakeAccountServer } from '@/test_support/fake_account_server';
+import {
+  DemoUsers,
+  failNextRequest,
+  holdNextRequest,
+  requestsTo,
+  signInThroughApi,
+  withDemoBackend,
+} from '@/test_support/demo_backend';
 import { renderRouterInRealTime } from '@/test_support/render_router';
-import type { Reply } from '@/test_support/test_server';
+import { startTestServer, type Reply, type TestServer } from '@/test_support/test_server';
 
 import { ProfileTabPlaceholderScreen } from './profile_tab_placeholder_screen';
 
-const context = withFakeAccountServer();
+const backend = withDemoBackend();
+let oddServer: TestServer | undefined;
+afterEach(async () => {
+  await oddServer?.close();
+  oddServer = undefined;
+});
+
+type DemoUser = (typeof DemoUsers)[keyof typeof DemoUsers];
 
 /** The app's theme follows the chosen mode, as the root view does (the test device is light). */
 function ThemedByMode({ children }: { children: ReactNode }) {
@@ -34,40 +48,34 @@ function ThemedByMode({ children }: { children: ReactNode }) {
 }
 
 interface ProfileOptions {
-  /** Signed in as Nimali (tokens stored before start). */
-  readonly signedIn?: boolean;
-  /** The shop's status in GET /sellers/me; no shop without it. */
-  readonly sellerStatus?: string;
-  readonly usersMe?: Reply;
+  /** Signed in as this demo user (tokens stored before start). */
+  readonly signedIn?: DemoUser;
+  /**
+   * Replies the demo never gives, by "METHOD /path" below "/api": a bare server answers instead,
+   * signed in with made-up tokens.
+   */
+  readonly oddReplies?: Readonly<Record<string, Reply>>;
   readonly secureStore?: (tokens: Record<string, string>) => InMemorySecureStore;
   /** Wait for the session restore before drawing (default on). */
   readonly settled?: boolean;
 }
 
-async function renderProfile({
-  signedIn = false,
-  sellerStatus,
-  usersMe,
-  secureStore,
-  settled = true,
-}: ProfileOptions = {}) {
+async function renderProfile({ signedIn, oddReplies, secureStore, settled = true }: ProfileOptions = {}) {
   jest.useRealTimers();
-  context.fake.usersMeOverride = usersMe;
-  if (sellerStatus) {
-    context.fake.routes.set('GET /sellers/me', () => ({
-      status: 200,
-      json: { id: 7, shopName: 'Blue River', slug: 'blue-river', status: sellerStatus },
-    }));
-    context.fake.routes.set('GET /seller-verification/me', () => ({
-      status: 200,
-      json: { sellerStatus, verification: { status: sellerStatus } },
-    }));
+  let origin = backend.origin;
+  let tokens = signedIn && (await signInThroughApi(backend, signedIn));
+  if (oddReplies) {
+    const replies = oddReplies;
+    oddServer = await startTestServer(
+      (request) => replies[`${request.method} ${request.path.replace(/^\/api/, '')}`] ?? { status: 404, json: {} },
+    );
+    origin = oddServer.origin;
+    tokens = { accessToken: 'odd-access', refreshToken: 'odd-refresh' };
   }
-  const tokens = signedIn ? context.fake.issueTokens() : undefined;
   const stored: Record<string, string> = tokens
     ? { [SecureStorageKeys.accessToken]: tokens.accessToken, [SecureStorageKeys.refreshToken]: tokens.refreshToken }
     : {};
-  const testApp = createTestApp(context.server.origin, {
+  const testApp = createTestApp(origin, {
     tokens,
     overrides: secureStore ? [override(secureStoreProvider, secureStore(stored))] : [],
   });
@@ -133,8 +141,8 @@ describe('ProfileTabPlaceholderScreen signed out', () => {
   });
 
   it('while the session is restored shows the progress bar and keeps "Sign in" off', async () => {
-    const release = context.fake.holdUsersMe();
-    const { store, auth } = await renderProfile({ signedIn: true, settled: false });
+    const release = holdNextRequest(backend, 'GET', '/users/me');
+    const { store, auth } = await renderProfile({ signedIn: DemoUsers.nimal, settled: false });
     expect(screen.getByTestId('profile.progress')).toBeOnTheScreen();
     expect(screen.getByTestId('profile.signIn')).toBeDisabled();
 
@@ -150,13 +158,13 @@ describe('ProfileTabPlaceholderScreen signed out', () => {
 
 describe('ProfileTabPlaceholderScreen signed in', () => {
   it("shows the user's identity and account, and the bell", async () => {
-    await renderProfile({ signedIn: true });
+    await renderProfile({ signedIn: DemoUsers.nimal });
     expect(text('profile.identity.avatar')).toHaveTextContent('NP');
-    expect(text('profile.identity.title')).toHaveTextContent(NIMALI.displayName);
+    expect(text('profile.identity.title')).toHaveTextContent(DemoUsers.nimal.displayName);
     expect(text('profile.identity.line')).toHaveTextContent('You are signed in to Tambrel.');
-    expect(text('profile.account.email')).toHaveTextContent(`Email${NIMALI.email}`);
+    expect(text('profile.account.email')).toHaveTextContent(`Email${DemoUsers.nimal.email}`);
+    expect(text('profile.account.phone')).toHaveTextContent(`Phone${DemoUsers.nimal.phoneE164}`);
     expect(text('profile.account.status')).toHaveTextContent('Account statusactive');
-    expect(screen.queryByTestId('profile.account.phone')).toBeNull();
     expect(screen.getByLabelText('Notifications')).toBeOnTheScreen();
     expect(screen.queryByTestId('profile.signIn')).toBeNull();
   });
@@ -167,8 +175,9 @@ describe('ProfileTabPlaceholderScreen signed in', () => {
     ['an empty name', { displayName: '' }, '?'],
   ])('gives the initials of %s and, without e-mail or phone, only the status row', async (_, fields, initials) => {
     await renderProfile({
-      signedIn: true,
-      usersMe: { status: 200, json: { publicId: 'usr_02', status: 'pending_review', ...fields } },
+      oddReplies: {
+        'GET /users/me': { status: 200, json: { publicId: 'usr_02', status: 'pending_review', ...fields } },
+      },
     });
     expect(text('profile.identity.avatar')).toHaveTextContent(initials);
     expect(text('profile.identity.title').props.children).toBe(fields.displayName);
@@ -178,7 +187,7 @@ describe('ProfileTabPlaceholderScreen signed in', () => {
   });
 
   it('without a user in the session shows "Signed in", "?" and no account entries', async () => {
-    await renderProfile({ signedIn: true, usersMe: { status: 200, json: {} } });
+    await renderProfile({ oddReplies: { 'GET /users/me': { status: 200, json: {} } } });
     expect(text('profile.identity.avatar')).toHaveTextContent('?');
     expect(text('profile.identity.title')).toHaveTextContent('Signed in');
     expect(screen.queryByTestId('profile.messages')).toBeNull();
@@ -191,7 +200,7 @@ describe('ProfileTabPlaceholderScreen signed in', () => {
     ['profile.messages', 'chat inbox', '/chat'],
     ['notifications.bell', 'notifications inbox', '/notifications'],
   ])('%s opens %s on top', async (testID, shown, path) => {
-    const { app } = await renderProfile({ signedIn: true });
+    const { app } = await renderProfile({ signedIn: DemoUsers.nimal });
     fireEvent.press(screen.getByTestId(testID));
     expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(app.getPathname()).toBe(path);
@@ -200,20 +209,35 @@ describe('ProfileTabPlaceholderScreen signed in', () => {
   });
 
   it('offers "My listings" to an approved seller', async () => {
-    const { store, app } = await renderProfile({ signedIn: true, sellerStatus: 'approved' });
+    const { store, app } = await renderProfile({ signedIn: DemoUsers.kumari });
     await hubSettled(store);
     fireEvent.press(await screen.findByTestId('profile.myListings'));
     expect(await screen.findByText('my listings')).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/seller/my-listings');
   });
 
-  it.each([
-    ['a pending shop', 'pending'],
-    ['a rejected shop', 'rejected'],
-    ['a suspended shop', 'suspended'],
-    ['no shop', undefined],
-  ])('has no "My listings" with %s', async (_, sellerStatus) => {
-    const { store } = await renderProfile({ signedIn: true, sellerStatus });
+  /** A signed-in session whose shop has `status`, in replies the demo never gives. */
+  const shopReplies = (status: string): Record<string, Reply> => ({
+    'GET /users/me': { status: 200, json: { publicId: 'usr_02', displayName: 'Blue River', status: 'active' } },
+    'GET /sellers/me': { status: 200, json: { id: 7, shopName: 'Blue River', slug: 'blue-river', status } },
+    'GET /seller-verification/me': { status: 200, json: { sellerStatus: status, verification: { status } } },
+  });
+
+  /** Gives the shop of a demo user another review outcome on the running demo. */
+  const reviewShop = (user: DemoUser, status: 'approved' | 'pending_review' | 'rejected') => () => {
+    const record = backend.server.state.accounts.findByPublicId(user.publicId);
+    if (!record?.seller) throw new Error(`${user.displayName} has no shop`);
+    record.seller = { ...record.seller, status };
+  };
+
+  it.each<[string, ProfileOptions, () => void]>([
+    ['a pending shop', { signedIn: DemoUsers.fathima }, () => {}],
+    ['a rejected shop', { signedIn: DemoUsers.kumari }, reviewShop(DemoUsers.kumari, 'rejected')],
+    ['a suspended shop', { oddReplies: shopReplies('suspended') }, () => {}],
+    ['no shop', { signedIn: DemoUsers.nimal }, () => {}],
+  ])('has no "My listings" with %s', async (_, options, arrange) => {
+    arrange();
+    const { store } = await renderProfile(options);
     await hubSettled(store);
     expect(store.get(store.get(sellerAccountControllerProvider).stateAtom).kind).toBe('data');
     expect(screen.getByTestId('profile.messages')).toBeOnTheScreen();
@@ -221,8 +245,8 @@ describe('ProfileTabPlaceholderScreen signed in', () => {
   });
 
   it('has no "My listings" while the hub failed', async () => {
-    context.fake.routes.set('GET /sellers/me', () => ({ status: 503, text: 'down' }));
-    const { store } = await renderProfile({ signedIn: true });
+    failNextRequest(backend, 'GET', '/sellers/me', 503);
+    const { store } = await renderProfile({ signedIn: DemoUsers.kumari });
     await hubSettled(store);
     expect(store.get(store.get(sellerAccountControllerProvider).stateAtom).kind).toBe('error');
     expect(screen.queryByTestId('profile.myListings')).toBeNull();
@@ -259,20 +283,20 @@ function keystore(behaviour: 'held' | 'broken') {
 describe('ProfileTabPlaceholderScreen sign-out', () => {
   it('switches to the items tab first, runs once however often it is tapped, then confirms', async () => {
     const held = keystore('held');
-    const { store, app } = await renderProfile({ signedIn: true, secureStore: held.create });
+    const { store, app } = await renderProfile({ signedIn: DemoUsers.nimal, secureStore: held.create });
     const button = screen.getByTestId('profile.signOut');
     fireEvent.press(button);
     fireEvent.press(button);
     expect(app.getPathname()).toBe('/home/items');
     expect(await screen.findByText('items tab')).toBeOnTheScreen();
-    await waitFor(() => expect(context.requestsTo('/auth/logout')).toHaveLength(1));
+    await waitFor(() => expect(requestsTo(backend, '/auth/logout')).toHaveLength(1));
     expect(screen.getByTestId('profile.signOut', { includeHiddenElements: true })).toBeDisabled();
     expect(screen.getByTestId('profile.signOut.spinner', { includeHiddenElements: true })).toBeTruthy();
 
     held.release();
     await expectSnackBar('You have been signed out.', 'default');
     expect(store.get(isAuthenticatedProvider)).toBe(false);
-    expect(context.requestsTo('/auth/logout')).toHaveLength(1);
+    expect(requestsTo(backend, '/auth/logout')).toHaveLength(1);
     act(() => router.navigate('/home/profile'));
     expect(await screen.findByTestId('profile.signIn')).toBeOnTheScreen();
     expect(text('profile.identity.title')).toHaveTextContent('Guest');
@@ -280,7 +304,7 @@ describe('ProfileTabPlaceholderScreen sign-out', () => {
 
   it('reports a sign-out that failed and stays signed in', async () => {
     const broken = keystore('broken');
-    const { store } = await renderProfile({ signedIn: true, secureStore: broken.create });
+    const { store } = await renderProfile({ signedIn: DemoUsers.nimal, secureStore: broken.create });
     fireEvent.press(screen.getByTestId('profile.signOut'));
     await expectSnackBar('Could not sign out. Please try again.', 'error');
     expect(screen.queryByText('You have been signed out.')).toBeNull();

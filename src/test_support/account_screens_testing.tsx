@@ -3,30 +3,30 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppTheme } from '@/core/theme/app_theme';
-import { createTestApp, waitForValue } from '@/test_support/app_store';
-import type { FakeAccountContext } from '@/test_support/fake_account_server';
-import { renderScreensInRealTime } from '@/test_support/render_screens';
+import { ForgotPasswordScreen } from '@/features/auth/presentation/forgot_password_screen';
+import { OtpVerifyScreen } from '@/features/auth/presentation/otp_verify_screen';
+import { RegisterScreen } from '@/features/auth/presentation/register_screen';
+import { ResetPasswordScreen } from '@/features/auth/presentation/reset_password_screen';
+import { authControllerProvider } from '@/features/auth/providers/auth_providers';
 
-import { authControllerProvider } from '../providers/auth_providers';
-import { ForgotPasswordScreen } from './forgot_password_screen';
-import { OtpVerifyScreen } from './otp_verify_screen';
-import { RegisterScreen } from './register_screen';
-import { ResetPasswordScreen } from './reset_password_screen';
+import { createTestApp, waitForValue } from './app_store';
+import { renderScreensInRealTime } from './render_screens';
 
-// Test-only: the account screens over a real HTTP server on 127.0.0.1, inside expo-router.
+// The account screens over a real HTTP server on 127.0.0.1 (the demo backend, as a rule), inside expo-router.
 
 /**
- * Renders the app's root stack with the four account screens at `initialUrl`, once the session
- * restore has settled (signed out unless tokens are given). Sign-in and the map are stand-ins.
+ * Renders the app's root stack with the four account screens at `initialUrl`, talking to the
+ * server at `origin`, once the session restore has settled (signed out unless tokens are given).
+ * Sign-in and the map are stand-ins.
  */
 export async function renderAccountScreens(
-  context: FakeAccountContext,
+  origin: string,
   initialUrl: string,
   options: Parameters<typeof createTestApp>[1] = {},
 ) {
   // A previous render may have left fake timers on; the session restore needs real ones.
   jest.useRealTimers();
-  const testApp = createTestApp(context.server.origin, options);
+  const testApp = createTestApp(origin, options);
   const controller = testApp.store.get(authControllerProvider);
   await waitForValue(testApp.store, controller.stateAtom, (state) => state.kind !== 'loading');
   const router = renderScreensInRealTime(
