@@ -1,13 +1,15 @@
 import { accountsDomain, type AccountsState } from './accounts/accounts_domain';
 import { bugReportsDomain, type BugReportsState } from './bug_reports/bug_reports_domain';
 import type { DemoDomain, DomainOptions } from './domain';
+import { marketplaceDomain, type MarketplaceState } from './marketplace/marketplace_domain';
 import { sellersDomain } from './sellers/sellers_domain';
 import { settingsDomain, type SettingsState } from './settings/settings_domain';
 
 /** Everything the demo server holds in memory: the stores of every domain. */
 export type DemoState = AccountsState &
   SettingsState &
-  BugReportsState & {
+  BugReportsState &
+  MarketplaceState & {
     /** Back to the seed: users, no sessions, no codes, an empty outbox, default settings. */
     reset(): void;
   };
@@ -21,11 +23,13 @@ export function createDomains(options: DomainOptions): {
   const settings = settingsDomain();
   const sellers = sellersDomain(accounts.state);
   const bugReports = bugReportsDomain();
-  const domains: readonly DemoDomain[] = [accounts, settings, sellers, bugReports];
+  const marketplace = marketplaceDomain(accounts.state);
+  const domains: readonly DemoDomain[] = [accounts, settings, sellers, bugReports, marketplace];
   const state: DemoState = {
     ...accounts.state,
     ...settings.state,
     ...bugReports.state,
+    ...marketplace.state,
     reset() {
       for (const domain of domains) domain.reset();
     },

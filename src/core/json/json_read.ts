@@ -246,3 +246,38 @@ export function optionalDateTime(map: JsonMap, key: string): Date | undefined {
   const value = map[key];
   return typeof value === 'string' ? parseIsoDateTime(value) : undefined;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Fields of a reply object, for the models that read keys strictly.
+
+/** A flag; missing or null gives `fallback`; any other JSON type fails the whole reading. */
+export function strictFlag(map: JsonMap, key: string, fallback = false): boolean {
+  const value = map[key];
+  if (isAbsent(value)) return fallback;
+  if (typeof value !== 'boolean') throw new JsonReadError(`Expected a flag under "${key}".`);
+  return value;
+}
+
+/** Fails the whole reading when a key the model does not keep holds something other than a text. */
+export function requireTextsIfPresent(map: JsonMap, keys: readonly string[]): void {
+  for (const key of keys) strictOptionalText(map, key);
+}
+
+/** Fails the whole reading when a key the model does not keep holds something other than a flag. */
+export function requireFlagsIfPresent(map: JsonMap, keys: readonly string[]): void {
+  for (const key of keys) strictFlag(map, key);
+}
+
+/** Any value as its text form; missing or null gives `fallback`. Never fails. */
+export function anyText(map: JsonMap, key: string, fallback: string): string {
+  const value = map[key];
+  return isAbsent(value) ? fallback : textForm(value);
+}
+
+/** The object elements of a JSON array, each read by `read`, in order; no array gives an empty list. */
+export function objectList<T>(value: unknown, read: (map: JsonMap) => T): T[] {
+  if (!Array.isArray(value)) return [];
+  const out: T[] = [];
+  for (const element of value) if (isJsonObject(element)) out.push(read({ ...element }));
+  return out;
+}

@@ -4,7 +4,14 @@ import { ApiException } from '../errors/api_exception';
 import { isJsonObject, type JsonMap } from '../json/json_read';
 import { mapHttpError } from './map_http_error';
 
-export type QueryParameters = Readonly<Record<string, string | number | boolean | undefined>>;
+/** Named values, or ordered pairs where the server or a test relies on the order of the keys. */
+export type QueryParameters =
+  Readonly<Record<string, string | number | boolean | undefined>> | readonly (readonly [key: string, value: string])[];
+
+function paramsOf(query: QueryParameters | undefined): unknown {
+  // axios keeps a URLSearchParams as it is, so ordered pairs go out in their order.
+  return Array.isArray(query) ? new URLSearchParams(query.map(([key, value]) => [key, value])) : query;
+}
 
 /**
  * The one facade over the HTTP client. Replies come back as decoded JSON maps (or lists of maps);
@@ -14,7 +21,7 @@ export class ApiClient {
   constructor(private readonly http: AxiosInstance) {}
 
   async get(path: string, queryParameters?: QueryParameters): Promise<JsonMap> {
-    return this.objectBody(await this.send(() => this.http.get(path, { params: queryParameters })));
+    return this.objectBody(await this.send(() => this.http.get(path, { params: paramsOf(queryParameters) })));
   }
 
   async post(path: string, data?: unknown): Promise<JsonMap> {
@@ -33,13 +40,13 @@ export class ApiClient {
 
   /** The JSON objects of an array reply, in order; any other reply gives an empty list. */
   async getList(path: string, queryParameters?: QueryParameters): Promise<JsonMap[]> {
-    const body = await this.send(() => this.http.get(path, { params: queryParameters }));
+    const body = await this.send(() => this.http.get(path, { params: paramsOf(queryParameters) }));
     return Array.isArray(body) ? body.filter(isJsonObject) : [];
   }
 
   /** The reply when it is a JSON object; null for an empty or any other reply. */
   async getJsonObjectOrNull(path: string, queryParameters?: QueryParameters): Promise<JsonMap | null> {
-    const body = await this.send(() => this.http.get(path, { params: queryParameters }));
+    const body = await this.send(() => this.http.get(path, { params: paramsOf(queryParameters) }));
     return isJsonObject(body) ? body : null;
   }
 

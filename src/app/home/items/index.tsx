@@ -1,6 +1,1 @@
-import { HomeTabs } from '@/features/home/domain/home_tabs';
-import { TabPlaceholderScreen } from '@/features/home/presentation/tab_placeholder_screen';
-
-export default function ItemsTab() {
-  return <TabPlaceholderScreen tab={HomeTabs[1]} />;
-}
+export { ItemListTabScreen as default } from '@/features/item_feed/presentation/item_list_tab_screen';

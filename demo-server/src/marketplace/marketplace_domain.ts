@@ -1,0 +1,119 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { AccountStore } from '../accounts/account_store';
+import type { AccountsState } from '../accounts/accounts_domain';
+import type { DemoDomain } from '../domain';
+import { DemoApiError } from '../http/errors';
+import { categoryById, categoryTreeJson, dynamicFieldsJson } from './catalog';
+import { listingPhotoPng } from './listing_photos';
+import { parseSearchQuery, searchListings } from './listing_search';
+import { seedMarketListings, type ListingSeller, type MarketListing } from './listing_seed';
+
+const CATEGORY_ID = /^[0-9]{1,9}$/;
+const PUBLIC_ID = /^[0-9A-Z]{26}$/;
+
+/** The approved shops of the seed users, numbered as GET "/sellers/me" numbers them. */
+export function listingSellers(accounts: AccountStore): ListingSeller[] {
+  const withShop = accounts.all().filter((user) => user.seller);
+  return withShop
+    .map((user, index) => ({ user, id: index + 1 }))
+    .filter(({ user }) => user.seller?.status === 'approved')
+    .map(({ user, id }) => ({ id, publicId: user.publicId, displayName: user.seller?.shopName ?? user.displayName }));
+}
+
+/** The listings on sale: seeded once from the approved shops; a reset brings the seed back. */
+export class ListingStore {
+  private listings: MarketListing[];
+
+  constructor(private readonly sellers: () => readonly ListingSeller[]) {
+    this.listings = seedMarketListings(sellers());
+  }
+
+  all(): readonly MarketListing[] {
+    return this.listings;
+  }
+
+  byPublicId(publicId: string): MarketListing | undefined {
+    return this.listings.find((listing) => listing.publicId === publicId);
+  }
+
+  reset(): void {
+    this.listings = seedMarketListings(this.sellers());
+  }
+}
+
+/** Photo addresses follow the address the client used, so an emulator or a phone on the LAN gets working links. */
+function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
+}
+
+export function photoPath(listing: MarketListing, index: number): string {
+  return `/api/media/listings/${listing.publicId}/${index}.png`;
+}
+
+/** A listing as the search feed returns it. */
+export function searchCardJson(listing: MarketListing, origin: string): Record<string, unknown> {
+  const photo = listing.photoCount > 0 ? photoPath(listing, 1) : null;
+  return {
+    id: listing.id,
+    publicId: listing.publicId,
+    title: listing.title,
+    priceLkr: listing.priceLkr,
+    currency: listing.currency,
+    condition: listing.condition,
+    status: listing.status,
+    categoryId: listing.categoryId,
+    categoryName: categoryById(listing.categoryId)?.nameEn ?? null,
+    sellerId: listing.sellerId,
+    sellerDisplayName: listing.sellerDisplayName,
+    allowPickup: listing.deliveryMethods.includes('buyer_pickup'),
+    allowDelivery: listing.deliveryMethods.some((method) => method !== 'buyer_pickup'),
+    primaryImagePublicUrl: photo && `${origin}${photo}`,
+    primaryImageStoragePath: photo && `listings/${listing.publicId}/1.png`,
+  };
+}
+
+export function registerMarketplaceRoutes(api: FastifyInstance, listings: ListingStore): void {
+  api.get('/search/listings', async (request) => {
+    const page = searchListings(listings.all(), parseSearchQuery(request.query));
+    const origin = originOf(request);
+    return { ...page, items: page.items.map((listing) => searchCardJson(listing, origin)) };
+  });
+
+  api.get('/categories', async () => categoryTreeJson());
+
+  api.get<{ Params: { id: string } }>('/categories/:id/dynamic-fields', async (request) => {
+    const { id } = request.params;
+    if (!CATEGORY_ID.test(id)) throw new DemoApiError(400, 'The category number is not valid.', 'INVALID_CATEGORY');
+    if (!categoryById(Number(id))) throw new DemoApiError(404, 'No such category.', 'NOT_FOUND');
+    return dynamicFieldsJson(Number(id));
+  });
+
+  api.get<{ Params: { publicId: string; file: string } }>('/media/listings/:publicId/:file', async (request, reply) => {
+    const { publicId, file } = request.params;
+    const match = /^([1-9])\.png$/.exec(file);
+    const listing = PUBLIC_ID.test(publicId) ? listings.byPublicId(publicId) : undefined;
+    if (!match || !listing || Number(match[1]) > listing.photoCount) {
+      throw new DemoApiError(404, 'No such photo.', 'NOT_FOUND');
+    }
+    return reply
+      .type('image/png')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(listingPhotoPng(`${publicId}/${match[1]}`));
+  });
+}
+
+export interface MarketplaceState {
+  /** The listings on sale. */
+  readonly listings: ListingStore;
+}
+
+/** Categories with their field definitions, the listings on sale, their search and their photos. */
+export function marketplaceDomain(accounts: AccountsState): DemoDomain<MarketplaceState> {
+  const listings = new ListingStore(() => listingSellers(accounts.accounts));
+  return {
+    state: { listings },
+    reset: () => listings.reset(),
+    routes: (api) => registerMarketplaceRoutes(api, listings),
+  };
+}

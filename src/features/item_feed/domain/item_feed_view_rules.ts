@@ -1,0 +1,34 @@
+import { CategoryTreeNode } from '@/features/categories/domain/category_tree_node';
+
+import type { ItemFeedState } from './item_feed_state';
+
+/**
+ * The chips after "All": every category of the tree in pre-order, each id once (its first
+ * occurrence), then by ascending sort order; equal sort orders keep their tree order.
+ */
+export function stripCategories(roots: readonly CategoryTreeNode[]): CategoryTreeNode[] {
+  const seen = new Set<number>();
+  const kept: CategoryTreeNode[] = [];
+  for (const root of roots) {
+    for (const node of CategoryTreeNode.flatten(root)) {
+      if (seen.has(node.id)) continue;
+      seen.add(node.id);
+      kept.push(node);
+    }
+  }
+  return kept.sort((a, b) => a.sortOrder - b.sortOrder);
+}
+
+export type FeedFooter = 'none' | 'loadingMore' | 'retry' | 'idle' | 'end';
+
+/**
+ * The row under the cards: a spinner while the next page loads; after a failed next page or
+ * refresh the failure with a retry, never "End of results"; an empty row while more pages
+ * exist (scrolling loads them); "End of results" once the last page is held.
+ */
+export function feedFooterOf(state: ItemFeedState): FeedFooter {
+  if (state.items.length === 0) return 'none';
+  if (state.isLoadingMore) return 'loadingMore';
+  if (state.errorMessage !== undefined) return 'retry';
+  return state.hasMore ? 'idle' : 'end';
+}

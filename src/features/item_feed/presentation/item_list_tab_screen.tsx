@@ -1,0 +1,407 @@
+import { FlashList } from '@shopify/flash-list';
+import { useAtomValue } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Badge,
+  Button,
+  Chip,
+  IconButton,
+  ProgressBar,
+  SegmentedButtons,
+  Text,
+  TextInput,
+  Tooltip,
+} from 'react-native-paper';
+
+import type { AsyncValue } from '@/core/di/async_value';
+import { useController } from '@/core/di/hooks';
+import { AppRoutePaths, RoutePaths } from '@/core/navigation/app_route_paths';
+import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { isAuthenticatedProvider } from '@/features/auth/providers/auth_providers';
+import { cartItemsCountProvider } from '@/features/cart/providers/cart_providers';
+import type { CategoryTreeNode } from '@/features/categories/domain/category_tree_node';
+import { categoryTreeProvider } from '@/features/categories/providers/categories_providers';
+import { SearchListingsSort } from '@/features/marketplace/domain/enums/search_listings_sort';
+import type { ListingSearchCard } from '@/features/marketplace/domain/listing_search_card';
+import { ListingCard } from '@/features/marketplace/presentation/listing_card';
+import { NotificationBellAction } from '@/features/notifications/presentation/notification_bell_action';
+import { useAfterFirstFrame } from '@/shared/hooks/lifecycle';
+import { EmptyStateWidget } from '@/shared/widgets/empty_state_widget';
+import { ErrorStateWidget } from '@/shared/widgets/error_state_widget';
+import { SkeletonCard } from '@/shared/widgets/loading_skeleton';
+import { ScreenScaffold } from '@/shared/widgets/screen_scaffold';
+
+import { ItemFeedState } from '../domain/item_feed_state';
+import { feedFooterOf, stripCategories } from '../domain/item_feed_view_rules';
+import { itemFeedProvider } from '../providers/item_feed_notifier';
+import { searchSuggestionsProvider } from '../providers/search_suggestions_notifier';
+
+/** After "Clear", the feed reloads without a query this long after the last edit. */
+export const CLEAR_RELOAD_DELAY_MS = 480;
+/** The next page is asked for once the end of the list is this close. */
+const NEXT_PAGE_DISTANCE = 320;
+
+const SORT_ICONS: Partial<Record<SearchListingsSort, string>> = {
+  newest: 'clock-outline',
+  relevance: 'sort-alphabetical-variant',
+};
+
+/** The browse tab: search, category and sort filters over the endless feed of listings. */
+export function ItemListTabScreen() {
+  const theme = useAppTheme();
+  const [feed, state] = useController(itemFeedProvider);
+  const [categoryTree, categories] = useController(categoryTreeProvider);
+  const suggestions = useAtomValue(searchSuggestionsProvider);
+  const isAuthenticated = useAtomValue(isAuthenticatedProvider);
+  const [query, setQuery] = useState('');
+  const [pulling, setPulling] = useState(false);
+  const searchBox = useRef<NativeTextInput>(null);
+  const clearTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const cancelClearTimer = () => {
+    if (clearTimer.current !== undefined) clearTimeout(clearTimer.current);
+    clearTimer.current = undefined;
+  };
+  useEffect(() => cancelClearTimer, []);
+
+  useAfterFirstFrame(() => void feed.loadInitial());
+
+  const applySearch = () => {
+    cancelClearTimer();
+    suggestions.clear();
+    void feed.setSearchQueryAndReload(query);
+    searchBox.current?.blur();
+  };
+
+  const clearSearch = () => {
+    setQuery('');
+    suggestions.onQueryChanged('');
+    cancelClearTimer();
+    clearTimer.current = setTimeout(() => {
+      clearTimer.current = undefined;
+      void feed.setSearchQueryAndReload('');
+    }, CLEAR_RELOAD_DELAY_MS);
+  };
+
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+      const maxExtent = contentSize.height - layoutMeasurement.height;
+      if (contentOffset.y > maxExtent - NEXT_PAGE_DISTANCE) void feed.loadMore();
+    },
+    [feed],
+  );
+
+  const onRefresh = async () => {
+    setPulling(true);
+    try {
+      await feed.refresh();
+    } finally {
+      setPulling(false);
+    }
+  };
+
+  const header = (
+    <View style={styles.top}>
+      <View style={styles.searchRow}>
+        <TextInput
+          ref={searchBox}
+          mode="outlined"
+          dense
+          value={query}
+          onChangeText={setQuery}
+          placeholder="Search listings…"
+          returnKeyType="search"
+          onSubmitEditing={applySearch}
+          onBlur={() => suggestions.clear()}
+          left={<TextInput.Icon icon="magnify" />}
+          right={
+            query !== '' ? (
+              <TextInput.Icon
+                icon="close"
+                accessibilityLabel="Clear"
+                onPress={clearSearch}
+                testID="feed.search.clear"
+              />
+            ) : undefined
+          }
+          style={styles.search}
+          testID="feed.search"
+        />
+        <Tooltip title="Search">
+          <IconButton
+            icon="arrow-right"
+            mode="contained-tonal"
+            accessibilityLabel="Search"
+            onPress={applySearch}
+            testID="feed.search.submit"
+          />
+        </Tooltip>
+      </View>
+      <View style={styles.gap16} />
+      <CategoryStrip
+        tree={categories}
+        selected={state.categoryId}
+        onSelect={(categoryId) => void feed.setCategoryFilter(categoryId)}
+        onRetry={() => void categoryTree.retry()}
+      />
+      <View style={styles.gap12} />
+      <SortRow selected={state.sort} onSelect={(sort) => void feed.setSort(sort)} />
+      <View style={styles.gap12} />
+    </View>
+  );
+
+  const footerKind = feedFooterOf(state);
+  const footer =
+    footerKind === 'none' ? null : (
+      <View style={styles.footer} testID={`feed.footer.${footerKind}`}>
+        {footerKind === 'loadingMore' ? <ActivityIndicator /> : null}
+        {footerKind === 'retry' ? (
+          <>
+            <Text style={[styles.footerText, { color: theme.colors.error }]} testID="feed.footer.message">
+              {state.errorMessage}
+            </Text>
+            <Button
+              mode="outlined"
+              icon="refresh"
+              onPress={() => void (state.hasMore ? feed.loadMore() : feed.refresh())}
+              testID="feed.footer.retryMore"
+            >
+              Retry loading more
+            </Button>
+          </>
+        ) : null}
+        {footerKind === 'end' ? <Text style={styles.footerText}>End of results</Text> : null}
+      </View>
+    );
+
+  const showCards = !state.isLoading && state.items.length > 0;
+  return (
+    <ScreenScaffold
+      title="Browse"
+      subtitle="Search listings — guests see the same marketplace feed."
+      headerHeight={72}
+      actions={
+        <>
+          <NotificationBellAction />
+          <CartAction />
+          {!isAuthenticated ? (
+            <Button
+              textColor={theme.app.appBar.foreground}
+              onPress={() => expoRouterNavigator.push(RoutePaths.login)}
+              testID="feed.login"
+            >
+              Login
+            </Button>
+          ) : null}
+        </>
+      }
+      // The tab's own id, as every tab view carries.
+      testID="home.items"
+    >
+      <FlashList
+        data={showCards ? state.items : []}
+        keyExtractor={(card) => card.publicId}
+        renderItem={({ item }) => <FeedCard card={item} />}
+        ListHeaderComponent={header}
+        ListEmptyComponent={<FeedPlaceholder state={state} onRetry={() => void feed.retryFetch()} />}
+        ListFooterComponent={showCards ? footer : null}
+        contentContainerStyle={styles.list}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        keyboardShouldPersistTaps="handled"
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void onRefresh()} />}
+        testID="feed.list"
+      />
+    </ScreenScaffold>
+  );
+}
+
+function FeedCard({ card }: { card: ListingSearchCard }) {
+  return (
+    <View style={styles.cardGap}>
+      <ListingCard
+        listing={card}
+        heroTag={`listing-thumb-${card.publicId}`}
+        onTap={() => expoRouterNavigator.push(AppRoutePaths.listingDetail(card.publicId))}
+        testID={`feed.card.${card.publicId}`}
+      />
+    </View>
+  );
+}
+
+/** What the feed shows without cards: skeletons while loading, the empty view, or the failure. */
+function FeedPlaceholder({ state, onRetry }: { state: ItemFeedState; onRetry: () => void }) {
+  if (state.isLoading) {
+    return (
+      <View testID="feed.loading">
+        {Array.from({ length: 6 }, (_, index) => (
+          <View key={index} style={styles.cardGap}>
+            <SkeletonCard />
+          </View>
+        ))}
+      </View>
+    );
+  }
+  if (ItemFeedState.isEmpty(state)) {
+    const searched = state.searchQuery !== '';
+    return (
+      <EmptyStateWidget
+        icon="store-outline"
+        title={searched ? 'No search results' : 'No listings yet'}
+        message={
+          searched
+            ? `No listings matched "${state.searchQuery}". Try a different keyword.`
+            : 'Try another search or clear the category filter.'
+        }
+        testID="feed.empty"
+      />
+    );
+  }
+  return <ErrorStateWidget message={state.errorMessage ?? ''} onRetry={onRetry} testID="feed.error" />;
+}
+
+function CartAction() {
+  const theme = useAppTheme();
+  const count = useAtomValue(cartItemsCountProvider);
+  return (
+    <View>
+      <Tooltip title="Cart">
+        <Appbar.Action
+          icon="cart-outline"
+          color={theme.app.appBar.foreground}
+          accessibilityLabel="Cart"
+          onPress={() => expoRouterNavigator.push(RoutePaths.cart)}
+          testID="feed.cart"
+        />
+      </Tooltip>
+      {count >= 1 ? (
+        <Badge
+          size={16}
+          style={[styles.badge, { backgroundColor: theme.colors.error, color: theme.colors.onError }]}
+          testID="feed.cart.badge"
+        >
+          {count > 99 ? '99+' : String(count)}
+        </Badge>
+      ) : null}
+    </View>
+  );
+}
+
+function CategoryStrip({
+  tree,
+  selected,
+  onSelect,
+  onRetry,
+}: {
+  tree: AsyncValue<readonly CategoryTreeNode[]>;
+  selected: number | undefined;
+  onSelect: (categoryId: number | undefined) => void;
+  onRetry: () => void;
+}) {
+  if (tree.kind === 'loading')
+    return <ProgressBar indeterminate style={styles.progress} testID="feed.categories.loading" />;
+  if (tree.kind === 'error') {
+    return (
+      <View style={styles.strip}>
+        <Chip icon="refresh" compact onPress={onRetry} testID="feed.categories.retry">
+          Retry categories
+        </Chip>
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+      testID="feed.categories"
+    >
+      <Chip
+        selected={selected === undefined}
+        showSelectedCheck={false}
+        onPress={() => onSelect(undefined)}
+        testID="feed.category.all"
+      >
+        All
+      </Chip>
+      {stripCategories(tree.value).map((category) => (
+        <Chip
+          key={category.id}
+          selected={selected === category.id}
+          showSelectedCheck={false}
+          onPress={() => onSelect(category.id)}
+          style={styles.chip}
+          textStyle={styles.chipText}
+          ellipsizeMode="tail"
+          testID={`feed.category.${category.id}`}
+        >
+          {category.nameEn}
+        </Chip>
+      ))}
+    </ScrollView>
+  );
+}
+
+function SortRow({
+  selected,
+  onSelect,
+}: {
+  selected: SearchListingsSort;
+  onSelect: (sort: SearchListingsSort) => void;
+}) {
+  return (
+    <View style={styles.sortRow}>
+      <Text variant="labelLarge">Sort</Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <SegmentedButtons
+          value={selected}
+          onValueChange={(value) => {
+            const sort = SearchListingsSort.values.find((member) => member === value);
+            if (sort) onSelect(sort);
+          }}
+          buttons={SearchListingsSort.values.map((sort) => ({
+            value: sort,
+            label: SearchListingsSort.label(sort),
+            icon: SORT_ICONS[sort],
+            showSelectedCheck: false,
+            testID: `feed.sort.${sort}`,
+          }))}
+          style={styles.sortSegments}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 16, paddingBottom: 24 },
+  top: { paddingTop: 12 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  search: { flex: 1 },
+  gap16: { height: 16 },
+  gap12: { height: 12 },
+  progress: { height: 4, marginVertical: 18 },
+  strip: { gap: 8, height: 40, alignItems: 'center' },
+  chip: { maxWidth: 200 },
+  chipText: { flexShrink: 1 },
+  sortRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  sortSegments: { minWidth: 360 },
+  cardGap: { marginBottom: 12 },
+  footer: { alignItems: 'center', paddingVertical: 16, gap: 8, minHeight: 24 },
+  footerText: { textAlign: 'center' },
+  badge: { position: 'absolute', top: 2, right: 2, fontSize: 9, fontWeight: '700' },
+});
