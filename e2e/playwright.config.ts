@@ -1,21 +1,9 @@
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-const root = path.resolve(__dirname, '..');
+import { chromiumPath } from '../scripts/chromium_path';
 
-/** Debian's Chromium (or the one CHROMIUM_PATH names); the tests never download a browser. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
-}
+const root = path.resolve(__dirname, '..');
 
 // CI sets TEST_RESULTS_DIR to collect the results for its closing tally.
 const resultsFile = process.env.TEST_RESULTS_DIR && path.join(process.env.TEST_RESULTS_DIR, 'e2e.json');

@@ -23,7 +23,7 @@ export function createDomains(options: DomainOptions): {
   const settings = settingsDomain();
   const sellers = sellersDomain(accounts.state);
   const bugReports = bugReportsDomain();
-  const marketplace = marketplaceDomain(accounts.state);
+  const marketplace = marketplaceDomain(accounts.state, options.generatedListings);
   const domains: readonly DemoDomain[] = [accounts, settings, sellers, bugReports, marketplace];
   const state: DemoState = {
     ...accounts.state,

@@ -9,6 +9,7 @@ export interface DomainOptions {
   readonly now: () => number;
   readonly outboxSink?: OutboxSink;
   readonly generateCode?: () => string;
+  readonly generatedListings?: number;
   readonly lockout?: { readonly maxFailures?: number; readonly lockoutMs?: number };
 }
 

@@ -39,6 +39,8 @@ export interface DemoServerOptions {
   readonly generateCode?: () => string;
   /** Wrong passwords or codes an account takes before a pause (5), and the pause (5 minutes). */
   readonly lockout?: LockoutOptions;
+  /** How many listings the marketplace generates beside the hand-written ones (297). */
+  readonly generatedListings?: number;
 }
 
 export interface DemoServer {
@@ -65,6 +67,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     outboxSink: options.outboxLog,
     generateCode: options.generateCode,
     lockout: options.lockout,
+    generatedListings: options.generatedListings,
   });
   const control = options.testControl ? new TestControl() : undefined;
   const controlContext = control && { control, tokens: state.tokens, resetState: () => state.reset() };

@@ -211,7 +211,10 @@ function capitalised(text: string): string {
 }
 
 /** The seed's own listings first, then a few hundred generated ones, newest first by id order. */
-export function seedMarketListings(sellers: readonly ListingSeller[]): MarketListing[] {
+export function seedMarketListings(
+  sellers: readonly ListingSeller[],
+  generated = GENERATED_LISTING_COUNT,
+): MarketListing[] {
   if (sellers.length === 0) return [];
   const random = seededRandom(20240930);
   const listings: MarketListing[] = [];
@@ -244,7 +247,7 @@ export function seedMarketListings(sellers: readonly ListingSeller[]): MarketLis
     });
   }
 
-  for (let index = 0; index < GENERATED_LISTING_COUNT; index++) {
+  for (let index = 0; index < generated; index++) {
     const item = ITEMS[index % ITEMS.length];
     const noun = pick(random, item.nouns);
     const word = pick(random, item.words);

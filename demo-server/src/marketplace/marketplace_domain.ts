@@ -25,8 +25,11 @@ export function listingSellers(accounts: AccountStore): ListingSeller[] {
 export class ListingStore {
   private listings: MarketListing[];
 
-  constructor(private readonly sellers: () => readonly ListingSeller[]) {
-    this.listings = seedMarketListings(sellers());
+  constructor(
+    private readonly sellers: () => readonly ListingSeller[],
+    private readonly generated?: number,
+  ) {
+    this.listings = seedMarketListings(sellers(), generated);
   }
 
   all(): readonly MarketListing[] {
@@ -38,7 +41,7 @@ export class ListingStore {
   }
 
   reset(): void {
-    this.listings = seedMarketListings(this.sellers());
+    this.listings = seedMarketListings(this.sellers(), this.generated);
   }
 }
 
@@ -109,8 +112,8 @@ export interface MarketplaceState {
 }
 
 /** Categories with their field definitions, the listings on sale, their search and their photos. */
-export function marketplaceDomain(accounts: AccountsState): DemoDomain<MarketplaceState> {
-  const listings = new ListingStore(() => listingSellers(accounts.accounts));
+export function marketplaceDomain(accounts: AccountsState, generated?: number): DemoDomain<MarketplaceState> {
+  const listings = new ListingStore(() => listingSellers(accounts.accounts), generated);
   return {
     state: { listings },
     reset: () => listings.reset(),

@@ -17,6 +17,8 @@ export type ScreenScaffoldProps = {
   headerHeight?: number;
   /** The back arrow shows when there is somewhere to go back to; it can be held off while busy. */
   backDisabled?: boolean;
+  /** A tab's first screen has nowhere of its own to go back to; the tab bar is its way around. */
+  tabRoot?: boolean;
   /** At the header's end (the notifications bell, say). */
   actions?: ReactNode;
   /**
@@ -38,6 +40,7 @@ export function ScreenScaffold({
   titleStyle = 'heading',
   headerHeight,
   backDisabled = false,
+  tabRoot = false,
   actions,
   testID,
   children,
@@ -50,7 +53,7 @@ export function ScreenScaffold({
         style={[{ backgroundColor: appBar.background }, headerHeight !== undefined && { height: headerHeight }]}
         testID={`${testID}.header`}
       >
-        {expoRouterNavigator.canPop() ? (
+        {!tabRoot && expoRouterNavigator.canPop() ? (
           <Appbar.BackAction
             color={appBar.foreground}
             onPress={() => expoRouterNavigator.pop()}

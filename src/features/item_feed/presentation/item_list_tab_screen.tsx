@@ -193,6 +193,7 @@ export function ItemListTabScreen() {
       title="Browse"
       subtitle="Search listings — guests see the same marketplace feed."
       headerHeight={72}
+      tabRoot
       actions={
         <>
           <NotificationBellAction />
@@ -399,7 +400,7 @@ const styles = StyleSheet.create({
   chip: { maxWidth: 200 },
   chipText: { flexShrink: 1 },
   sortRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  sortSegments: { minWidth: 360 },
+  sortSegments: { minWidth: 430 },
   cardGap: { marginBottom: 12 },
   footer: { alignItems: 'center', paddingVertical: 16, gap: 8, minHeight: 24 },
   footerText: { textAlign: 'center' },
