@@ -1,7 +1,13 @@
 import { describe, expect, it, jest } from '@jest/globals';
-import RNFormData from 'react-native/Libraries/Network/FormData';
 
 import { appendFileBytes, appendFileFromPath } from './index';
+
+// React Native's own FormData, which turns each value into the part its networking sends.
+type NativePart = { uri?: string; headers: Record<string, string> };
+type NativeFormData = { getParts(): NativePart[] };
+const { default: RNFormData } = jest.requireActual<{ default: new () => NativeFormData }>(
+  'react-native/Libraries/Network/FormData',
+);
 
 // A cache folder whose files only record what was mockWritten to them.
 const mockWritten = new Map<string, Uint8Array>();
@@ -19,8 +25,8 @@ jest.mock('expo-file-system', () => ({
 }));
 
 /** The part headers React Native's networking sends; Android refuses a file part without a type. */
-function partsOf(form: RNFormData) {
-  return form.getParts().map((part) => ({ uri: (part as { uri?: string }).uri, headers: part.headers }));
+function partsOf(form: NativeFormData) {
+  return form.getParts().map(({ uri, headers }) => ({ uri, headers }));
 }
 
 describe('upload parts on the device', () => {
