@@ -6,10 +6,12 @@
 const fs = require('fs');
 const path = require('path');
 
+const root = path.dirname(require.resolve('./package.json'));
+
 function googleServicesFile() {
   const file = process.env.GOOGLE_SERVICES_JSON?.trim();
   if (!file) return undefined;
-  if (!fs.existsSync(path.resolve(__dirname, file))) {
+  if (!fs.existsSync(path.resolve(root, file))) {
     throw new Error(`GOOGLE_SERVICES_JSON names ${file}, which does not exist.`);
   }
   return file;

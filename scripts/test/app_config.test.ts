@@ -1,12 +1,12 @@
-import { afterEach, describe, expect, it } from '@jest/globals';
+import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-const { expo } = require('../../app.json');
-const appConfig = require('../../app.config.js');
+import { expo } from '../../app.json';
 
 type Config = { orientation?: string; android?: { googleServicesFile?: string }; plugins: unknown[] };
+const appConfig = jest.requireActual<(context: { config: unknown }) => Config>('../../app.config.js');
 
 const saved = process.env.GOOGLE_SERVICES_JSON;
 afterEach(() => {

@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { useController } from '@/core/di/hooks';
 import { AppTheme, navigationThemeFor } from '@/core/theme/app_theme';
 import { themeModeProvider } from '@/core/theme/theme_mode_controller';
+import { SystemNavigationBar } from '@/platform/system_navigation_bar';
 import { AppSettingsForegroundRefresh } from '@/features/app_settings/presentation/app_settings_foreground_refresh';
 import { AppUpdateGate } from '@/features/app_update/presentation/app_update_gate';
 import { OverlayHost } from '@/shared/overlay/overlay_host';
@@ -35,6 +36,7 @@ export function TambrelApp() {
             <OverlayHost />
             <AppSnackbarHost />
           </AppUpdateGate>
+          <SystemNavigationBar {...theme.app.systemNavigationBar} />
         </ThemeProvider>
       </PaperProvider>
     </AppSettingsForegroundRefresh>
