@@ -7,12 +7,17 @@ const resultsDir = process.env.TEST_RESULTS_DIR;
 const ESM_ONLY = 'content-disposition';
 const expoIgnore = require('jest-expo/jest-preset').transformIgnorePatterns;
 
+// CI gives jest an empty cache of its own (JEST_CACHE_DIRECTORY), so it sees what a fresh machine sees.
+// Each project takes it: projects do not inherit the top level's options.
+const cache = process.env.JEST_CACHE_DIRECTORY ? { cacheDirectory: process.env.JEST_CACHE_DIRECTORY } : {};
+
 module.exports = {
   ...(resultsDir && {
     reporters: ['default', ['<rootDir>/scripts/jest_results_reporter.js', { outputFile: `${resultsDir}/jest.json` }]],
   }),
   projects: [
     {
+      ...cache,
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts'],
@@ -24,6 +29,7 @@ module.exports = {
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
     {
+      ...cache,
       displayName: 'components',
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/jest/components_environment.js',
@@ -34,6 +40,15 @@ module.exports = {
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
     {
+      // The app config and the build scripts; the builds are slow (a web export each).
+      ...cache,
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/test/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      ...cache,
       displayName: 'demo-server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/demo-server/test/**/*.test.ts'],

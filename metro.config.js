@@ -1,7 +1,20 @@
-// Expo's defaults; only the minifier is tuned.
+// Expo's Metro config, with the transform cache keyed by the EXPO_PUBLIC_ values and function names
+// kept in development builds.
+const crypto = require('crypto');
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
+const config = getDefaultConfig(path.dirname(require.resolve('./package.json')));
+
+// A release build writes the EXPO_PUBLIC_ values into the code while transforming, and Metro's cache
+// does not know them: without the key, a build for one server address could carry the address of an
+// earlier build.
+const publicValues = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => [name, process.env[name]]);
+const valuesKey = crypto.createHash('sha256').update(JSON.stringify(publicValues)).digest('hex').slice(0, 16);
+config.cacheVersion = `${config.cacheVersion ?? ''}+public-env-${valuesKey}`;
 
 // Development builds that are minified anyway (the browser build of the demo and the browser tests)
 // keep function names: React Navigation checks that a screen component's name starts with a capital

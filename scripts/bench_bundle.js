@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Exports the Android bundle into a throwaway folder and prints the size of what ships:
-// the Hermes bytecode, or the plain JS bundle when no bytecode was produced.
+// the Hermes bytecode, or the plain JS bundle when no bytecode was produced. Metro's cache is keyed
+// by the EXPO_PUBLIC_ values of the environment (metro.config.js).
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');

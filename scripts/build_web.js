@@ -2,7 +2,8 @@
 // Builds the browser version of the app into a folder, pointed at a given API base address.
 // It is a development build (`--dev`): the demo and the browser tests talk plain http on 127.0.0.1.
 // The build reports the app config's version and Android version code as installed, unless
-// EXPO_PUBLIC_APP_VERSION / EXPO_PUBLIC_APP_BUILD_NUMBER say otherwise.
+// EXPO_PUBLIC_APP_VERSION / EXPO_PUBLIC_APP_BUILD_NUMBER say otherwise. Metro's cache is keyed by
+// these values (metro.config.js), so the build never carries those of an earlier one.
 // usage: node scripts/build_web.js OUT_DIR API_BASE_URL
 const { spawnSync } = require('child_process');
 

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { AppStore } from '@/core/di/provider';
 
 import { useAppTheme } from '@/core/theme/app_theme';
+import { SystemNavigationBar } from '@/platform/system_navigation_bar';
 import { AppSettingsForegroundRefresh } from '@/features/app_settings/presentation/app_settings_foreground_refresh';
 import { AppUpdateGate } from '@/features/app_update/presentation/app_update_gate';
 
@@ -18,6 +19,11 @@ function ThemedStatusBar() {
   return <StatusBar style={useAppTheme().dark ? 'light' : 'dark'} />;
 }
 
+/** The navigation bar's strip and buttons in the theme's colours; last, so it lies above every screen. */
+function ThemedSystemNavigationBar() {
+  return <SystemNavigationBar {...useAppTheme().app.systemNavigationBar} />;
+}
+
 /**
  * A plain message when this build has no valid server address; otherwise the foreground settings
  * refresh around everything, the redirect, and the update gate over the root stack, the overlays
@@ -30,6 +36,7 @@ function TambrelFrame({ children }: { readonly children: ReactNode }) {
         <ThemedStatusBar />
         <AuthRedirectGuard />
         <AppUpdateGate>{children}</AppUpdateGate>
+        <ThemedSystemNavigationBar />
       </AppSettingsForegroundRefresh>
     </ServerAddressGate>
   );

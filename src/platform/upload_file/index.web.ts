@@ -1,4 +1,6 @@
-export { fileBaseName } from './file_name';
+import { contentTypeOf } from './file_name';
+
+export { contentTypeOf, fileBaseName } from './file_name';
 
 /**
  * Adds the file at `path` to a multipart form under `fileName`. In the browser a picked or prepared
@@ -8,8 +10,8 @@ export async function appendFileFromPath(form: FormData, field: string, path: st
   const response = await fetch(path);
   if (!response.ok) throw new Error(`Could not read the file to upload (${response.status}).`);
   const blob = await response.blob();
-  // No content type of its own: the multipart default applies.
-  form.append(field, new Blob([blob]), fileName);
+  // Typed by the name, as on Android, whatever the blob: address was made with.
+  form.append(field, new Blob([blob], { type: contentTypeOf(fileName) }), fileName);
 }
 
 /** Adds bytes held in memory to a multipart form under `fileName`. */
@@ -19,5 +21,5 @@ export async function appendFileBytes(
   bytes: Uint8Array,
   fileName: string,
 ): Promise<void> {
-  form.append(field, new Blob([bytes as Uint8Array<ArrayBuffer>]), fileName);
+  form.append(field, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: contentTypeOf(fileName) }), fileName);
 }

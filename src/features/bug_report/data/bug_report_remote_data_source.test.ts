@@ -75,32 +75,34 @@ describe('BugReportRemoteDataSource.createBugReport', () => {
     expect(receivedParts()).toEqual(parts);
   });
 
-  const octets = 'application/octet-stream';
+  // Typed by the name's extension, plain bytes without a known one.
+  const png = 'image/png';
+  const pdf = 'application/pdf';
   it.each<[string, Partial<CreateBugReportRequest>, Part]>([
     [
       'read from its path, under the given name',
       { filePath: '/files/shot.png', fileName: 'screen one.png' },
-      { field: 'file', value: 'PNG-BYTES', fileName: 'screen one.png', type: octets },
+      { field: 'file', value: 'PNG-BYTES', fileName: 'screen one.png', type: png },
     ],
     [
       "read from its path, under the path's base name without a name",
       { filePath: '/files/shot.png' },
-      { field: 'file', value: 'PNG-BYTES', fileName: 'shot.png', type: octets },
+      { field: 'file', value: 'PNG-BYTES', fileName: 'shot.png', type: png },
     ],
     [
       'read from its path, even when bytes are held too',
       { filePath: '/files/shot.png', fileName: 'a.png', fileBytes: ascii('other') },
-      { field: 'file', value: 'PNG-BYTES', fileName: 'a.png', type: octets },
+      { field: 'file', value: 'PNG-BYTES', fileName: 'a.png', type: png },
     ],
     [
       'from bytes, under the trimmed name',
       { fileName: ' log.pdf ', fileBytes: ascii('%PDF-1.4') },
-      { field: 'file', value: '%PDF-1.4', fileName: 'log.pdf', type: octets },
+      { field: 'file', value: '%PDF-1.4', fileName: 'log.pdf', type: pdf },
     ],
     [
       'from bytes, as "attachment" under a blank name',
       { fileName: '  ', fileBytes: ascii('%PDF-1.4') },
-      { field: 'file', value: '%PDF-1.4', fileName: 'attachment', type: octets },
+      { field: 'file', value: '%PDF-1.4', fileName: 'attachment', type: 'application/octet-stream' },
     ],
   ])('sends the file last, %s', async (_, fields, part) => {
     // The test server serves the "device file", which the browser and Node uploads fetch.

@@ -104,6 +104,9 @@ function press(testID: string): void {
 async function attachFrom(source: 'gallery' | 'camera' | 'file'): Promise<void> {
   press('bugReport.attach');
   fireEvent.press(await screen.findByTestId(`bugReport.sheet.${source}`));
+  // The entry starts the pick and its preparation: let them settle while the library waits, not
+  // in the gap before the test's next wait.
+  await waitFor(() => {});
 }
 
 /** A repository that records what the form sends and succeeds with `message`. */
