@@ -60,11 +60,12 @@ describe('AppSettingsForegroundRefresh', () => {
     // Watchers see the forced reply once it is in.
     await act(() => watched(2));
 
+    // 30 s after the last load, a resume loads nothing; 50 s after, it does, and only that one.
     build = 3;
     await cycle(30, 2);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
-    expect(server.requests).toHaveLength(2);
     await cycle(50, 3);
+    await act(() => watched(3));
+    expect(server.requests).toHaveLength(3);
 
     view.unmount();
     expect(lifecycle.listenerCount).toBe(0);

@@ -4,7 +4,8 @@ import type { TtlCacheStore } from '@/shared/utils/ttl_cache_store';
 import type { AppSettingsRepository } from '../data/app_settings_repository';
 import { AppSettings } from '../domain/app_settings';
 
-const CACHE_KEY = 'app_settings';
+/** The memory entry's key; tests read it to know a reply is in. */
+export const SETTINGS_CACHE_KEY = 'app_settings';
 
 export interface AppSettingsControllerDeps {
   readonly cache: Provider<TtlCacheStore<AppSettings>>;
@@ -36,9 +37,9 @@ export class AppSettingsController {
   async load({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<AppSettings> {
     const cache = this.store.get(this.deps.cache);
     if (forceRefresh) {
-      cache.invalidate(CACHE_KEY);
+      cache.invalidate(SETTINGS_CACHE_KEY);
     } else {
-      const live = cache.get(CACHE_KEY);
+      const live = cache.get(SETTINGS_CACHE_KEY);
       if (live) return live;
     }
     const mine = ++this.generation;
@@ -61,7 +62,7 @@ export class AppSettingsController {
     if (!forced) {
       const persisted = await repository.readCached();
       if (!isCurrent()) return SUPERSEDED;
-      if (persisted) cache.put(CACHE_KEY, persisted);
+      if (persisted) cache.put(SETTINGS_CACHE_KEY, persisted);
     }
 
     let fresh: AppSettings;
@@ -72,7 +73,7 @@ export class AppSettingsController {
       return isCurrent() ? this.fallback(cache, repository, isCurrent) : SUPERSEDED;
     }
     if (!isCurrent()) return SUPERSEDED;
-    cache.put(CACHE_KEY, fresh);
+    cache.put(SETTINGS_CACHE_KEY, fresh);
     try {
       await repository.writeCached(fresh);
     } catch {
@@ -87,12 +88,12 @@ export class AppSettingsController {
     repository: AppSettingsRepository,
     isCurrent: () => boolean,
   ): Promise<Outcome> {
-    const live = cache.get(CACHE_KEY);
+    const live = cache.get(SETTINGS_CACHE_KEY);
     if (live) return live;
     const persisted = await repository.readCached();
     if (!isCurrent()) return SUPERSEDED;
     if (persisted) {
-      cache.put(CACHE_KEY, persisted);
+      cache.put(SETTINGS_CACHE_KEY, persisted);
       return persisted;
     }
     return AppSettings.defaults;

@@ -5,12 +5,14 @@ import { Provider as StoreProvider } from 'jotai';
 import { BackHandler, Linking, Modal, Text } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 
-import { override } from '@/core/di/provider';
+import { override, type AppStore } from '@/core/di/provider';
 import { appLifecycleProvider, installedAppVersionProvider } from '@/core/device/providers';
 import { AppTheme } from '@/core/theme/app_theme';
 import { ScriptedAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
 import { OverlayHost, showOverlay } from '@/shared/overlay/overlay_host';
-import { createTestApp } from '@/test_support/app_store';
+import { SETTINGS_CACHE_KEY } from '@/features/app_settings/providers/app_settings_controller';
+import { appSettingsCacheProvider } from '@/features/app_settings/providers/app_settings_providers';
+import { createTestApp, flushPendingWork } from '@/test_support/app_store';
 import { renderRouterInRealTime } from '@/test_support/render_router';
 import { startTestServer, type TestServer } from '@/test_support/test_server';
 
@@ -53,6 +55,15 @@ afterEach(async () => {
 });
 
 const settingsRequests = () => server.requests.filter((r) => r.path === '/api/settings/app').length;
+
+const settingsHeld = (store: AppStore) => store.get(appSettingsCacheProvider).get(SETTINGS_CACHE_KEY);
+
+/** Waits until a settings reply newer than `held` is in, and the gate has acted on it. */
+async function replyTakenIn(store: AppStore, held: unknown): Promise<void> {
+  await waitFor(() => expect(settingsHeld(store)).not.toBe(held));
+  await waitFor(() => expect(settingsHeld(store)).toBeDefined());
+  await act(() => flushPendingWork());
+}
 
 /** The system back action: the newest listener first, until one handles it. */
 function pressBack(): boolean {
@@ -97,10 +108,10 @@ function renderGate(installed = { version: '1.2.0', buildNumber: 5 }) {
     /** Leaves and comes back, then waits for the check's request. */
     async resume() {
       const before = settingsRequests();
+      const held = settingsHeld(store);
       act(() => lifecycle.emit('paused', 'resumed'));
       await waitFor(() => expect(settingsRequests()).toBe(before + 1));
-      // Let the reply reach the gate.
-      await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+      await replyTakenIn(store, held);
     },
   };
 }
@@ -161,9 +172,9 @@ describe('AppUpdateGate', () => {
     ['no newer build or version', { version: '1.2.0', buildNumber: 6 }],
     ['a newer installed version with an unreadable build', { version: '1.10.0', buildNumber: 0 }],
   ])('shows nothing for %s', async (_, installed) => {
-    renderGate(installed);
+    const { store } = renderGate(installed);
     await waitFor(() => expect(settingsRequests()).toBe(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await replyTakenIn(store, undefined);
     expect(settingsRequests()).toBe(1);
     expect(screen.queryByText('Update Available')).toBeNull();
     expect(screen.queryByText('Update Required')).toBeNull();

@@ -14,7 +14,7 @@ import {
   type AppImagePickerService,
   type PreparedImageFile,
 } from '@/shared/services/app_image_picker_service';
-import { createTestApp, waitForValue } from '@/test_support/app_store';
+import { createTestApp, flushPendingWork, waitForValue } from '@/test_support/app_store';
 import { DemoUsers, withDemoBackend } from '@/test_support/demo_backend';
 import { renderScreensInRealTime } from '@/test_support/render_screens';
 
@@ -198,7 +198,9 @@ describe('BugReportScreen sending', () => {
     expect(shownErrors(['bugReport.description', 'bugReport.email'])).toEqual({});
     press('bugReport.submit');
     expect(shownErrors(['bugReport.description', 'bugReport.email'])).toEqual(errors);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A send would have started with the press.
+    await act(() => flushPendingWork());
+    expect(screen.getByTestId('bugReport.submit')).toBeEnabled();
     expect(reportsSent()).toHaveLength(0);
   });
 
@@ -256,7 +258,7 @@ describe('BugReportScreen prefill', () => {
     await waitFor(() => expect(valueIn('bugReport.name')).toBe(NIMAL.displayName));
     typeInto('bugReport.name', '');
     typeInto('bugReport.email', '');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => flushPendingWork());
     expect([valueIn('bugReport.name'), valueIn('bugReport.email')]).toEqual(['', '']);
   });
 });
