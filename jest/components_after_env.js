@@ -5,4 +5,3 @@ const MaterialCommunityIcons = require('@expo/vector-icons/MaterialCommunityIcon
 const MaterialIcons = require('@expo/vector-icons/MaterialIcons').default;
 
 beforeAll(() => Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]));
-
