@@ -200,7 +200,9 @@ describe('ProfileTabPlaceholderScreen signed in', () => {
     ['profile.messages', 'chat inbox', '/chat'],
     ['notifications.bell', 'notifications inbox', '/notifications'],
   ])('%s opens %s on top', async (testID, shown, path) => {
-    const { app } = await renderProfile({ signedIn: DemoUsers.nimal });
+    const { store, app } = await renderProfile({ signedIn: DemoUsers.nimal });
+    // The shop's reply redraws the tab; it lands before the test goes on.
+    await hubSettled(store);
     fireEvent.press(screen.getByTestId(testID));
     expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(app.getPathname()).toBe(path);
