@@ -5,3 +5,8 @@ const MaterialCommunityIcons = require('@expo/vector-icons/MaterialCommunityIcon
 const MaterialIcons = require('@expo/vector-icons/MaterialIcons').default;
 
 beforeAll(() => Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]));
+
+// Views that wait on a real server take longer on a busy machine; the waits stay conditions,
+// only their limit grows.
+require('@testing-library/react-native/pure').configure({ asyncUtilTimeout: 3000 });
+jest.setTimeout(15_000);

@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 
 import { override } from '@/core/di/provider';
 import { cartItemsCountProvider } from '@/features/cart/providers/cart_providers';
-import { createTestApp } from '@/test_support/app_store';
+import { isAuthenticatedProvider } from '@/features/auth/providers/auth_providers';
+import { createTestApp, waitForValue } from '@/test_support/app_store';
 import { DemoUsers, withDemoBackend } from '@/test_support/demo_backend';
 import { renderScreensInRealTime } from '@/test_support/render_screens';
 
@@ -20,7 +21,7 @@ describe('ItemListTabScreen', () => {
       tokens,
       overrides: options.cartCount === undefined ? [] : [override(cartItemsCountProvider, options.cartCount)],
     });
-    return renderScreensInRealTime(
+    renderScreensInRealTime(
       store,
       {
         index: () => <ItemListTabScreen />,
@@ -28,6 +29,7 @@ describe('ItemListTabScreen', () => {
       },
       '/',
     );
+    return store;
   }
 
   it('loads the first page after its first frame and shows the cards', async () => {
@@ -54,7 +56,8 @@ describe('ItemListTabScreen', () => {
     open();
     expect(await screen.findByTestId('feed.login')).toHaveTextContent('Login');
     screen.unmount();
-    open({ signedIn: true });
+    const store = open({ signedIn: true });
+    await waitForValue(store, isAuthenticatedProvider, (signedIn) => signedIn, 10_000);
     await screen.findByTestId('notifications.bell');
     expect(screen.queryByTestId('feed.login')).toBeNull();
   });
