@@ -3,7 +3,11 @@ import { describe, expect, it } from '@jest/globals';
 import { JsonReadError } from '@/core/json/json_read';
 import { DynamicFieldDefinition } from '@/features/categories/domain/dynamic_field_definition';
 
+import { HostileJson, unexpectedFailures } from '@/test_support/hostile_json';
+
 import { coerceAiDynamicValue, decodeAiTrilingualDescription, readAiSuggestions } from './ai_listing_suggestions';
+import { DeliveryMethodOption, DistrictOption } from './listing_lookups';
+import { priceLooksValid } from './listing_price_preview';
 
 describe('reading suggestions', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
@@ -80,5 +84,46 @@ describe('converting a suggested field value', () => {
     ['select', 'null', undefined],
   ])('reads a %s field given %j', (type, text, expected) => {
     expect(coerceAiDynamicValue(field(type), text)).toEqual(expected);
+  });
+});
+
+describe('hostile replies', () => {
+  const replies = new HostileJson({
+    seed: 18,
+    shape: {
+      title: '',
+      description: '',
+      priceLkr: '',
+      quantity: 1,
+      categoryId: 1,
+      tagSlugs: [''],
+      deliveryMethods: [''],
+      sellerDeliveryFeeLkr: '',
+      packageIsFragile: true,
+      confidenceNotes: '',
+      dynamicFieldSuggestions: [{ fieldKey: '', value: '' }],
+      id: 1,
+      nameEn: '',
+      label: '',
+    },
+  }).objects(3000);
+  const select = DynamicFieldDefinition.fromJson({ fieldKey: 'k', fieldType: 'select' });
+
+  it('are read or fail with JsonReadError, and what is read keeps its rules', () => {
+    const failures = unexpectedFailures(
+      replies,
+      (json) => {
+        DistrictOption.fromJson(json);
+        DeliveryMethodOption.fromJson(json);
+        const read = readAiSuggestions(json);
+        if (read.priceLkr !== undefined && !priceLooksValid(read.priceLkr)) throw new Error('invalid price');
+        if (read.quantity !== undefined && !(Number.isSafeInteger(read.quantity) && read.quantity > 0)) {
+          throw new Error('invalid quantity');
+        }
+        for (const { value } of read.fieldSuggestions) coerceAiDynamicValue(select, value);
+      },
+      JsonReadError,
+    );
+    expect(failures).toEqual([]);
   });
 });

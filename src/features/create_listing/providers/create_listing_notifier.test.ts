@@ -2,12 +2,12 @@ import { describe, expect, it } from '@jest/globals';
 
 import { override } from '@/core/di/provider';
 import { mapLocationPlatformProvider } from '@/core/location/map_location_service';
-import { ScriptedLocationPlatform } from '@/platform/location/scripted_location_platform';
+import { ScriptedLocationPlatform, scriptedPosition } from '@/platform/location/scripted_location_platform';
 import { createTestApp } from '@/test_support/app_store';
 import { DemoUsers, failNextRequest, requestsTo, signInThroughApi, withDemoBackend } from '@/test_support/demo_backend';
 import { JFIF, jpeg } from '@/test_support/jpeg_fixtures';
 
-import type { CreateListingState } from '../domain/create_listing_state';
+import { initialCreateListingState, type CreateListingState } from '../domain/create_listing_state';
 import { CreateListingMessages, type CreateListingNotifier } from './create_listing_notifier';
 import { createListingNotifierProvider } from './create_listing_providers';
 
@@ -326,5 +326,48 @@ describe('publishing', () => {
     wizard.setDynamicValue('weight_g', 0);
     await expect(wizard.publish()).resolves.toEqual({ pendingManualReview: true });
     expect(uploads()).toHaveLength(1);
+  });
+});
+
+describe('the continue flow and its helpers', () => {
+  it('starts the pickup point from the device only while it was never moved', async () => {
+    const { wizard } = await openWizard(
+      new ScriptedLocationPlatform({ currentPosition: scriptedPosition(7.2906, 80.6337) }),
+    );
+    await wizard.seedPickupCoordinatesFromDeviceIfDefault();
+    expect(wizard.state).toMatchObject({ latitude: '7.2906', longitude: '80.6337' });
+    expect(wizard.isTouched('latitude')).toBe(false);
+
+    const moved = await openWizard(
+      new ScriptedLocationPlatform({ currentPosition: scriptedPosition(7.2906, 80.6337) }),
+    );
+    moved.wizard.applyPickupFromPicker(null, 6.927079, 79.861243);
+    await moved.wizard.seedPickupCoordinatesFromDeviceIfDefault();
+    expect(moved.wizard.state).toMatchObject({ latitude: '6.927079', longitude: '79.861243' });
+  });
+
+  it('uploads only the new photos in edit mode and reports a failure', async () => {
+    const { wizard } = await openWizard();
+    await expect(wizard.continueFromImageStepEditUploadOnly()).resolves.toBe('Add at least one photo.');
+    wizard.addLocalImages([PHOTO], 20);
+    await expect(wizard.continueFromImageStepEditUploadOnly()).resolves.toBeUndefined();
+    wizard.addLocalImages([' '], 20);
+    await expect(wizard.continueFromImageStepEditUploadOnly()).resolves.toBe(CreateListingMessages.photoMissingFile);
+    expect(wizard.state).toMatchObject({ isBusy: false, errorMessage: CreateListingMessages.photoMissingFile });
+    expect(uploads()).toHaveLength(1);
+    expect(requestsTo(demo, '/listings', 'POST')).toHaveLength(0);
+  });
+
+  it('starts over on reset, and a new wizard starts from the initial state', async () => {
+    const { store, wizard, stop } = await openWizard();
+    wizard.setTitle('T');
+    wizard.reset();
+    expect(wizard.state).toBe(initialCreateListingState);
+    expect(wizard.isTouched('title')).toBe(false);
+    wizard.setTitle('Left behind');
+    stop();
+    const next = store.get(createListingNotifierProvider);
+    expect(next).not.toBe(wizard);
+    expect(next.state.title).toBe('');
   });
 });
