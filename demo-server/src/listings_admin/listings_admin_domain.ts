@@ -211,6 +211,25 @@ export function registerListingsAdminRoutes(
     return save(request.params.publicId, { ...own, fields, updatedAt: new Date(now()).toISOString() }, user);
   });
 
+  // The seller's own view of a listing, as the wizard's edit mode reads it.
+  api.get<{ Params: { publicId: string } }>('/listings/mine/:publicId', async (request) => {
+    const user = requireSeller(request, accounts);
+    const own = ownListing(request.params.publicId, user);
+    const { images, tagSlugs, deliveryMethods, deliveryFeeLkr, ...fields } = own.fields;
+    return {
+      publicId: request.params.publicId,
+      ...fields,
+      allowPickup: deliveryMethods.includes('buyer_pickup'),
+      allowDelivery: deliveryMethods.some((method) => method !== 'buyer_pickup'),
+      deliveryMethods,
+      sellerDeliveryFeeLkr: deliveryFeeLkr,
+      images: images.map((image, index) => ({ ...image, sortOrder: index })),
+      tags: tagSlugs.map((slug) => ({ slug })),
+      createdAt: own.createdAt,
+      updatedAt: own.updatedAt,
+    };
+  });
+
   api.get<{ Params: { publicId: string } }>('/ai-listing/analyze/:publicId', async (request) => {
     const user = requireSeller(request, accounts);
     const own = ownListing(request.params.publicId, user);

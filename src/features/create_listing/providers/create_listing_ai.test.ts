@@ -136,3 +136,41 @@ describe('merging suggestions', () => {
     expect(values(wizard.state)).toEqual({ brand: 'Apple', storage_gb: 128, warranty: false });
   });
 });
+
+describe('editing a listing', () => {
+  it('loads a saved listing into a new wizard, with its touched keys emptied', async () => {
+    const { wizard } = await openWizard();
+    await wizard.continueFromImageStepCreatePipeline();
+    await wizard.publish();
+    const publicId = wizard.state.listingPublicId!;
+
+    const edit = await openWizard();
+    edit.wizard.setTitle('Typed before loading');
+    await expect(edit.wizard.loadForEdit(publicId)).resolves.toBeUndefined();
+    expect(edit.wizard.state).toMatchObject({
+      listingPublicId: publicId,
+      title: 'Samsung Galaxy A54, 128 GB, dual SIM',
+      tagSlugsText: 'samsung, smartphone, dual-sim',
+      packageWeightGrams: 450,
+      categoryId: 111,
+      categoryLabel: 'Smartphones',
+      categoryIdAtLastSync: 111,
+      // Courier comes back as "the seller delivers": edit mode restores no courier.
+      deliveryMethodIds: ['buyer_pickup', 'self_delivery'],
+      isBusy: false,
+    });
+    expect(edit.wizard.state.images.map((slot) => slot.storagePath)).toEqual(
+      wizard.state.images.map((slot) => slot.storagePath),
+    );
+    expect(values(edit.wizard.state)).toEqual({ brand: 'Samsung', storage_gb: 128, warranty: false });
+    expect(edit.wizard.isTouched('title')).toBe(false);
+  });
+
+  it.each([
+    ['  ', 'Invalid listing.'],
+    ['01HXNOSUCHLISTING000000000', 'No such listing.'],
+  ])('refuses to load %j', async (publicId, message) => {
+    const { wizard } = await openWizard();
+    await expect(wizard.loadForEdit(publicId)).resolves.toBe(message);
+  });
+});

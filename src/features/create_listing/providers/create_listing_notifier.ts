@@ -26,6 +26,7 @@ import {
   type CreateListingState,
   type DynamicValue,
 } from '../domain/create_listing_state';
+import { EditLoadMessages, editCategoryOf, stateForEdit } from '../domain/listing_edit_load';
 import { priceLooksValid } from '../domain/listing_price_preview';
 import {
   applyUpdateChanges,
@@ -37,7 +38,10 @@ import {
   type DynamicFieldEntry,
   type ListingBody,
 } from '../domain/listing_request_bodies';
-import { createListingRemoteDataSourceProvider } from './listing_lookup_providers';
+import {
+  createListingRemoteDataSourceProvider,
+  sellerListingsRemoteDataSourceProvider,
+} from './listing_lookup_providers';
 
 const log = createLogger('create_listing');
 
@@ -283,6 +287,31 @@ export class CreateListingNotifier extends Controller<CreateListingState> {
     this.touched.clear();
     this.continueGuard = false;
     this.setState(initialCreateListingState);
+  }
+
+  /** Loads one of the seller's listings into the form; returns the message of a failure. */
+  async loadForEdit(publicId: string): Promise<string | undefined> {
+    if (publicId.trim() === '') return EditLoadMessages.invalidListing;
+    this.write({ isBusy: true }, { clearError: true });
+    try {
+      const reply = await this.store.get(sellerListingsRemoteDataSourceProvider).fetchMyListingDetail(publicId);
+      const categoryId = editCategoryOf(reply);
+      const label = categoryId === undefined ? undefined : await this.resolveCategoryLabel(categoryId);
+      const loaded = stateForEdit(reply, label);
+      if ('error' in loaded) {
+        this.write({ isBusy: false, errorMessage: loaded.error });
+        return loaded.error;
+      }
+      this.setState(loaded.state);
+      this.touched.clear();
+      this.continueGuard = false;
+      await this.seedRequiredBooleanDefaults(loaded.state.categoryId!);
+      return undefined;
+    } catch (failure) {
+      const message = failureMessage(failure);
+      this.write({ isBusy: false, errorMessage: message });
+      return message;
+    }
   }
 
   /** With buyer pickup chosen and the point never moved, starts from the device's position. */
