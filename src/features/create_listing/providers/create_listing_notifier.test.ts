@@ -188,8 +188,8 @@ describe('the photos', () => {
     const { wizard } = await openWizard();
     wizard.addLocalImages([PHOTO, UNREADABLE, PHOTO], 20);
     const message = await wizard.saveDraft();
-    // A failure of the platform, not of the server, still says what happened.
-    expect(message).toEqual(expect.stringMatching(/\S/));
+    // A failure of the platform, not of the server, is shown with its own description.
+    expect(message).toMatch(/fetch failed/);
     expect(wizard.state).toMatchObject({ isBusy: false, errorMessage: message });
     expect(wizard.state.images.map((slot) => slot.storagePath !== undefined)).toEqual([true, false, false]);
     wizard.removeImageAt(1);
