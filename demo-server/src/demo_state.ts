@@ -1,6 +1,7 @@
 import { accountsDomain, type AccountsState } from './accounts/accounts_domain';
 import { bugReportsDomain, type BugReportsState } from './bug_reports/bug_reports_domain';
 import type { DemoDomain, DomainOptions } from './domain';
+import { listingsAdminDomain, type ListingsAdminState } from './listings_admin/listings_admin_domain';
 import { marketplaceDomain, type MarketplaceState } from './marketplace/marketplace_domain';
 import { sellersDomain } from './sellers/sellers_domain';
 import { settingsDomain, type SettingsState } from './settings/settings_domain';
@@ -9,7 +10,8 @@ import { settingsDomain, type SettingsState } from './settings/settings_domain';
 export type DemoState = AccountsState &
   SettingsState &
   BugReportsState &
-  MarketplaceState & {
+  MarketplaceState &
+  ListingsAdminState & {
     /** Back to the seed: users, no sessions, no codes, an empty outbox, default settings. */
     reset(): void;
   };
@@ -24,12 +26,14 @@ export function createDomains(options: DomainOptions): {
   const sellers = sellersDomain(accounts.state);
   const bugReports = bugReportsDomain();
   const marketplace = marketplaceDomain(accounts.state, options.generatedListings);
-  const domains: readonly DemoDomain[] = [accounts, settings, sellers, bugReports, marketplace];
+  const listingsAdmin = listingsAdminDomain(accounts.state, marketplace.state.listings, options.now);
+  const domains: readonly DemoDomain[] = [accounts, settings, sellers, bugReports, marketplace, listingsAdmin];
   const state: DemoState = {
     ...accounts.state,
     ...settings.state,
     ...bugReports.state,
     ...marketplace.state,
+    ...listingsAdmin.state,
     reset() {
       for (const domain of domains) domain.reset();
     },

@@ -151,7 +151,7 @@ export const SEED_DYNAMIC_FIELDS: Readonly<Record<number, readonly SeedDynamicFi
     { fieldKey: 'make', labelEn: 'Make', fieldType: 'text', isRequired: true },
     { fieldKey: 'year', labelEn: 'Year of manufacture', fieldType: 'number', validation: { min: 1950, max: 2025 } },
     { fieldKey: 'mileage_km', labelEn: 'Mileage (km)', fieldType: 'number' },
-    { fieldKey: 'registered', labelEn: 'Registered', fieldType: 'boolean' },
+    { fieldKey: 'registered', labelEn: 'Registered', fieldType: 'boolean', isRequired: true },
   ],
   61: [
     { fieldKey: 'author', labelEn: 'Author', fieldType: 'text' },

@@ -40,6 +40,15 @@ export class ListingStore {
     return this.listings.find((listing) => listing.publicId === publicId);
   }
 
+  /** Adds a listing, or replaces the one with its public id (a seller's create and edit). */
+  put(listing: MarketListing): void {
+    const others = this.listings.filter((held) => held.publicId !== listing.publicId);
+    this.listings =
+      others.length === this.listings.length
+        ? [...others, listing]
+        : this.listings.map((held) => (held.publicId === listing.publicId ? listing : held));
+  }
+
   reset(): void {
     this.listings = seedMarketListings(this.sellers(), this.generated);
   }

@@ -1,0 +1,119 @@
+import { describe, expect, it } from '@jest/globals';
+
+import { expectErrorBody, NIMAL, withDemoServer } from './support';
+
+const KUMARI = { email: 'kumari@demo.tambrel.lk', password: 'kumari-demo-2024' };
+const FATHIMA = { email: 'fathima@demo.tambrel.lk', password: 'fathima-demo-2024' };
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
+
+describe("the sellers' listings", () => {
+  const demo = withDemoServer({ testControl: true });
+
+  async function tokenOf(user: { email: string; password: string }): Promise<string> {
+    return (await demo.login(user.email, user.password)).accessToken;
+  }
+
+  async function upload(token: string, bytes: Buffer) {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(bytes)]), 'IMG_1.jpg');
+    const response = await fetch(`${demo.origin}/api/file-upload/listing-images`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+    return { status: response.status, json: await response.json() };
+  }
+
+  async function validBody(token: string) {
+    const photo = await upload(token, JPEG);
+    return {
+      title: 'Batik shirt',
+      description: 'Cotton',
+      categoryId: 212,
+      priceLkr: '3500.00',
+      quantity: 2,
+      latitude: '7.29',
+      longitude: '80.63',
+      deliveryMethods: ['buyer_pickup'],
+      status: 'active',
+      images: [{ ...photo.json, isPrimary: true }],
+      dynamicFieldValues: [{ fieldKey: 'size', value: 'M' }],
+    };
+  }
+
+  it('stores an uploaded photo and creates a listing that the search then shows', async () => {
+    const token = await tokenOf(KUMARI);
+    const photo = await upload(token, JPEG);
+    expect(photo).toEqual({
+      status: 201,
+      json: {
+        storagePath: expect.stringMatching(/^listing-uploads\/\d+\.jpg$/),
+        publicUrl: expect.stringContaining('/api/media/listing-uploads/'),
+        mimeType: 'image/jpeg',
+        byteSize: JPEG.length,
+      },
+    });
+    expect((await fetch(photo.json.publicUrl)).status).toBe(200);
+    const created = await demo.request('POST', '/api/listings', { token, body: await validBody(token) });
+    expect(created.status).toBe(201);
+    expect(created.json).toMatchObject({ status: 'active', categoryId: 212, quantityAvailable: 2 });
+    const found = await demo.request('GET', '/api/search/listings?q=batik%20shirt&limit=50');
+    expect(found.json.items.map((card: { publicId: string }) => card.publicId)).toContain(created.json.publicId);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no title', { title: ' ' }],
+    ['a grouped price', { priceLkr: '1,500' }],
+    ['no delivery method', { deliveryMethods: [] }],
+    ['an unknown method', { deliveryMethods: ['drone'] }],
+    ['a photo never uploaded', { images: [{ storagePath: 'elsewhere/1.jpg', mimeType: 'image/jpeg', byteSize: 1 }] }],
+    ['a latitude out of range', { latitude: '91' }],
+    ['no such category', { categoryId: 9999 }],
+    ['another status', { status: 'sold_out' }],
+    ['a required field left empty', { dynamicFieldValues: [{ fieldKey: 'size', value: '' }] }],
+    ['a quantity as text', { quantity: '2' }],
+  ])('refuses %s with a 400', async (_name, change) => {
+    const token = await tokenOf(KUMARI);
+    const reply = await demo.request('POST', '/api/listings', {
+      token,
+      body: { ...(await validBody(token)), ...change },
+    });
+    expectErrorBody(reply, 400, 'VALIDATION_FAILED');
+  });
+
+  it('refuses what is no photo, and every caller who is no approved seller', async () => {
+    expectErrorBody(await demo.request('POST', '/api/listings', { body: {} }), 401, 'UNAUTHORIZED');
+    for (const user of [NIMAL, FATHIMA]) {
+      const reply = await demo.request('POST', '/api/listings', { token: await tokenOf(user), body: {} });
+      expectErrorBody(reply, 403, 'SELLER_NOT_APPROVED');
+    }
+    const notAPhoto = await upload(await tokenOf(KUMARI), Buffer.from('plain text'));
+    expect(notAPhoto.status).toBe(400);
+  });
+
+  it("edits the seller's own seeded listing, and refuses one that is no listing", async () => {
+    const token = await tokenOf(KUMARI);
+    const kumari = demo.server.state.accounts.all().find((user) => user.email === KUMARI.email)!;
+    const own = demo.server.state.listings.all().find((listing) => listing.sellerPublicId === kumari.publicId)!;
+    const edited = await demo.request('PATCH', `/api/listings/${own.publicId}`, {
+      token,
+      body: { priceLkr: '999.00' },
+    });
+    expect(edited.json).toMatchObject({ publicId: own.publicId, priceLkr: '999.00', title: own.title });
+    expect(demo.server.state.listings.byPublicId(own.publicId)?.priceLkr).toBe('999.00');
+    expectErrorBody(await demo.request('PATCH', '/api/listings/NOPE', { token, body: {} }), 404, 'NOT_FOUND');
+    expectErrorBody(await demo.request('GET', '/api/ai-listing/analyze/NOPE', { token }), 404, 'NOT_FOUND');
+  });
+
+  it('holds published listings for review when the control surface asks', async () => {
+    const token = await tokenOf(KUMARI);
+    await demo.request('POST', '/__test/listings/moderation', { body: { holdForReview: true } });
+    const created = await demo.request('POST', '/api/listings', { token, body: await validBody(token) });
+    expect(created.json.status).toBe('pending_review');
+    const draft = await demo.request('POST', '/api/listings', {
+      token,
+      body: { ...(await validBody(token)), status: 'draft' },
+    });
+    expect(draft.json.status).toBe('draft');
+  });
+});

@@ -1,0 +1,41 @@
+import type { JsonMap } from '@/core/json/json_read';
+import { isJsonObject, objectList } from '@/core/json/json_read';
+import type { ApiClient } from '@/core/network/api_client';
+import { appendFileFromPath, fileBaseName } from '@/platform/upload_file';
+
+import { DeliveryMethodOption, DistrictOption } from '../domain/listing_lookups';
+
+const segment = encodeURIComponent;
+
+/** The REST paths of the listing wizard. */
+export class CreateListingRemoteDataSource {
+  constructor(private readonly api: ApiClient) {}
+
+  async fetchDistricts(): Promise<DistrictOption[]> {
+    return (await this.api.getList('/listings/districts')).map(DistrictOption.fromJson);
+  }
+
+  createListing(body: JsonMap): Promise<JsonMap> {
+    return this.api.post('/listings', body);
+  }
+
+  updateListing(publicId: string, body: JsonMap): Promise<JsonMap> {
+    return this.api.patch(`/listings/${segment(publicId)}`, body);
+  }
+
+  /** One photo as multipart under "file", named after the last segment of its path. */
+  async uploadListingImage(localPath: string): Promise<JsonMap> {
+    const form = new FormData();
+    await appendFileFromPath(form, 'file', localPath, fileBaseName(localPath) || localPath);
+    return this.api.postMultipart('/file-upload/listing-images', form);
+  }
+
+  analyzeListing(publicId: string): Promise<JsonMap> {
+    return this.api.get(`/ai-listing/analyze/${segment(publicId)}`);
+  }
+
+  async fetchDeliveryMethods(): Promise<DeliveryMethodOption[]> {
+    const reply = await this.api.get('/delivery/methods');
+    return objectList(isJsonObject(reply) ? reply.methods : undefined, DeliveryMethodOption.fromJson);
+  }
+}

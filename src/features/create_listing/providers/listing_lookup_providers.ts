@@ -1,0 +1,109 @@
+import { AsyncValue } from '@/core/di/async_value';
+import { LoadController } from '@/core/di/load_controller';
+import { provider, type AppStore } from '@/core/di/provider';
+import { apiClientProvider } from '@/core/network/providers';
+import { appSettingsControllerProvider } from '@/features/app_settings/providers/app_settings_providers';
+import { TtlCacheStore } from '@/shared/utils/ttl_cache_store';
+
+import { CreateListingRemoteDataSource } from '../data/create_listing_remote_data_source';
+import { SellerListingsRemoteDataSource } from '../data/seller_listing_detail_remote_data_source';
+import type { DeliveryMethodOption, DistrictOption } from '../domain/listing_lookups';
+
+const LOOKUP_TTL_MS = 600_000;
+const DISTRICTS_KEY = 'district_options';
+const DELIVERY_METHODS_KEY = 'listing_delivery_methods';
+
+export const createListingRemoteDataSourceProvider = provider(
+  (get) => new CreateListingRemoteDataSource(get(apiClientProvider)),
+);
+
+export const sellerListingsRemoteDataSourceProvider = provider(
+  (get) => new SellerListingsRemoteDataSource(get(apiClientProvider)),
+);
+
+/** The wizard's rarely changing lookups, shared by its providers for 600 s. */
+export const _listingLookupCacheProvider = provider(() => new TtlCacheStore<unknown>(LOOKUP_TTL_MS));
+
+/**
+ * A value loaded once and kept by the container; a failure is not kept, so the next `value()`
+ * loads again. `invalidate()` computes it again (from the lookup cache while that holds it).
+ */
+export class LookupLoader<T> extends LoadController<AsyncValue<T>> {
+  constructor(
+    store: AppStore,
+    private readonly fetch: () => Promise<T>,
+  ) {
+    super(store, AsyncValue.loading<T>());
+  }
+
+  protected build(): Promise<void> {
+    return this.load(async () => {
+      try {
+        return AsyncValue.data(await this.fetch());
+      } catch (failure) {
+        return AsyncValue.error<T>(failure);
+      }
+    });
+  }
+
+  invalidate(): Promise<void> {
+    this.setState(AsyncValue.loading<T>(this.state));
+    return this.build();
+  }
+
+  /** The value, waiting for a running load and loading again after a failure. */
+  async value(): Promise<T> {
+    this.start();
+    await this.whenSettled();
+    if (this.state.kind === 'error') await this.invalidate();
+    const state = this.state;
+    if (state.kind === 'data') return state.value;
+    throw state.kind === 'error' ? state.error : new Error('The load was dropped.');
+  }
+}
+
+function cachedLookup<T>(
+  store: AppStore,
+  key: string,
+  isValue: (value: unknown) => value is T,
+  fetch: () => Promise<T>,
+) {
+  return async (): Promise<T> => {
+    const cache = store.get(_listingLookupCacheProvider);
+    const cached = cache.get(key);
+    if (isValue(cached)) return cached;
+    const value = await fetch();
+    cache.put(key, value);
+    return value;
+  };
+}
+
+const isList = <T>(value: unknown): value is readonly T[] => Array.isArray(value);
+
+/** The districts a listing (and a delivery address) can be in. */
+export const districtOptionsProvider = provider((_get, store) =>
+  new LookupLoader(
+    store,
+    cachedLookup(store, DISTRICTS_KEY, isList<DistrictOption>, () =>
+      store.get(createListingRemoteDataSourceProvider).fetchDistricts(),
+    ),
+  ).start(),
+);
+
+/** The delivery methods the server offers for listings. */
+export const deliveryMethodOptionsProvider = provider((_get, store) =>
+  new LookupLoader(
+    store,
+    cachedLookup(store, DELIVERY_METHODS_KEY, isList<DeliveryMethodOption>, () =>
+      store.get(createListingRemoteDataSourceProvider).fetchDeliveryMethods(),
+    ),
+  ).start(),
+);
+
+/** The most photos a listing may have, from the upload settings. */
+export const listingMaxImagesProvider = provider((_get, store) =>
+  new LookupLoader(
+    store,
+    async () => (await store.get(appSettingsControllerProvider).load()).uploads.listingMaxImages,
+  ).start(),
+);
