@@ -7,6 +7,12 @@ export interface MapPoint {
   readonly longitude: number;
 }
 
+/** A visible region of the map: its south-west and north-east corners. */
+export interface MapBounds {
+  readonly southWest: MapPoint;
+  readonly northEast: MapPoint;
+}
+
 /** What a view may do with the map once it is ready. */
 export interface MapViewController {
   /** Moves the camera to `target` at `zoom` (Google Maps zoom levels), animated. */
