@@ -91,12 +91,16 @@ describe('MapTabScreen', () => {
     await eventually(() => expect(feeds()).toHaveLength(1));
     await eventually(() => expect(screen.getByTestId('home.map.category.5')).toBeTruthy());
     fireEvent.press(screen.getByTestId('home.map.category.5'));
-    await eventually(() => expect(feeds()).toHaveLength(2));
-    expect(feeds()[1].query).toMatchObject({ categoryId: '5' });
+    // The camera's own rest after start-up may reload too; every load from now on has the category.
+    await eventually(() => expect(feeds().at(-1)?.query).toMatchObject({ categoryId: '5' }));
     fireEvent.changeText(screen.getByTestId('home.map.search'), 'bike');
     fireEvent(screen.getByTestId('home.map.search'), 'submitEditing');
-    await eventually(() => expect(feeds()).toHaveLength(3));
-    expect(feeds()[2].query).toMatchObject({ categoryId: '5', search: 'bike' });
+    await eventually(() => expect(feeds().at(-1)?.query).toMatchObject({ categoryId: '5', search: 'bike' }));
+    expect(
+      feeds()
+        .slice(1)
+        .every((request) => (request.query as { categoryId?: string }).categoryId === '5'),
+    ).toBe(true);
   });
 
   it('covers the map with the failure and "Retry" when nothing is drawn, and names a later failure in the status', async () => {
