@@ -100,7 +100,7 @@ export function PlatformMapView({
   const { target, zoom } = camera;
   return (
     <View style={[styles.panel, { backgroundColor: colors.surfaceVariant }, style]} onLayout={onLayout} testID={testID}>
-      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <View style={[StyleSheet.absoluteFill, styles.passThrough]}>
         {circles.map((circle) => {
           const at = projectToPanel(circle.center, camera, size);
           const radius = circle.radiusMeters / metresPerPixel(circle.center.latitude, zoom);
@@ -111,9 +111,9 @@ export function PlatformMapView({
           return (
             <View
               key={circle.id}
-              pointerEvents="none"
               style={[
                 styles.shape,
+                styles.untouchable,
                 {
                   left: at.x - radius,
                   top: at.y - radius,
@@ -153,7 +153,7 @@ export function PlatformMapView({
           );
         })}
       </View>
-      <View style={[styles.chrome, { paddingTop: 8 + (mapPadding?.top ?? 0) }]} pointerEvents="box-none">
+      <View style={[styles.chrome, styles.passThrough, { paddingTop: 8 + (mapPadding?.top ?? 0) }]}>
         <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }} testID={id('center')}>
           {`${target.latitude.toFixed(6)}, ${target.longitude.toFixed(6)}`}
         </Text>
@@ -205,6 +205,8 @@ export function PlatformMapView({
 const styles = StyleSheet.create({
   panel: { overflow: 'hidden' },
   shape: { position: 'absolute' },
+  passThrough: { pointerEvents: 'box-none' },
+  untouchable: { pointerEvents: 'none' },
   chrome: { alignItems: 'center' },
   controls: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
 });
