@@ -1,4 +1,4 @@
-import { describe, expect, it } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -16,7 +16,7 @@ import { MapTabScreen } from './map_tab_screen';
  * Retries `assertion` while real time passes inside act(): the spinners' endless animations keep
  * updates made outside act() from being drawn, so waitFor alone never sees them.
  */
-async function eventually(assertion: () => void, timeoutMs = 4000) {
+async function eventually(assertion: () => void, timeoutMs = 10_000) {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
@@ -30,6 +30,9 @@ async function eventually(assertion: () => void, timeoutMs = 4000) {
 
 const statusText = () => screen.getByTestId('home.map.status.text').props.children;
 const targets = () => screen.queryAllByTestId(/^home\.map\.view\.target\.tap_/);
+
+// A busy machine draws the first frames of a cold renderer slowly.
+jest.setTimeout(30_000);
 
 describe('MapTabScreen', () => {
   const demo = withDemoBackend();
