@@ -8,6 +8,7 @@ import { categoryById, categoryTreeJson, dynamicFieldsJson } from './catalog';
 import { listingPhotoPng } from './listing_photos';
 import { parseSearchQuery, searchListings } from './listing_search';
 import { seedMarketListings, type ListingSeller, type MarketListing } from './listing_seed';
+import { registerMapRoutes } from './map_routes';
 
 const CATEGORY_ID = /^[0-9]{1,9}$/;
 const PUBLIC_ID = /^[0-9A-Z]{26}$/;
@@ -126,6 +127,9 @@ export function marketplaceDomain(accounts: AccountsState, generated?: number): 
   return {
     state: { listings },
     reset: () => listings.reset(),
-    routes: (api) => registerMarketplaceRoutes(api, listings),
+    routes: (api) => {
+      registerMarketplaceRoutes(api, listings);
+      registerMapRoutes(api, () => listings.all());
+    },
   };
 }

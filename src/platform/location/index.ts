@@ -45,5 +45,6 @@ export function createPlatformLocation(): LocationPlatform {
       return last ? devicePosition(last) : null;
     },
     openAppSettings: () => Linking.openSettings(),
+    openLocationSettings: () => Linking.sendIntent('android.settings.LOCATION_SOURCE_SETTINGS'),
   };
 }

@@ -100,5 +100,6 @@ export function createPlatformLocation(): LocationPlatform {
 
     // A page cannot open the browser's site settings.
     async openAppSettings() {},
+    async openLocationSettings() {},
   };
 }

@@ -30,4 +30,6 @@ export interface LocationPlatform {
   getLastKnownPosition(): Promise<DevicePosition | null>;
   /** Opens this app's page in the system settings. */
   openAppSettings(): Promise<void>;
+  /** Opens the device's location settings, where location services are switched on. */
+  openLocationSettings(): Promise<void>;
 }

@@ -6,7 +6,8 @@ export type LocationPlatformCall =
   | 'areServicesEnabled'
   | 'getCurrentPosition'
   | 'getLastKnownPosition'
-  | 'openAppSettings';
+  | 'openAppSettings'
+  | 'openLocationSettings';
 
 /** What each operation answers: a value, an `Error` to reject with, or a promise to settle later. */
 export type ScriptedAnswer<T> = T | Error | Promise<T>;
@@ -65,6 +66,10 @@ export class ScriptedLocationPlatform implements LocationPlatform {
 
   async openAppSettings(): Promise<void> {
     this.calls.push('openAppSettings');
+  }
+
+  async openLocationSettings(): Promise<void> {
+    this.calls.push('openLocationSettings');
   }
 
   private answer<T>(call: LocationPlatformCall, scripted: ScriptedAnswer<T>): Promise<T> {

@@ -2,13 +2,23 @@ import { useMemo, useRef, useState } from 'react';
 import type GoogleMapView from 'react-native-maps';
 import type { Region } from 'react-native-maps';
 
-import type { MapPoint, MapViewController, PlatformMapViewProps } from './map_view_types';
+import type { MapBounds, MapPoint, MapViewController, PlatformMapViewProps } from './map_view_types';
 
-export type { MapPoint, MapViewController, PlatformMapViewComponent, PlatformMapViewProps } from './map_view_types';
+export type {
+  MapBounds,
+  MapCircle,
+  MapPadding,
+  MapPoint,
+  MapTapTarget,
+  MapViewController,
+  PlatformMapViewComponent,
+  PlatformMapViewProps,
+} from './map_view_types';
 
 type MapsModule = typeof import('react-native-maps');
 
 const CAMERA_ANIMATION_MS = 500;
+const CENTRE_ANCHOR = { x: 0.5, y: 0.5 };
 
 let maps: MapsModule | undefined;
 
@@ -27,7 +37,14 @@ function centreOf(region: Region): MapPoint {
   return { latitude: region.latitude, longitude: region.longitude };
 }
 
-/** A Google map (react-native-maps) with every gesture on, no markers and no map toolbar. */
+function mapNotReady(): never {
+  throw new Error('The map is not shown.');
+}
+
+/**
+ * A Google map (react-native-maps) with every gesture on and no map toolbar, drawing the circles
+ * and invisible tap markers it is given.
+ */
 export function PlatformMapView({
   initialTarget,
   initialZoom,
@@ -37,15 +54,28 @@ export function PlatformMapView({
   showsUserLocation = false,
   showsCompass = false,
   showsZoomControls = false,
+  showsBuildings = true,
+  circles = [],
+  tapTargets = [],
+  mapPadding,
   style,
   testID,
 }: PlatformMapViewProps) {
-  const { default: MapView, PROVIDER_GOOGLE } = loadMaps();
+  const { default: MapView, Circle, Marker, PROVIDER_GOOGLE } = loadMaps();
   const map = useRef<GoogleMapView>(null);
   const controller = useMemo<MapViewController>(
     () => ({
       animateCamera: (target, zoom) =>
         map.current?.animateCamera({ center: target, zoom }, { duration: CAMERA_ANIMATION_MS }),
+      fitBounds: ({ southWest, northEast }, paddingPx) =>
+        map.current?.fitToCoordinates([southWest, northEast], {
+          edgePadding: { top: paddingPx, right: paddingPx, bottom: paddingPx, left: paddingPx },
+          animated: true,
+        }),
+      getVisibleRegion: async (): Promise<MapBounds> => {
+        const box = await (map.current ?? mapNotReady()).getMapBoundaries();
+        return { southWest: box.southWest, northEast: box.northEast };
+      },
     }),
     [],
   );
@@ -63,7 +93,13 @@ export function PlatformMapView({
       showsMyLocationButton={false}
       showsCompass={showsCompass}
       zoomControlEnabled={showsZoomControls}
+      showsBuildings={showsBuildings}
+      showsIndoors={false}
+      showsTraffic={false}
       toolbarEnabled={false}
+      mapPadding={mapPadding}
+      // A tap on an area opens its listing; the camera stays where the user put it.
+      moveOnMarkerPress={false}
       scrollEnabled
       zoomEnabled
       rotateEnabled
@@ -72,6 +108,34 @@ export function PlatformMapView({
       onRegionChange={(region) => onCameraMove?.(centreOf(region))}
       onRegionChangeComplete={(region) => onCameraIdle?.(centreOf(region))}
       testID={testID}
-    />
+    >
+      {circles.map((circle) => (
+        <Circle
+          key={circle.id}
+          center={circle.center}
+          radius={circle.radiusMeters}
+          fillColor={circle.fillColor}
+          strokeColor={circle.strokeColor}
+          strokeWidth={circle.strokeWidth}
+          zIndex={circle.zIndex}
+        />
+      ))}
+      {tapTargets.map((tapTarget) => (
+        <Marker
+          key={tapTarget.id}
+          identifier={tapTarget.id}
+          coordinate={tapTarget.position}
+          opacity={0}
+          anchor={CENTRE_ANCHOR}
+          flat
+          draggable={false}
+          // An invisible marker never changes; redrawing its icon on every frame would only cost.
+          tracksViewChanges={false}
+          stopPropagation
+          zIndex={tapTarget.zIndex}
+          onPress={tapTarget.onPress}
+        />
+      ))}
+    </MapView>
   );
 }

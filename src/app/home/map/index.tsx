@@ -1,6 +1,5 @@
-import { HomeTabs } from '@/features/home/domain/home_tabs';
-import { TabPlaceholderScreen } from '@/features/home/presentation/tab_placeholder_screen';
+import { MapTabScreen } from '@/features/home_map/presentation/map_tab_screen';
 
 export default function MapTab() {
-  return <TabPlaceholderScreen tab={HomeTabs[0]} />;
+  return <MapTabScreen />;
 }

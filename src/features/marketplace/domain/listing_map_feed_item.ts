@@ -9,7 +9,7 @@ import {
 
 import { categoryNameOf } from './listing_search_card';
 
-/** One listing as a point of the map feed; coordinates stay texts until the map draws them. */
+/** One listing as a point of the map feed; coordinates stay texts (empty when missing) until the map draws them. */
 export interface ListingMapFeedItem {
   readonly id: number;
   readonly publicId: string;
@@ -35,8 +35,9 @@ export const ListingMapFeedItem = {
       title: strictText(map, 'title'),
       priceLkr: anyText(map, 'priceLkr', '0'),
       currency: strictText(map, 'currency', 'LKR'),
-      latitude: anyText(map, 'latitude', '0'),
-      longitude: anyText(map, 'longitude', '0'),
+      // Empty when missing: the map leaves such a listing out instead of drawing it at 0, 0.
+      latitude: anyText(map, 'latitude', ''),
+      longitude: anyText(map, 'longitude', ''),
     };
   },
 
