@@ -2,14 +2,15 @@ import { accountsDomain, type AccountsState } from './accounts/accounts_domain';
 import { bugReportsDomain, type BugReportsState } from './bug_reports/bug_reports_domain';
 import type { DemoDomain, DomainOptions } from './domain';
 import { marketplaceDomain, type MarketplaceState } from './marketplace/marketplace_domain';
-import { sellersDomain } from './sellers/sellers_domain';
+import { sellersDomain, type SellersState } from './sellers/sellers_domain';
 import { settingsDomain, type SettingsState } from './settings/settings_domain';
 
 /** Everything the demo server holds in memory: the stores of every domain. */
 export type DemoState = AccountsState &
   SettingsState &
   BugReportsState &
-  MarketplaceState & {
+  MarketplaceState &
+  SellersState & {
     /** Back to the seed: users, no sessions, no codes, an empty outbox, default settings. */
     reset(): void;
   };
@@ -21,13 +22,14 @@ export function createDomains(options: DomainOptions): {
 } {
   const accounts = accountsDomain(options);
   const settings = settingsDomain();
-  const sellers = sellersDomain(accounts.state);
+  const sellers = sellersDomain(accounts.state, options);
   const bugReports = bugReportsDomain();
   const marketplace = marketplaceDomain(accounts.state);
   const domains: readonly DemoDomain[] = [accounts, settings, sellers, bugReports, marketplace];
   const state: DemoState = {
     ...accounts.state,
     ...settings.state,
+    ...sellers.state,
     ...bugReports.state,
     ...marketplace.state,
     reset() {
