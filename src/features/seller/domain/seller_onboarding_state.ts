@@ -48,6 +48,8 @@ export interface SellerOnboardingState extends OnboardingTexts {
   readonly isBusy: boolean;
   /** What the view shows under the step. */
   readonly errorMessage?: string;
+  /** The view has chosen the first step (once the seller hub was known). */
+  readonly started: boolean;
 }
 
 export const emptyOnboardingTexts: OnboardingTexts = {
@@ -74,6 +76,7 @@ export const initialOnboardingState: SellerOnboardingState = {
   stepIndex: OnboardingStep.shop,
   businessPhotoPaths: [],
   isBusy: false,
+  started: false,
 };
 
 /** A shop exists already: start at the identity step with its texts. */

@@ -147,6 +147,11 @@ export class SellerOnboardingNotifier extends Controller<SellerOnboardingState> 
     this.update(initialOnboardingState);
   }
 
+  /** The view's start, once the hub is known: anew, or at the identity step of an existing shop. */
+  begin(profile: SellerProfile | undefined): void {
+    this.update({ ...(profile ? prefilledOnboardingState(profile) : initialOnboardingState), started: true });
+  }
+
   prefillFromExistingSeller(profile: SellerProfile): void {
     this.update(prefilledOnboardingState(profile));
   }
