@@ -44,7 +44,7 @@ export function sellersDomain(accounts: AccountsState, options: Pick<DomainOptio
         if (decision !== 'approve' && decision !== 'reject') throw invalid('"decision" must be "approve" or "reject".');
         const user = email === undefined ? undefined : accounts.accounts.findByIdentifier(email);
         const shop = user && sellers.shopOf(user.publicId);
-        if (!shop) throw new DemoApiError(404, 'No shop belongs to that e-mail address.', 'NOT_FOUND');
+        if (!shop) throw new DemoApiError(404, 'No shop belongs to that e-mail address.', 'NO_SHOP');
         const application = shop.application;
         if (!application || (application.status !== 'submitted' && application.status !== 'in_review')) {
           throw new DemoApiError(409, 'That shop has no application waiting for review.', 'NOT_PENDING');
