@@ -24,6 +24,8 @@ export interface ShopRecord {
   readonly district?: string;
   readonly createdAt: string;
   application?: ApplicationRecord;
+  /** The seed profile a seed shop was made from. */
+  readonly seededFrom?: SeedSellerProfile;
 }
 
 /** One uploaded verification document, known by the storage path the upload answered with. */
@@ -55,6 +57,7 @@ function shopOfSeed(id: number, ownerPublicId: string, seed: SeedSellerProfile):
     ...(seed.rejectionReason ? { rejectionReason: seed.rejectionReason } : {}),
     district: seed.district,
     createdAt: seed.createdAt,
+    seededFrom: seed,
   };
   const reviewed = { submittedAt: seed.createdAt, reviewedAt: seed.createdAt };
   switch (seed.status) {
@@ -99,7 +102,15 @@ export class SellerStore {
   }
 
   shopOf(ownerPublicId: string): ShopRecord | undefined {
-    return this.shops.get(ownerPublicId);
+    const shop = this.shops.get(ownerPublicId);
+    // A test that gives a seed user another seed profile gets the shop that profile describes.
+    const seed = this.accounts.findByPublicId(ownerPublicId)?.seller;
+    if (shop?.seededFrom && seed && seed !== shop.seededFrom) {
+      const reseeded = shopOfSeed(shop.id, ownerPublicId, seed);
+      this.shops.set(ownerPublicId, reseeded);
+      return reseeded;
+    }
+    return shop;
   }
 
   slugTaken(slug: string, exceptOwner: string): boolean {
