@@ -3,7 +3,7 @@ import { bugReportsDomain, type BugReportsState } from './bug_reports/bug_report
 import type { DemoDomain, DomainOptions } from './domain';
 import { listingsAdminDomain, type ListingsAdminState } from './listings_admin/listings_admin_domain';
 import { marketplaceDomain, type MarketplaceState } from './marketplace/marketplace_domain';
-import { sellersDomain } from './sellers/sellers_domain';
+import { sellersDomain, type SellersState } from './sellers/sellers_domain';
 import { settingsDomain, type SettingsState } from './settings/settings_domain';
 
 /** Everything the demo server holds in memory: the stores of every domain. */
@@ -11,7 +11,8 @@ export type DemoState = AccountsState &
   SettingsState &
   BugReportsState &
   MarketplaceState &
-  ListingsAdminState & {
+  ListingsAdminState &
+  SellersState & {
     /** Back to the seed: users, no sessions, no codes, an empty outbox, default settings. */
     reset(): void;
   };
@@ -23,7 +24,7 @@ export function createDomains(options: DomainOptions): {
 } {
   const accounts = accountsDomain(options);
   const settings = settingsDomain();
-  const sellers = sellersDomain(accounts.state);
+  const sellers = sellersDomain(accounts.state, options);
   const bugReports = bugReportsDomain();
   const marketplace = marketplaceDomain(accounts.state, options.generatedListings);
   const listingsAdmin = listingsAdminDomain(accounts.state, marketplace.state.listings, options.now);
@@ -31,6 +32,7 @@ export function createDomains(options: DomainOptions): {
   const state: DemoState = {
     ...accounts.state,
     ...settings.state,
+    ...sellers.state,
     ...bugReports.state,
     ...marketplace.state,
     ...listingsAdmin.state,

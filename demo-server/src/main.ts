@@ -37,6 +37,9 @@ async function main(): Promise<void> {
     options.testControl
       ? `  Change the served settings with: npm run demo:settings --${portFlag} --latest-build 2 --mandatory true`
       : '  Start with --test-control to change settings at run time (npm run demo:settings).',
+    options.testControl
+      ? `  Approve or refuse a waiting shop with: npm run demo:review-seller --${portFlag} --email ADDRESS --approve`
+      : '  Start with --test-control to approve or refuse waiting shops (npm run demo:review-seller).',
     '',
     'Demo accounts. These passwords exist only in this local demo; they are not secrets of any real system.',
     ...SEED_USERS.map(

@@ -4,13 +4,19 @@
  */
 
 export type UserStatus = 'active' | 'suspended';
-export type SellerStatus = 'approved' | 'pending_review' | 'rejected';
+/** Where a seed shop stands; `verification_rejected` is a pending shop whose documents were refused. */
+export type SellerStatus = 'approved' | 'pending_review' | 'rejected' | 'suspended' | 'verification_rejected';
 
 export interface SeedSellerProfile {
   readonly shopName: string;
   readonly district: string;
   readonly status: SellerStatus;
   readonly createdAt: string;
+  readonly bio?: string;
+  /** Staff's reason for a rejected or suspended shop. */
+  readonly rejectionReason?: string;
+  /** The reviewer's note on a refused application. */
+  readonly adminNotes?: string;
 }
 
 export interface SeedUser {
@@ -94,6 +100,55 @@ export const SEED_USERS: readonly SeedUser[] = [
       district: 'Galle',
       status: 'pending_review',
       createdAt: '2024-07-10T05:45:00.000Z',
+    },
+  },
+  {
+    publicId: '01HV8Q7C2D4E6F8G0H3J5K7M9N',
+    displayName: 'Ruwan Silva',
+    email: 'ruwan@demo.tambrel.lk',
+    phoneE164: '+94775678901',
+    status: 'active',
+    createdAt: '2024-03-14T08:10:00.000Z',
+    demoPassword: 'ruwan-demo-2024',
+    seller: {
+      shopName: 'Ruwan Mobile Hub',
+      district: 'Colombo',
+      status: 'rejected',
+      createdAt: '2024-03-20T04:00:00.000Z',
+      rejectionReason: 'The business registration did not match the shop name.',
+    },
+  },
+  {
+    publicId: '01HV8Q8D3E5F7G9H1J4K6M8N0P',
+    displayName: 'Dilani Fernando',
+    email: 'dilani@demo.tambrel.lk',
+    phoneE164: '+94716789012',
+    status: 'active',
+    createdAt: '2024-01-22T11:25:00.000Z',
+    demoPassword: 'dilani-demo-2024',
+    seller: {
+      shopName: 'Dilani Gems',
+      district: 'Ratnapura',
+      status: 'suspended',
+      createdAt: '2024-01-30T06:30:00.000Z',
+      bio: 'Natural sapphires from Ratnapura.',
+      rejectionReason: 'Suspended after repeated buyer complaints.',
+    },
+  },
+  {
+    publicId: '01HV8Q9E4F6G8H0J2K5M7N9P1Q',
+    displayName: 'Chaminda Rathnayake',
+    email: 'chaminda@demo.tambrel.lk',
+    phoneE164: '+94787890123',
+    status: 'active',
+    createdAt: '2024-06-02T09:00:00.000Z',
+    demoPassword: 'chaminda-demo-2024',
+    seller: {
+      shopName: 'Chaminda Woodcraft',
+      district: 'Kurunegala',
+      status: 'verification_rejected',
+      createdAt: '2024-06-05T07:15:00.000Z',
+      adminNotes: 'The national ID photo is blurred. Please upload a sharper scan.',
     },
   },
 ];

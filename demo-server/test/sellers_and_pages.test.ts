@@ -4,6 +4,9 @@ import { expectErrorBody, NIMAL, withDemoServer } from './support';
 
 const KUMARI = { email: 'kumari@demo.tambrel.lk', password: 'kumari-demo-2024' };
 const FATHIMA = { email: 'fathima@demo.tambrel.lk', password: 'fathima-demo-2024' };
+const RUWAN = { email: 'ruwan@demo.tambrel.lk', password: 'ruwan-demo-2024' };
+const DILANI = { email: 'dilani@demo.tambrel.lk', password: 'dilani-demo-2024' };
+const CHAMINDA = { email: 'chaminda@demo.tambrel.lk', password: 'chaminda-demo-2024' };
 
 describe('the seller of the signed-in user', () => {
   const demo = withDemoServer();
@@ -25,6 +28,31 @@ describe('the seller of the signed-in user', () => {
       FATHIMA,
       { id: 2, shopName: "Fathima's Spice Corner", slug: 'fathimas-spice-corner', status: 'pending' },
       { sellerStatus: 'pending', verification: { status: 'in_review' } },
+    ],
+    [
+      'a rejected shop',
+      RUWAN,
+      { id: 3, status: 'rejected', rejectionReason: 'The business registration did not match the shop name.' },
+      { sellerStatus: 'rejected', verification: { status: 'approved', reviewedAt: '2024-03-20T04:00:00.000Z' } },
+    ],
+    [
+      'a suspended shop',
+      DILANI,
+      { id: 4, status: 'suspended', bio: 'Natural sapphires from Ratnapura.' },
+      { sellerStatus: 'suspended', verification: { status: 'approved', reviewedAt: '2024-01-30T06:30:00.000Z' } },
+    ],
+    [
+      'a shop whose documents were refused',
+      CHAMINDA,
+      { id: 5, status: 'pending' },
+      {
+        sellerStatus: 'pending',
+        verification: {
+          status: 'rejected',
+          adminNotes: 'The national ID photo is blurred. Please upload a sharper scan.',
+          reviewedAt: '2024-06-05T07:15:00.000Z',
+        },
+      },
     ],
   ])('serves %s and its application', async (_, user, shop, application) => {
     const me = await get('/api/sellers/me', user);

@@ -93,6 +93,12 @@ export const demo = {
   async setSettings(patch: SettingsPatch): Promise<Record<string, unknown>> {
     return (await (await control('/settings', patch)).json()) as Record<string, unknown>;
   },
+  /** The next `times` requests to `path` get the usual error body with `status`. */
+  fault: (method: string, path: string, status: number, message?: string, times = 1) =>
+    control('/fault', { method, path, status, message, times }),
+  /** Staff's decision on the application waiting for the shop of `email`. */
+  reviewSeller: (email: string, decision: 'approve' | 'reject', note?: string) =>
+    control('/sellers/review', { email, decision, note }),
   async resetSettings(): Promise<Record<string, unknown>> {
     return (await (await control('/settings', undefined, 'DELETE')).json()) as Record<string, unknown>;
   },
@@ -112,6 +118,12 @@ export const demoAccounts = {
   kumari: seedAccount('kumari@demo.tambrel.lk'),
   /** A seller still under review. */
   fathima: seedAccount('fathima@demo.tambrel.lk'),
+  /** A seller whose shop staff rejected. */
+  ruwan: seedAccount('ruwan@demo.tambrel.lk'),
+  /** A suspended seller. */
+  dilani: seedAccount('dilani@demo.tambrel.lk'),
+  /** A pending seller whose documents were refused. */
+  chaminda: seedAccount('chaminda@demo.tambrel.lk'),
 };
 
 export const demoAccount = demoAccounts.nimal;

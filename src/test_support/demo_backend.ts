@@ -55,12 +55,18 @@ function seedUser(email: string): SeedUser & { readonly password: string } {
   return { ...user, password: user.demoPassword };
 }
 
-/** Seed accounts: a buyer, an approved seller, another buyer, a seller pending review. */
+/**
+ * Seed accounts: a buyer, an approved seller, another buyer, a seller pending review, a rejected
+ * seller, a suspended one and one whose documents were refused.
+ */
 export const DemoUsers = {
   nimal: seedUser('nimal@demo.tambrel.lk'),
   kumari: seedUser('kumari@demo.tambrel.lk'),
   sunil: seedUser('sunil@demo.tambrel.lk'),
   fathima: seedUser('fathima@demo.tambrel.lk'),
+  ruwan: seedUser('ruwan@demo.tambrel.lk'),
+  dilani: seedUser('dilani@demo.tambrel.lk'),
+  chaminda: seedUser('chaminda@demo.tambrel.lk'),
 } as const;
 
 function controlOf(backend: DemoBackend): TestControl {

@@ -1,5 +1,1 @@
-import { ComingSoonScreen } from '@/shared/widgets/coming_soon_screen';
-
-export default function SellerOnboardingRoute() {
-  return <ComingSoonScreen title="Seller registration" />;
-}
+export { SellerOnboardingScreen as default } from '@/features/seller/presentation/seller_onboarding_screen';

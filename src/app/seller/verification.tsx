@@ -1,5 +1,1 @@
-import { ComingSoonScreen } from '@/shared/widgets/coming_soon_screen';
-
-export default function SellerVerificationRoute() {
-  return <ComingSoonScreen title="Seller verification" />;
-}
+export { SellerVerificationStatusScreen as default } from '@/features/seller/presentation/seller_verification_status_screen';

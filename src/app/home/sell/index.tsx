@@ -1,6 +1,1 @@
-import { HomeTabs } from '@/features/home/domain/home_tabs';
-import { TabPlaceholderScreen } from '@/features/home/presentation/tab_placeholder_screen';
-
-export default function SellTab() {
-  return <TabPlaceholderScreen tab={HomeTabs[2]} />;
-}
+export { SellTabScreen as default } from '@/features/seller/presentation/sell_tab_screen';

@@ -27,8 +27,7 @@ const failNext = (path: string, status: number, message: string) =>
 const holdNext = (path: string) =>
   control().addDelay({ method: 'GET', path: `/api${path}`, ms: 300_000, remaining: 1 });
 const renameShop = (user: SeedUser, shopName: string) => {
-  const seller = backend.server.state.accounts.findByPublicId(user.publicId)!.seller!;
-  (seller as { shopName: string }).shopName = shopName;
+  backend.server.state.sellers.shopOf(user.publicId)!.shopName = shopName;
 };
 
 const shopOf = (state: AsyncValue<SellerHub>) => state.value?.profile?.shopName;
