@@ -57,9 +57,6 @@ export const demo = {
   reset: () => control('/reset', {}),
   expireAccessTokens: () => control('/expire-access-tokens', {}),
   delay: (method: string, path: string, ms: number, times = 1) => control('/delay', { method, path, ms, times }),
-  /** The next `times` requests to `path` fail with `status` and `message`. */
-  fault: (method: string, path: string, status: number, message: string, times = 1) =>
-    control('/fault', { method, path, status, message, times }),
   async requests(): Promise<RecordedRequest[]> {
     const reply = (await (await control('/requests')).json()) as { requests: RecordedRequest[] } | RecordedRequest[];
     return Array.isArray(reply) ? reply : reply.requests;
