@@ -1,21 +1,11 @@
 import { isJsonObject, textForm, type JsonMap } from '@/core/json/json_read';
 
+import { seededRandom } from './seeded_random';
+
 // Seeded generator of JSON values a hostile or broken server could send, as the platform's JSON
 // parser would hand them over: numbers beyond the double range (Infinity), beyond the safe
 // integers, impossible dates, numeric-looking texts, keys such as "__proto__", very long texts,
 // and nesting thousands of levels deep. The same seed gives the same values, so a failure repeats.
-
-/** mulberry32: numbers in [0, 1), small, fast and good enough to pick test cases. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const NUMBERS: readonly number[] = [
   0,

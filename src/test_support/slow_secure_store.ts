@@ -1,16 +1,6 @@
 import type { SecureKeyValueStore } from '@/platform/secure_store';
 
-/** Numbers in [0, 1) that repeat for the same seed (mulberry32). */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from './seeded_random';
 
 /**
  * A secure store that answers every call after a short random delay, as a device keystore does,

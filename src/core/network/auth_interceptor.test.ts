@@ -4,7 +4,7 @@ import { authTokenVersionProvider } from '@/core/storage/providers';
 import { createTestApp, flushPendingWork, storedTokens, waitForValue } from '@/test_support/app_store';
 import { DemoUsers } from '@/test_support/demo_backend';
 import { until, withDemoSession } from '@/test_support/demo_session';
-import { seededRandom } from '@/test_support/slow_secure_store';
+import { seededRandom } from '@/test_support/seeded_random';
 import { startTestServer, type TestServer } from '@/test_support/test_server';
 
 import { isAccountOperation } from './auth_interceptor';

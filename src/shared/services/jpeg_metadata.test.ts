@@ -1,6 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 
-import { seededRandom } from '@/test_support/hostile_json';
+import { seededRandom } from '@/test_support/seeded_random';
 import {
   DATE_TIME,
   exifBlock,

@@ -1,15 +1,12 @@
-import { StyleSheet, View } from 'react-native';
-import { List, Modal, Portal } from 'react-native-paper';
-
-import { useAppTheme } from '@/core/theme/app_theme';
+import { ChoiceSheet } from '@/shared/widgets/choice_sheet';
 
 export type AttachmentSource = 'gallery' | 'camera' | 'file';
 
-const ENTRIES: readonly { source: AttachmentSource; title: string; icon: string }[] = [
-  { source: 'gallery', title: 'Photo library', icon: 'image-multiple-outline' },
-  { source: 'camera', title: 'Camera', icon: 'camera-outline' },
-  { source: 'file', title: 'Choose file (image or PDF)', icon: 'file-document-outline' },
-];
+const ENTRIES = [
+  { key: 'gallery', title: 'Photo library', icon: 'image-multiple-outline' },
+  { key: 'camera', title: 'Camera', icon: 'camera-outline' },
+  { key: 'file', title: 'Choose file (image or PDF)', icon: 'file-document-outline' },
+] as const;
 
 export type AttachmentSourceSheetProps = {
   visible: boolean;
@@ -19,35 +16,7 @@ export type AttachmentSourceSheetProps = {
   testID: string;
 };
 
-/** The bottom sheet of attachment sources, with a drag handle. */
-export function AttachmentSourceSheet({ visible, onDismiss, onChoose, testID }: AttachmentSourceSheetProps) {
-  const { colors } = useAppTheme();
-  return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={onDismiss}
-        style={styles.bottom}
-        contentContainerStyle={[styles.sheet, { backgroundColor: colors.surfaceContainerLow }]}
-        testID={testID}
-      >
-        <View style={[styles.handle, { backgroundColor: colors.onSurfaceVariant }]} />
-        {ENTRIES.map(({ source, title, icon }) => (
-          <List.Item
-            key={source}
-            title={title}
-            left={(props) => <List.Icon {...props} icon={icon} />}
-            onPress={() => onChoose(source)}
-            testID={`${testID}.${source}`}
-          />
-        ))}
-      </Modal>
-    </Portal>
-  );
+/** The bottom sheet of attachment sources. */
+export function AttachmentSourceSheet(props: AttachmentSourceSheetProps) {
+  return <ChoiceSheet<AttachmentSource> entries={ENTRIES} {...props} />;
 }
-
-const styles = StyleSheet.create({
-  bottom: { justifyContent: 'flex-end' },
-  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 12, paddingBottom: 24 },
-  handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, opacity: 0.4, marginBottom: 8 },
-});

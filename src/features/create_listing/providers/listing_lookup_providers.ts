@@ -1,5 +1,4 @@
-import { AsyncValue } from '@/core/di/async_value';
-import { LoadController } from '@/core/di/load_controller';
+import { KeptValueLoader } from '@/core/di/kept_value_loader';
 import { provider, type AppStore } from '@/core/di/provider';
 import { apiClientProvider } from '@/core/network/providers';
 import { appSettingsControllerProvider } from '@/features/app_settings/providers/app_settings_providers';
@@ -24,44 +23,6 @@ export const sellerListingsRemoteDataSourceProvider = provider(
 /** The wizard's rarely changing lookups, shared by its providers for 600 s. */
 export const _listingLookupCacheProvider = provider(() => new TtlCacheStore<unknown>(LOOKUP_TTL_MS));
 
-/**
- * A value loaded once and kept by the container; a failure is not kept, so the next `value()`
- * loads again. `invalidate()` computes it again (from the lookup cache while that holds it).
- */
-export class LookupLoader<T> extends LoadController<AsyncValue<T>> {
-  constructor(
-    store: AppStore,
-    private readonly fetch: () => Promise<T>,
-  ) {
-    super(store, AsyncValue.loading<T>());
-  }
-
-  protected build(): Promise<void> {
-    return this.load(async () => {
-      try {
-        return AsyncValue.data(await this.fetch());
-      } catch (failure) {
-        return AsyncValue.error<T>(failure);
-      }
-    });
-  }
-
-  invalidate(): Promise<void> {
-    this.setState(AsyncValue.loading<T>(this.state));
-    return this.build();
-  }
-
-  /** The value, waiting for a running load and loading again after a failure. */
-  async value(): Promise<T> {
-    this.start();
-    await this.whenSettled();
-    if (this.state.kind === 'error') await this.invalidate();
-    const state = this.state;
-    if (state.kind === 'data') return state.value;
-    throw state.kind === 'error' ? state.error : new Error('The load was dropped.');
-  }
-}
-
 function cachedLookup<T>(
   store: AppStore,
   key: string,
@@ -82,7 +43,7 @@ const isList = <T>(value: unknown): value is readonly T[] => Array.isArray(value
 
 /** The districts a listing (and a delivery address) can be in. */
 export const districtOptionsProvider = provider((_get, store) =>
-  new LookupLoader(
+  new KeptValueLoader(
     store,
     cachedLookup(store, DISTRICTS_KEY, isList<DistrictOption>, () =>
       store.get(createListingRemoteDataSourceProvider).fetchDistricts(),
@@ -92,7 +53,7 @@ export const districtOptionsProvider = provider((_get, store) =>
 
 /** The delivery methods the server offers for listings. */
 export const deliveryMethodOptionsProvider = provider((_get, store) =>
-  new LookupLoader(
+  new KeptValueLoader(
     store,
     cachedLookup(store, DELIVERY_METHODS_KEY, isList<DeliveryMethodOption>, () =>
       store.get(createListingRemoteDataSourceProvider).fetchDeliveryMethods(),
@@ -102,7 +63,7 @@ export const deliveryMethodOptionsProvider = provider((_get, store) =>
 
 /** The most photos a listing may have, from the upload settings. */
 export const listingMaxImagesProvider = provider((_get, store) =>
-  new LookupLoader(
+  new KeptValueLoader(
     store,
     async () => (await store.get(appSettingsControllerProvider).load()).uploads.listingMaxImages,
   ).start(),
