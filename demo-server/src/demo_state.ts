@@ -4,12 +4,14 @@ import type { DemoDomain, DomainOptions } from './domain';
 import { marketplaceDomain, type MarketplaceState } from './marketplace/marketplace_domain';
 import { sellersDomain } from './sellers/sellers_domain';
 import { settingsDomain, type SettingsState } from './settings/settings_domain';
+import { userInterestDomain, type UserInterestState } from './user_interest/user_interest_domain';
 
 /** Everything the demo server holds in memory: the stores of every domain. */
 export type DemoState = AccountsState &
   SettingsState &
   BugReportsState &
-  MarketplaceState & {
+  MarketplaceState &
+  UserInterestState & {
     /** Back to the seed: users, no sessions, no codes, an empty outbox, default settings. */
     reset(): void;
   };
@@ -24,12 +26,14 @@ export function createDomains(options: DomainOptions): {
   const sellers = sellersDomain(accounts.state);
   const bugReports = bugReportsDomain();
   const marketplace = marketplaceDomain(accounts.state);
-  const domains: readonly DemoDomain[] = [accounts, settings, sellers, bugReports, marketplace];
+  const interest = userInterestDomain(accounts.state, marketplace.state);
+  const domains: readonly DemoDomain[] = [accounts, settings, sellers, bugReports, marketplace, interest];
   const state: DemoState = {
     ...accounts.state,
     ...settings.state,
     ...bugReports.state,
     ...marketplace.state,
+    ...interest.state,
     reset() {
       for (const domain of domains) domain.reset();
     },
