@@ -1,4 +1,5 @@
 import { accountsDomain, type AccountsState } from './accounts/accounts_domain';
+import { commentsDomain, type CommentsState } from './comments/comments_domain';
 import { bugReportsDomain, type BugReportsState } from './bug_reports/bug_reports_domain';
 import type { DemoDomain, DomainOptions } from './domain';
 import { marketplaceDomain, type MarketplaceState } from './marketplace/marketplace_domain';
@@ -11,7 +12,8 @@ export type DemoState = AccountsState &
   SettingsState &
   BugReportsState &
   MarketplaceState &
-  UserInterestState & {
+  UserInterestState &
+  CommentsState & {
     /** Back to the seed: users, no sessions, no codes, an empty outbox, default settings. */
     reset(): void;
   };
@@ -27,13 +29,15 @@ export function createDomains(options: DomainOptions): {
   const bugReports = bugReportsDomain();
   const marketplace = marketplaceDomain(accounts.state);
   const interest = userInterestDomain(accounts.state, marketplace.state);
-  const domains: readonly DemoDomain[] = [accounts, settings, sellers, bugReports, marketplace, interest];
+  const comments = commentsDomain(options, accounts.state, marketplace.state);
+  const domains: readonly DemoDomain[] = [accounts, settings, sellers, bugReports, marketplace, interest, comments];
   const state: DemoState = {
     ...accounts.state,
     ...settings.state,
     ...bugReports.state,
     ...marketplace.state,
     ...interest.state,
+    ...comments.state,
     reset() {
       for (const domain of domains) domain.reset();
     },
