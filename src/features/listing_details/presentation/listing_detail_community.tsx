@@ -1,6 +1,16 @@
-import { View } from 'react-native';
+import { ListingCommentsSection } from '@/features/comments/presentation/listing_comments_section';
 
 /** The listing's public questions and answers, then its reviews. */
-export function ListingDetailCommunity({ publicId }: { publicId: string; sellerUserPublicId?: string }) {
-  return <View testID={`listing_detail.community.${publicId}`} />;
+export function ListingDetailCommunity({
+  publicId,
+  sellerUserPublicId,
+}: {
+  publicId: string;
+  sellerUserPublicId?: string;
+}) {
+  return (
+    <>
+      <ListingCommentsSection listingPublicId={publicId} sellerUserPublicId={sellerUserPublicId} />
+    </>
+  );
 }
