@@ -4,6 +4,8 @@ import { bugReportsDomain, type BugReportsState } from './bug_reports/bug_report
 import type { DemoDomain, DomainOptions } from './domain';
 import { marketplaceDomain, type MarketplaceState } from './marketplace/marketplace_domain';
 import { sellersDomain } from './sellers/sellers_domain';
+import { reviewsDomain } from './reviews/reviews_domain';
+import type { ReviewStore } from './reviews/review_store';
 import { settingsDomain, type SettingsState } from './settings/settings_domain';
 import { userInterestDomain, type UserInterestState } from './user_interest/user_interest_domain';
 
@@ -13,7 +15,7 @@ export type DemoState = AccountsState &
   BugReportsState &
   MarketplaceState &
   UserInterestState &
-  CommentsState & {
+  CommentsState & { readonly reviews: ReviewStore } & {
     /** Back to the seed: users, no sessions, no codes, an empty outbox, default settings. */
     reset(): void;
   };
@@ -30,7 +32,17 @@ export function createDomains(options: DomainOptions): {
   const marketplace = marketplaceDomain(accounts.state);
   const interest = userInterestDomain(accounts.state, marketplace.state);
   const comments = commentsDomain(options, accounts.state, marketplace.state);
-  const domains: readonly DemoDomain[] = [accounts, settings, sellers, bugReports, marketplace, interest, comments];
+  const reviews = reviewsDomain(options, accounts.state, marketplace.state);
+  const domains: readonly DemoDomain[] = [
+    accounts,
+    settings,
+    sellers,
+    bugReports,
+    marketplace,
+    interest,
+    comments,
+    reviews,
+  ];
   const state: DemoState = {
     ...accounts.state,
     ...settings.state,
@@ -38,6 +50,7 @@ export function createDomains(options: DomainOptions): {
     ...marketplace.state,
     ...interest.state,
     ...comments.state,
+    ...reviews.state,
     reset() {
       for (const domain of domains) domain.reset();
     },
