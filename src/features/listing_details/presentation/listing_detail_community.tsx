@@ -1,4 +1,5 @@
 import { ListingCommentsSection } from '@/features/comments/presentation/listing_comments_section';
+import { ListingReviewsSection } from '@/features/reviews/presentation/listing_reviews_section';
 
 /** The listing's public questions and answers, then its reviews. */
 export function ListingDetailCommunity({
@@ -11,6 +12,7 @@ export function ListingDetailCommunity({
   return (
     <>
       <ListingCommentsSection listingPublicId={publicId} sellerUserPublicId={sellerUserPublicId} />
+      <ListingReviewsSection listingPublicId={publicId} />
     </>
   );
 }
