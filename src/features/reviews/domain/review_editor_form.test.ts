@@ -74,12 +74,15 @@ describe('ReviewEditorForm', () => {
         { storagePath: 'up', sortOrder: 2 },
       ],
     ],
-  ] as const)('sends the photos of %s', (_name, mode, form, media) => {
-    const uploaded = form.newFiles.map(() => ({ storagePath: 'up', sortOrder: 0 }));
-    const input = ReviewEditorForm.inputOf(form, uploaded, mode);
-    if (media === undefined) expect(input).not.toHaveProperty('media');
-    else expect(input.media).toEqual(media);
-  });
+  ] as [string, 'create' | 'edit', ReviewEditorForm, unknown][])(
+    'sends the photos of %s',
+    (_name, mode, form, media) => {
+      const uploaded = form.newFiles.map(() => ({ storagePath: 'up', sortOrder: 0 }));
+      const input = ReviewEditorForm.inputOf(form, uploaded, mode);
+      if (media === undefined) expect(input).not.toHaveProperty('media');
+      else expect(input.media).toEqual(media);
+    },
+  );
 
   it('sends the body trimmed, and a title of blanks as none', () => {
     const form = { ...ReviewEditorForm.initial(), title: '   ', body: '  Great  ' };
@@ -94,7 +97,7 @@ describe('savedMessageOf', () => {
     [' pending_admin ', 'create', 'Your review was submitted for approval. It will appear after the team approves it.'],
     ['approved', 'create', 'Review submitted.'],
     [undefined, 'edit', 'Review updated.'],
-  ] as const)('for %p in %s mode', (moderationStatus, mode, message) => {
+  ] as [string | undefined, 'create' | 'edit', string][])('for %p in %s mode', (moderationStatus, mode, message) => {
     expect(savedMessageOf({ ...review, ...(moderationStatus ? { moderationStatus } : {}) }, mode)).toBe(message);
   });
 });
@@ -105,7 +108,10 @@ describe('editorTargetOf', () => {
     ['the edit location without an argument', undefined, 'edit', 'missing'],
     ['the edit location with create arguments', ReviewEditorArgs.create('O1'), 'edit', 'missing'],
     ['the create location', ReviewEditorArgs.create('O1'), 'create', 'create'],
-  ] as const)('opens %s as %s', (_name, args, location, mode) => {
-    expect(editorTargetOf(args, location).mode).toBe(mode);
-  });
+  ] as [string, ReviewEditorArgs | undefined, 'create' | 'edit', string][])(
+    'opens %s as %s',
+    (_name, args, location, mode) => {
+      expect(editorTargetOf(args, location).mode).toBe(mode);
+    },
+  );
 });
