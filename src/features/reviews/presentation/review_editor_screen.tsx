@@ -80,7 +80,7 @@ function ReviewEditorBody({ target }: { target: ReviewEditorTargetOpen }) {
           onChangeText={editor.setTitle}
           maxLength={MAX_REVIEW_TITLE}
           style={styles.field}
-          testID={`${ID}.title`}
+          testID={`${ID}.titleField`}
         />
         <Text variant="labelSmall" style={[styles.counter, { color: colors.onSurfaceVariant }]}>
           {`${form.title.length}/${MAX_REVIEW_TITLE}`}
@@ -94,7 +94,7 @@ function ReviewEditorBody({ target }: { target: ReviewEditorTargetOpen }) {
           numberOfLines={4}
           maxLength={MAX_REVIEW_BODY}
           style={styles.field}
-          testID={`${ID}.body`}
+          testID={`${ID}.bodyField`}
         />
         <Text variant="labelSmall" style={[styles.counter, { color: colors.onSurfaceVariant }]}>
           {`${form.body.length}/${MAX_REVIEW_BODY}`}
