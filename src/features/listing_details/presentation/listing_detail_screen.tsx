@@ -1,7 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  FlatList,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -263,17 +262,17 @@ function PhotoGallery({ publicId, listing }: { publicId: string; listing: Listin
 
   return (
     <View style={styles.gallery} onLayout={onLayout} testID="listing_detail.gallery">
-      <FlatList
-        data={urls}
-        keyExtractor={(_, index) => String(index)}
+      <ScrollView
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={16}
         testID="listing_detail.gallery.pager"
-        renderItem={({ item, index }) => (
+      >
+        {urls.map((item, index) => (
           <Pressable
+            key={index}
             accessibilityRole="imagebutton"
             accessibilityLabel={`Photo ${index + 1}`}
             onPress={() =>
@@ -309,8 +308,8 @@ function PhotoGallery({ publicId, listing }: { publicId: string; listing: Listin
               </View>
             )}
           </Pressable>
-        )}
-      />
+        ))}
+      </ScrollView>
       {urls.length > 1 ? (
         <View pointerEvents="none" style={styles.dots} testID="listing_detail.gallery.dots">
           {urls.map((_, index) => (
@@ -322,7 +321,7 @@ function PhotoGallery({ publicId, listing }: { publicId: string; listing: Listin
                   ? { width: 9, height: 9, backgroundColor: colors.primary }
                   : { width: 7, height: 7, backgroundColor: colors.surface, opacity: 0.7 },
               ]}
-              testID={index === currentPage ? 'listing_detail.gallery.dot.current' : undefined}
+              testID={`listing_detail.gallery.dot.${index}${index === currentPage ? '.current' : ''}`}
             />
           ))}
         </View>

@@ -1,6 +1,7 @@
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 
+import { AppRoutePaths, RoutePaths } from '@/core/navigation/app_route_paths';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { imagePickerProvider } from '@/features/media/providers/media_providers';
 import type { PickedImageFile } from '@/platform/image_picker/image_picker';
@@ -63,7 +64,13 @@ export function useReviewEditorForm(target: ReviewEditorTargetOpen) {
       messenger.show(savedMessageOf(saved, target.mode));
       store.set(reviewRefreshTickProvider, (tick) => tick + 1);
       await delay(CLOSE_AFTER_SAVE_MS);
-      if (stillShown()) expoRouterNavigator.pop();
+      if (!stillShown()) return;
+      // Opened as the only page (a link), there is nothing to go back to: the listing takes its place.
+      if (expoRouterNavigator.canPop()) expoRouterNavigator.pop();
+      else
+        expoRouterNavigator.go(
+          saved.listingPublicId ? AppRoutePaths.listingDetail(saved.listingPublicId) : RoutePaths.homeItems,
+        );
     } catch (failure) {
       if (stillShown()) messenger.showError(String(failure));
     }
