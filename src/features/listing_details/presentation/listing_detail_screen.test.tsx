@@ -61,10 +61,23 @@ describe('ListingDetailScreen', () => {
     expect(requestsTo(demo, '/user-interest/record')).toEqual([]);
   });
 
-  it('records one view for a signed-in visitor and says that buying is not available yet', async () => {
+  it.each(['message', 'cart', 'buy'])('says that %s is not available yet to a signed-in visitor', async (button) => {
     await open(SAREE, DemoUsers.nimal);
-    fireEvent.press(await screen.findByTestId('listing_detail.bar.buy'));
+    fireEvent.press(await screen.findByTestId(`listing_detail.bar.${button}`));
     expect(await screen.findByText('This feature is not available yet.')).toBeTruthy();
+  });
+
+  it('shows nothing when recording the view fails', async () => {
+    failNextRequest(demo, 'POST', '/user-interest/record', 500, 'Interest is down.');
+    await open(SAREE, DemoUsers.nimal);
+    await waitUntil(() => requestsTo(demo, '/user-interest/record').length === 1);
+    expect(screen.getByTestId('listing_detail.name')).toBeTruthy();
+    expect(screen.queryByText('Interest is down.')).toBeNull();
+  });
+
+  it('records one view for a signed-in visitor', async () => {
+    await open(SAREE, DemoUsers.nimal);
+    await screen.findByTestId('listing_detail.name');
     await waitUntil(() => requestsTo(demo, '/user-interest/record').length > 0);
     expect(requestsTo(demo, '/user-interest/record').map((request) => request.body)).toEqual([
       { interestKind: 'listing', listingPublicId: SAREE, delta: 1 },
