@@ -32,7 +32,15 @@ describe('ListingDetailScreen', () => {
     await waitForValue(store, store.get(authControllerProvider).stateAtom, (state) =>
       as ? state.value?.user?.publicId === as.publicId : state.kind === 'data',
     );
-    renderScreensInRealTime(store, { 'listing/[publicId]': DetailRoute, login: LoginProbe }, `/listing/${publicId}`);
+    renderScreensInRealTime(
+      store,
+      {
+        'listing/[publicId]': DetailRoute,
+        login: LoginProbe,
+        'home/map': () => <Text testID="map.probe">map</Text>,
+      },
+      `/listing/${publicId}`,
+    );
     return store;
   }
 
@@ -114,6 +122,13 @@ describe('ListingDetailScreen', () => {
   ])('shows the failure for %s', async (_name, publicId, text) => {
     await open(publicId);
     expect(await screen.findByTestId('listing_detail.failure.message')).toHaveTextContent(text);
+  });
+
+  it('offers Home when the detail is the only page', async () => {
+    await open(SAREE);
+    expect(screen.queryByTestId('listing_detail.back')).toBeNull();
+    fireEvent.press(await screen.findByTestId('listing_detail.home'));
+    expect(await screen.findByTestId('map.probe')).toBeTruthy();
   });
 
   it('opens the full-screen viewer at the tapped photo', async () => {
