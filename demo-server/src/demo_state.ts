@@ -1,10 +1,14 @@
 import { accountsDomain, type AccountsState } from './accounts/accounts_domain';
+import { commentsDomain, type CommentsState } from './comments/comments_domain';
 import { bugReportsDomain, type BugReportsState } from './bug_reports/bug_reports_domain';
 import type { DemoDomain, DomainOptions } from './domain';
 import { listingsAdminDomain, type ListingsAdminState } from './listings_admin/listings_admin_domain';
 import { marketplaceDomain, type MarketplaceState } from './marketplace/marketplace_domain';
 import { sellersDomain, type SellersState } from './sellers/sellers_domain';
+import { reviewsDomain } from './reviews/reviews_domain';
+import type { ReviewStore } from './reviews/review_store';
 import { settingsDomain, type SettingsState } from './settings/settings_domain';
+import { userInterestDomain, type UserInterestState } from './user_interest/user_interest_domain';
 
 /** Everything the demo server holds in memory: the stores of every domain. */
 export type DemoState = AccountsState &
@@ -12,7 +16,9 @@ export type DemoState = AccountsState &
   BugReportsState &
   MarketplaceState &
   ListingsAdminState &
-  SellersState & {
+  SellersState &
+  UserInterestState &
+  CommentsState & { readonly reviews: ReviewStore } & {
     /** Back to the seed: users, no sessions, no codes, an empty outbox, default settings. */
     reset(): void;
   };
@@ -28,7 +34,20 @@ export function createDomains(options: DomainOptions): {
   const bugReports = bugReportsDomain();
   const marketplace = marketplaceDomain(accounts.state, options.generatedListings);
   const listingsAdmin = listingsAdminDomain(accounts.state, marketplace.state.listings, options.now);
-  const domains: readonly DemoDomain[] = [accounts, settings, sellers, bugReports, marketplace, listingsAdmin];
+  const interest = userInterestDomain(accounts.state, marketplace.state);
+  const comments = commentsDomain(options, accounts.state, marketplace.state);
+  const reviews = reviewsDomain(options, accounts.state, marketplace.state);
+  const domains: readonly DemoDomain[] = [
+    accounts,
+    settings,
+    sellers,
+    bugReports,
+    marketplace,
+    listingsAdmin,
+    interest,
+    comments,
+    reviews,
+  ];
   const state: DemoState = {
     ...accounts.state,
     ...settings.state,
@@ -36,6 +55,9 @@ export function createDomains(options: DomainOptions): {
     ...bugReports.state,
     ...marketplace.state,
     ...listingsAdmin.state,
+    ...interest.state,
+    ...comments.state,
+    ...reviews.state,
     reset() {
       for (const domain of domains) domain.reset();
     },

@@ -58,7 +58,7 @@ describe('error replies', () => {
   const demo = withDemoServer();
 
   it.each([
-    ['an unknown API path', 'GET', '/api/listings/none', undefined, undefined, 404, 'NOT_FOUND'],
+    ['an unknown API path', 'GET', '/api/nowhere/none', undefined, undefined, 404, 'NOT_FOUND'],
     ['the wrong method', 'DELETE', '/api/settings/app', undefined, undefined, 404, 'NOT_FOUND'],
     ['a body that is no JSON', 'POST', '/api/auth/login', '{"identifier":', 'application/json', 400, 'INVALID_JSON'],
     ['an unsupported body type', 'POST', '/api/auth/login', '<x/>', 'application/xml', 415, 'UNSUPPORTED_MEDIA_TYPE'],

@@ -113,6 +113,8 @@ export const demoAccounts = {
   nimal: seedAccount('nimal@demo.tambrel.lk'),
   /** An approved seller. */
   kumari: seedAccount('kumari@demo.tambrel.lk'),
+  /** Another buyer without a shop. */
+  sunil: seedAccount('sunil@demo.tambrel.lk'),
   /** A seller still under review. */
   fathima: seedAccount('fathima@demo.tambrel.lk'),
   /** A seller whose shop staff rejected. */

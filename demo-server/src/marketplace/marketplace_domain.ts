@@ -5,6 +5,7 @@ import type { AccountsState } from '../accounts/accounts_domain';
 import type { DemoDomain } from '../domain';
 import { DemoApiError } from '../http/errors';
 import { categoryById, categoryTreeJson, dynamicFieldsJson } from './catalog';
+import { registerListingDetailRoute } from './listing_detail';
 import { listingPhotoPng } from './listing_photos';
 import { parseSearchQuery, searchListings } from './listing_search';
 import { seedMarketListings, type ListingSeller, type MarketListing } from './listing_seed';
@@ -92,6 +93,8 @@ export function registerMarketplaceRoutes(api: FastifyInstance, listings: Listin
     const origin = originOf(request);
     return { ...page, items: page.items.map((listing) => searchCardJson(listing, origin)) };
   });
+
+  registerListingDetailRoute(api, (publicId) => listings.byPublicId(publicId), originOf);
 
   api.get('/categories', async () => categoryTreeJson());
 

@@ -1,5 +1,6 @@
-import { ComingSoonScreen } from '@/shared/widgets/coming_soon_screen';
+import { useCurrentLocation } from '@/core/navigation/current_location';
+import { ReviewEditorScreen } from '@/features/reviews/presentation/review_editor_screen';
 
 export default function ReviewEditRoute() {
-  return <ComingSoonScreen title="Edit review" />;
+  return <ReviewEditorScreen location="edit" path={useCurrentLocation()} />;
 }

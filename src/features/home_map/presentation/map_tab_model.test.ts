@@ -58,6 +58,9 @@ function setUp({ location, nearest, resolvePosition }: Setup = {}) {
     searchListings: async () => {
       throw new Error('not used');
     },
+    fetchListingDetail: async () => {
+      throw new Error('not used');
+    },
   };
   const notifier = new MapBrowseNotifier(store, () => repository);
   const platform = new ScriptedLocationPlatform(location);

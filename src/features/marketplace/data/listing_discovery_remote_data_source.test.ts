@@ -24,6 +24,18 @@ describe('listing discovery against the demo marketplace', () => {
     expect(second.items.map((card) => card.publicId)).not.toContain(first.items[0].publicId);
   });
 
+  it('reads a listing in full', async () => {
+    const repository = createTestApp(demo.origin).store.get(listingDiscoveryRepositoryProvider);
+    const detail = await repository.fetchListingDetail('01HV9A1K3M5N7P9Q2R4S6T8V0W');
+    expect(detail).toMatchObject({
+      title: 'Handloom cotton saree, Dumbara weave',
+      priceLkr: '8500.00',
+      status: 'active',
+    });
+    expect(detail.images).toHaveLength(3);
+    expect(detail.dynamicFieldValues.length).toBeGreaterThan(0);
+  });
+
   it('passes the server sentence of a bad query on as an ApiException', async () => {
     const repository = createTestApp(demo.origin).store.get(listingDiscoveryRepositoryProvider);
     await expect(repository.searchListings({ ...QUERY, page: 0 })).rejects.toBeInstanceOf(ApiException);
@@ -51,6 +63,12 @@ describe('listing discovery requests and odd replies', () => {
       ['q', 'red saree'],
       ['categoryId', '21'],
     ]);
+  });
+
+  it('sends a listing id as one path segment', async () => {
+    const repository = await repositoryAnswering({ status: 200, json: { publicId: 'x' } });
+    await repository.fetchListingDetail('a/../b?c#d');
+    expect(server!.requests[0].path).toBe('/api/listings/a%2F..%2Fb%3Fc%23d');
   });
 
   it('reads an empty search reply as an empty first page', async () => {

@@ -1,5 +1,6 @@
 import type { ApiClient } from '@/core/network/api_client';
 
+import { ListingDetail } from '../domain/listing_detail';
 import { ListingMapFeedItem } from '../domain/listing_map_feed_item';
 import { MapFeedQuery } from '../domain/map_feed_query';
 import { coordinateText, NearestListingLocation } from '../domain/nearest_listing_location';
@@ -30,5 +31,10 @@ export class ListingDiscoveryRemoteDataSource {
       ['lng', coordinateText(longitude)],
     ]);
     return NearestListingLocation.fromJson(reply);
+  }
+
+  /** GET "/listings/<id>", the id sent as one path segment. */
+  async fetchListingDetail(publicId: string): Promise<ListingDetail> {
+    return ListingDetail.fromJson(await this.api.get(`/listings/${encodeURIComponent(publicId)}`));
   }
 }

@@ -18,4 +18,8 @@ export class ListingDiscoveryRepositoryImpl implements ListingDiscoveryRepositor
   fetchNearestListing(latitude: number, longitude: number) {
     return this.remote.fetchNearestListing(latitude, longitude);
   }
+
+  fetchListingDetail(publicId: string) {
+    return this.remote.fetchListingDetail(publicId);
+  }
 }

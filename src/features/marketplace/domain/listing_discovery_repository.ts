@@ -1,3 +1,4 @@
+import type { ListingDetail } from './listing_detail';
 import type { ListingMapFeedItem } from './listing_map_feed_item';
 import type { MapFeedQuery } from './map_feed_query';
 import type { NearestListingLocation } from './nearest_listing_location';
@@ -9,4 +10,5 @@ export interface ListingDiscoveryRepository {
   searchListings(query: SearchListingsQuery): Promise<SearchListingsPage>;
   fetchMapFeed(query: MapFeedQuery): Promise<ListingMapFeedItem[]>;
   fetchNearestListing(latitude: number, longitude: number): Promise<NearestListingLocation | undefined>;
+  fetchListingDetail(publicId: string): Promise<ListingDetail>;
 }

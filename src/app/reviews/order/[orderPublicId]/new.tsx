@@ -1,5 +1,7 @@
-import { ComingSoonScreen } from '@/shared/widgets/coming_soon_screen';
+import { useCurrentLocation, useRouteQueryValue } from '@/core/navigation/current_location';
+import { ReviewEditorScreen } from '@/features/reviews/presentation/review_editor_screen';
 
 export default function ReviewCreateRoute() {
-  return <ComingSoonScreen title="Write a review" />;
+  const orderPublicId = useRouteQueryValue('orderPublicId') ?? '';
+  return <ReviewEditorScreen location="create" orderPublicId={orderPublicId} path={useCurrentLocation()} />;
 }

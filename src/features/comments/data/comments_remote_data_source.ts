@@ -1,0 +1,57 @@
+import type { ApiClient } from '@/core/network/api_client';
+
+import type { CommentsRepository } from '../domain/comments_repository';
+import { CommentsPaged, ListingComment } from '../domain/listing_comment';
+
+const segment = encodeURIComponent;
+
+/** Owns the comment paths; every id goes in as one path segment. */
+export class CommentsRemoteDataSource {
+  constructor(private readonly api: ApiClient) {}
+
+  async listForListing(listingPublicId: string, page: number, limit: number): Promise<CommentsPaged> {
+    return CommentsPaged.fromJson(
+      await this.api.get(`/comments/listing/${segment(listingPublicId)}`, [
+        ['page', String(page)],
+        ['limit', String(limit)],
+      ]),
+    );
+  }
+
+  async createOnListing(listingPublicId: string, body: string): Promise<ListingComment> {
+    return ListingComment.fromJson(await this.api.post(`/comments/listing/${segment(listingPublicId)}`, { body }));
+  }
+
+  async reply(parentPublicId: string, body: string): Promise<ListingComment> {
+    return ListingComment.fromJson(await this.api.post(`/comments/${segment(parentPublicId)}/reply`, { body }));
+  }
+
+  async update(commentPublicId: string, body: string): Promise<ListingComment> {
+    return ListingComment.fromJson(await this.api.patch(`/comments/${segment(commentPublicId)}`, { body }));
+  }
+
+  delete(commentPublicId: string): Promise<void> {
+    return this.api.delete(`/comments/${segment(commentPublicId)}`);
+  }
+}
+
+/** Forwards every call unchanged, with no cache. */
+export class CommentsRepositoryImpl implements CommentsRepository {
+  constructor(private readonly remote: CommentsRemoteDataSource) {}
+
+  listForListing(listingPublicId: string, page: number, limit: number) {
+    return this.remote.listForListing(listingPublicId, page, limit);
+  }
+  createOnListing(listingPublicId: string, body: string) {
+    return this.remote.createOnListing(listingPublicId, body);
+  }
+  reply(parentPublicId: string, body: string) {
+    return this.remote.reply(parentPublicId, body);
+  }
+  update(commentPublicId: string, body: string) {
+    return this.remote.update(commentPublicId, body);
+  }
+  delete(commentPublicId: string) {
+    return this.remote.delete(commentPublicId);
+  }
+}

@@ -1,0 +1,4 @@
+/** Tells the server what the signed-in user looks at. */
+export interface UserInterestRepository {
+  recordListingView(listingPublicId: string): Promise<void>;
+}
