@@ -15,7 +15,7 @@ export class KeptValueLoader<T> extends LoadController<AsyncValue<T>> {
   }
 
   protected build(): Promise<void> {
-    return this.load(async () => {
+    return this.loadLatest(async () => {
       try {
         return AsyncValue.data(await this.fetch());
       } catch (failure) {

@@ -32,7 +32,7 @@ describe('LoadController', () => {
       return [watched(filter), watched(label, (a, b) => a.text === b.text)];
     }
     protected build(): Promise<void> {
-      return this.load(async () => {
+      return this.loadLatest(async () => {
         const reply = deferred<string>();
         this.replies.push(reply);
         return `${this.store.get(filter)}:${await reply.promise}`;

@@ -19,7 +19,7 @@ export function watched<T>(source: Atom<T>, equals?: (previous: T, next: T) => b
  * inside the store's read) and subscribes to what `watches()` names, building again on every
  * change; `dispose()` unsubscribes and drops any load still running.
  *
- * Every `load` supersedes the ones before it and only the newest writes its outcome, so a late
+ * Every `loadLatest` supersedes the ones before it and only the newest writes its outcome, so a late
  * reply never overwrites a newer one. `whenSettled()` resolves once the newest load has written.
  */
 export abstract class LoadController<S> extends Controller<S> {
@@ -91,7 +91,7 @@ export abstract class LoadController<S> extends Controller<S> {
    * outcome is written only while it is still current. Resolves once the newest load has settled,
    * so a caller overtaken by a newer load then reads the newer outcome.
    */
-  protected load(work: (isCurrent: () => boolean) => Promise<S | undefined>): Promise<void> {
+  protected loadLatest(work: (isCurrent: () => boolean) => Promise<S | undefined>): Promise<void> {
     if (this.disposed) return Promise.resolve();
     this.outcomePending = true;
     const mine = this.supersede();

@@ -88,7 +88,7 @@ export abstract class PagedListController<T> extends LoadController<PagedListSta
     if (status !== 'ready' || refreshing || more.kind === 'loading' || more.kind === 'end') return false;
     const page = this.state.page + 1;
     this.setState({ ...this.state, more: { kind: 'loading' } });
-    void this.load(async () => {
+    void this.loadLatest(async () => {
       let reply: PageReply<T>;
       try {
         reply = await this.source.fetchPage(page);
@@ -102,7 +102,7 @@ export abstract class PagedListController<T> extends LoadController<PagedListSta
   }
 
   private loadFirstPage(): Promise<void> {
-    return this.load(async () => {
+    return this.loadLatest(async () => {
       let reply: PageReply<T>;
       try {
         reply = await this.source.fetchPage(1);

@@ -37,7 +37,7 @@ export class AppSettingsLoader extends LoadController<AsyncValue<AppSettings>> {
 
   protected build(): Promise<void> {
     // `load` never fails.
-    return this.load(async () => AsyncValue.data(await this.store.get(appSettingsControllerProvider).load()));
+    return this.loadLatest(async () => AsyncValue.data(await this.store.get(appSettingsControllerProvider).load()));
   }
 
   /** Loads again (normally a memory hit) while the previous settings stay readable. */

@@ -1,6 +1,6 @@
 import type { Atom } from 'jotai';
 
-import { Controller } from '@/core/di/controller';
+import { LoadController } from '@/core/di/load_controller';
 import { provider, type AppStore } from '@/core/di/provider';
 import { perScreenProvider } from '@/core/di/scopes';
 import { userMessageOf } from '@/core/errors/user_message';
@@ -63,10 +63,7 @@ function withPage(state: ListingCommentsState, page: CommentsPaged, items: reado
  * One listing's thread. Pages and posts apply to the state current when their reply arrives;
  * of overlapping page loads only the newest one writes (a late first page never undoes a later one).
  */
-export class ListingCommentsNotifier extends Controller<ListingCommentsState> {
-  private disposed = false;
-  private started = false;
-
+export class ListingCommentsNotifier extends LoadController<ListingCommentsState> {
   constructor(
     store: AppStore,
     readonly listingPublicId: string,
@@ -78,37 +75,16 @@ export class ListingCommentsNotifier extends Controller<ListingCommentsState> {
     return this.store.get(commentsRepositoryProvider);
   }
 
-  /** The first page is asked for right after the notifier exists, before the next frame. */
-  start(): this {
-    if (!this.started) {
-      this.started = true;
-      queueMicrotask(() => void this.load());
-    }
-    return this;
-  }
-
-  /** Dropped with its view: replies still on their way write nothing. */
-  dispose(): void {
-    this.disposed = true;
-    this.supersede();
-  }
-
-  protected override setState(next: ListingCommentsState): void {
-    if (!this.disposed) super.setState(next);
-  }
-
-  /** Runs one page load; only the newest of them writes its outcome. */
-  private async loadPage(work: () => Promise<ListingCommentsState>): Promise<void> {
-    const isCurrent = this.supersede();
-    const outcome = await work();
-    if (isCurrent()) this.setState(outcome);
+  /** The first page, asked for right after the notifier starts. */
+  protected build(): Promise<void> {
+    return this.load();
   }
 
   load({ force = false }: { force?: boolean } = {}): Promise<void> {
     const start = this.state;
     if (!force && start.items.length > 0 && !start.isLoading) return Promise.resolve();
     this.setState({ ...withoutError(start), isLoading: true, page: 1 });
-    return this.loadPage(async () => {
+    return this.loadLatest(async () => {
       try {
         const page = await this.repository.listForListing(this.listingPublicId, 1, this.state.limit);
         return { ...withPage(this.state, page, page.items), isLoading: false, isLoadingMore: false };
@@ -124,7 +100,7 @@ export class ListingCommentsNotifier extends Controller<ListingCommentsState> {
     const start = this.state;
     if (start.isLoading || start.isLoadingMore || !ListingCommentsState.hasMore(start)) return Promise.resolve();
     this.setState({ ...withoutError(start), isLoadingMore: true });
-    return this.loadPage(async () => {
+    return this.loadLatest(async () => {
       try {
         const page = await this.repository.listForListing(this.listingPublicId, start.page + 1, this.state.limit);
         const held = new Set(this.state.items.map((comment) => comment.publicId));

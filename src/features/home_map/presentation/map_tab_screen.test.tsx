@@ -91,8 +91,9 @@ describe('MapTabScreen', () => {
 
   it('reloads for a category chip and a search', async () => {
     open();
-    await eventually(() => expect(feeds()).toHaveLength(1));
+    await eventually(() => expect(feeds().length).toBeGreaterThanOrEqual(1));
     await eventually(() => expect(screen.getByTestId('home.map.category.5')).toBeTruthy());
+    const beforeChip = feeds().length;
     fireEvent.press(screen.getByTestId('home.map.category.5'));
     // The camera's own rest after start-up may reload too; every load from now on has the category.
     await eventually(() => expect(feeds().at(-1)?.query).toMatchObject({ categoryId: '5' }));
@@ -101,7 +102,7 @@ describe('MapTabScreen', () => {
     await eventually(() => expect(feeds().at(-1)?.query).toMatchObject({ categoryId: '5', search: 'bike' }));
     expect(
       feeds()
-        .slice(1)
+        .slice(beforeChip)
         .every((request) => (request.query as { categoryId?: string }).categoryId === '5'),
     ).toBe(true);
   });

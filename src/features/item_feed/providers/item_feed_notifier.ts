@@ -65,7 +65,7 @@ export class ItemFeedNotifier extends LoadController<ItemFeedState> {
     if (!hasMore || isLoading || isLoadingMore || isRefreshing) return Promise.resolve();
     this.setState({ ...this.state, ...IDLE, isLoadingMore: true, errorMessage: undefined });
     const query = this.queryFor(this.state.page + 1);
-    return this.load(async () => {
+    return this.loadLatest(async () => {
       try {
         const reply = await this.repository().searchListings(query);
         const seen = new Set(this.state.items.map((card) => card.publicId));
@@ -120,7 +120,7 @@ export class ItemFeedNotifier extends LoadController<ItemFeedState> {
 
   private fetchFirstPage(preserveItemsOnError: boolean): Promise<void> {
     const query = this.queryFor(1);
-    return this.load(async () => {
+    return this.loadLatest(async () => {
       try {
         const reply = await this.repository().searchListings(query);
         return { ...this.state, ...IDLE, ...pagingOf(reply), items: reply.items, errorMessage: undefined };

@@ -17,7 +17,7 @@ export class ListingDetailController extends LoadController<AsyncValue<ListingDe
   }
 
   protected build(): Promise<void> {
-    return this.load(async () => {
+    return this.loadLatest(async () => {
       try {
         return AsyncValue.data(
           await this.store.get(listingDiscoveryRepositoryProvider).fetchListingDetail(this.publicId),

@@ -52,7 +52,8 @@ describe('ListingReviewsSection', () => {
     expect(screen.queryByTestId(`${cards[0]}.menu`)).toBeNull();
     fireEvent.press(screen.getByTestId(`${cards[1]}.menu`));
     fireEvent.press(await screen.findByTestId(`${cards[1]}.delete`));
-    fireEvent.press(await screen.findByTestId('reviews.deleteDialog.confirm'));
+    // The menu that led here still hides the rest from accessibility while it fades out.
+    fireEvent.press(await screen.findByTestId('reviews.deleteDialog.confirm', { includeHiddenElements: true }));
     expect(await screen.findByText('Review deleted.')).toBeTruthy();
     expect(screen.queryByTestId(cards[1])).toBeNull();
     expect(screen.getByTestId('reviews.average')).toHaveTextContent('5.0 (1)');

@@ -1,6 +1,6 @@
 import { atom, type Atom } from 'jotai';
 
-import { Controller } from '@/core/di/controller';
+import { LoadController } from '@/core/di/load_controller';
 import { provider, type AppStore } from '@/core/di/provider';
 import { perScreenProvider } from '@/core/di/scopes';
 import { userMessageOf } from '@/core/errors/user_message';
@@ -57,10 +57,7 @@ function withPage(state: ListingReviewsState, page: ReviewsPage, items: readonly
 }
 
 /** One listing's reviews; of overlapping page loads only the newest writes its outcome. */
-export class ListingReviewsNotifier extends Controller<ListingReviewsState> {
-  private disposed = false;
-  private started = false;
-
+export class ListingReviewsNotifier extends LoadController<ListingReviewsState> {
   constructor(
     store: AppStore,
     readonly listingPublicId: string,
@@ -72,34 +69,16 @@ export class ListingReviewsNotifier extends Controller<ListingReviewsState> {
     return this.store.get(reviewsRepositoryProvider);
   }
 
-  start(): this {
-    if (!this.started) {
-      this.started = true;
-      queueMicrotask(() => void this.load());
-    }
-    return this;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.supersede();
-  }
-
-  protected override setState(next: ListingReviewsState): void {
-    if (!this.disposed) super.setState(next);
-  }
-
-  private async loadPage(work: () => Promise<ListingReviewsState>): Promise<void> {
-    const isCurrent = this.supersede();
-    const outcome = await work();
-    if (isCurrent()) this.setState(outcome);
+  /** The first page, asked for right after the notifier starts. */
+  protected build(): Promise<void> {
+    return this.load();
   }
 
   load({ force = false }: { force?: boolean } = {}): Promise<void> {
     const start = this.state;
     if (!force && start.items.length > 0 && !start.isLoading) return Promise.resolve();
     this.setState({ ...withoutError(start), isLoading: true, page: 1 });
-    return this.loadPage(async () => {
+    return this.loadLatest(async () => {
       try {
         const page = await this.repository.listForListing(this.listingPublicId, 1, this.state.limit);
         return { ...withPage(this.state, page, page.items), isLoading: false, isLoadingMore: false };
@@ -114,7 +93,7 @@ export class ListingReviewsNotifier extends Controller<ListingReviewsState> {
     const start = this.state;
     if (start.isLoading || start.isLoadingMore || !ListingReviewsState.hasMore(start)) return Promise.resolve();
     this.setState({ ...withoutError(start), isLoadingMore: true });
-    return this.loadPage(async () => {
+    return this.loadLatest(async () => {
       try {
         const page = await this.repository.listForListing(this.listingPublicId, start.page + 1, this.state.limit);
         const held = new Set(this.state.items.map((review) => review.publicId));

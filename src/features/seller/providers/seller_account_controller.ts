@@ -76,7 +76,7 @@ export class SellerAccountController extends LoadController<SellerHubState> {
 
   private fetch(kind: LoadKind): Promise<void> {
     if (kind === 'refresh') this.setState(AsyncValue.loading());
-    return this.load(async (isCurrent) => {
+    return this.loadLatest(async (isCurrent) => {
       // Read the session once the operation that triggered this load has finished: sign-out raises
       // the token version before it drops the session, and must not cause a request for it.
       await Promise.resolve();

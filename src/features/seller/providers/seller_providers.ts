@@ -46,7 +46,7 @@ export class SellerBanksController extends LoadController<BankListState> {
   }
 
   protected build(): Promise<void> {
-    return this.load(async () => {
+    return this.loadLatest(async () => {
       try {
         return AsyncValue.data<readonly BankOption[]>(await this.store.get(sellerRepositoryProvider).fetchBanks());
       } catch (failure) {
