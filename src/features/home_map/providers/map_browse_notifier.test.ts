@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from '@jest/globals';
 
-import { createTestApp, waitUntil } from '@/test_support/app_store';
+import { createTestApp, flushPendingWork, waitUntil } from '@/test_support/app_store';
 import { failNextRequest, holdNextRequest, requestsTo, withDemoBackend } from '@/test_support/demo_backend';
 import { startTestServer, type TestServer } from '@/test_support/test_server';
 
@@ -94,6 +94,9 @@ describe('the map browse notifier against the demo marketplace', () => {
     const colombo = map.state.items;
     release();
     await older;
+    // The older reply has come and gone.
+    await waitUntil(() => feedRequests()[0].status === 200);
+    await flushPendingWork();
     expect(map.state.items).toBe(colombo);
     expect(map.state.isLoading).toBe(false);
     await map.load({ bounds: GALLE });
@@ -111,7 +114,8 @@ describe('the map browse notifier against the demo marketplace', () => {
     failNextRequest(demo, 'GET', '/listings/map-feed', 500);
     release();
     await older;
-    expect(feedRequests()[0].status).toBe(500);
+    await waitUntil(() => feedRequests()[0].status === 500);
+    await flushPendingWork();
     expect(map.state).toMatchObject({ isLoading: false, items: colombo });
     expect(map.state.error).toBeUndefined();
     await map.load({ bounds: COLOMBO });

@@ -1,4 +1,4 @@
-import { Controller } from '@/core/di/controller';
+import { LoadController } from '@/core/di/load_controller';
 import { provider, type AppStore } from '@/core/di/provider';
 import { ApiException } from '@/core/errors/api_exception';
 import type { ListingDiscoveryRepository } from '@/features/marketplace/domain/listing_discovery_repository';
@@ -40,7 +40,7 @@ function mapFeedQuery(bounds: MapBounds | null | undefined, state: MapBrowseStat
  * search that overlap never leave the older reply on the map, and an older reply records no
  * signature, so the area it was for is fetched again when asked.
  */
-export class MapBrowseNotifier extends Controller<MapBrowseState> {
+export class MapBrowseNotifier extends LoadController<MapBrowseState> {
   private lastSignature: string | null = null;
 
   constructor(
@@ -50,26 +50,29 @@ export class MapBrowseNotifier extends Controller<MapBrowseState> {
     super(store, MapBrowseState.initial);
   }
 
+  // The tab asks for its first load itself, once the camera is placed.
+  protected async build(): Promise<void> {}
+
   /** Never fails; a failure lands in the state and the listings held stay. */
-  async load({ bounds, force = false }: MapLoadRequest = {}): Promise<void> {
+  load({ bounds, force = false }: MapLoadRequest = {}): Promise<void> {
     const signature = feedSig(bounds, this.state);
-    if (!force && signature === this.lastSignature && this.state.items.length > 0) return;
-    const isCurrent = this.supersede();
+    if (!force && signature === this.lastSignature && this.state.items.length > 0) return Promise.resolve();
     this.setState(MapBrowseState.copyWith(this.state, { isLoading: true, clearError: true }));
     const query = mapFeedQuery(bounds, this.state);
-    try {
-      const items = await this.repository().fetchMapFeed(query);
-      if (!isCurrent()) return;
-      this.lastSignature = signature;
-      // The filters of this moment: a setter may have changed them while the request ran.
-      const { categoryId, searchQuery } = this.state;
-      this.setState({ items, isLoading: false, ...(categoryId !== undefined ? { categoryId } : {}), searchQuery });
-    } catch (failure) {
-      if (!isCurrent()) return;
-      this.lastSignature = null;
-      const error = failure instanceof ApiException ? failure.message : COULD_NOT_LOAD_MAP_LISTINGS;
-      this.setState(MapBrowseState.copyWith(this.state, { isLoading: false, error }));
-    }
+    // Only the newest load writes, and only it records its signature.
+    return this.loadLatest(async (isCurrent) => {
+      try {
+        const items = await this.repository().fetchMapFeed(query);
+        if (isCurrent()) this.lastSignature = signature;
+        // The filters of this moment: a setter may have changed them while the request ran.
+        const { categoryId, searchQuery } = this.state;
+        return { items, isLoading: false, ...(categoryId !== undefined ? { categoryId } : {}), searchQuery };
+      } catch (failure) {
+        if (isCurrent()) this.lastSignature = null;
+        const error = failure instanceof ApiException ? failure.message : COULD_NOT_LOAD_MAP_LISTINGS;
+        return MapBrowseState.copyWith(this.state, { isLoading: false, error });
+      }
+    });
   }
 
   /** Loads again for any category, the one applied included; none is all categories. */
