@@ -50,10 +50,14 @@ describe('ListingReviewsSection', () => {
     await open(DemoUsers.sunil);
     const cards = screen.getAllByTestId(/^reviews\.card\.[0-9A-Z]+$/).map((card) => card.props.testID as string);
     expect(screen.queryByTestId(`${cards[0]}.menu`)).toBeNull();
-    fireEvent.press(screen.getByTestId(`${cards[1]}.menu`));
-    fireEvent.press(await screen.findByTestId(`${cards[1]}.delete`));
-    // The menu that led here still hides the rest from accessibility while it fades out.
-    fireEvent.press(await screen.findByTestId('reviews.deleteDialog.confirm', { includeHiddenElements: true }));
+    // Paper's menu may draw its items twice while it measures its anchor; the press that counts is
+    // the one on the items it keeps, so open and press until the question shows.
+    await waitFor(() => {
+      if (!screen.queryByTestId(`${cards[1]}.delete`)) fireEvent.press(screen.getByTestId(`${cards[1]}.menu`));
+      fireEvent.press(screen.getByTestId(`${cards[1]}.delete`));
+      expect(screen.getByTestId('reviews.deleteDialog.confirm', { includeHiddenElements: true })).toBeTruthy();
+    });
+    fireEvent.press(screen.getByTestId('reviews.deleteDialog.confirm', { includeHiddenElements: true }));
     expect(await screen.findByText('Review deleted.')).toBeTruthy();
     expect(screen.queryByTestId(cards[1])).toBeNull();
     expect(screen.getByTestId('reviews.average')).toHaveTextContent('5.0 (1)');
