@@ -5,6 +5,7 @@ import { listingsAdminDomain, type ListingsAdminState } from './listings_admin/l
 import { marketplaceDomain, type MarketplaceState } from './marketplace/marketplace_domain';
 import { sellersDomain, type SellersState } from './sellers/sellers_domain';
 import { settingsDomain, type SettingsState } from './settings/settings_domain';
+import { walletDomain, type WalletState } from './wallet/wallet_domain';
 
 /** Everything the demo server holds in memory: the stores of every domain. */
 export type DemoState = AccountsState &
@@ -12,7 +13,8 @@ export type DemoState = AccountsState &
   BugReportsState &
   MarketplaceState &
   ListingsAdminState &
-  SellersState & {
+  SellersState &
+  WalletState & {
     /** Back to the seed: users, no sessions, no codes, an empty outbox, default settings. */
     reset(): void;
   };
@@ -28,7 +30,8 @@ export function createDomains(options: DomainOptions): {
   const bugReports = bugReportsDomain();
   const marketplace = marketplaceDomain(accounts.state, options.generatedListings);
   const listingsAdmin = listingsAdminDomain(accounts.state, marketplace.state.listings, options.now);
-  const domains: readonly DemoDomain[] = [accounts, settings, sellers, bugReports, marketplace, listingsAdmin];
+  const wallet = walletDomain(accounts.state, sellers.state, options);
+  const domains: readonly DemoDomain[] = [accounts, settings, sellers, bugReports, marketplace, listingsAdmin, wallet];
   const state: DemoState = {
     ...accounts.state,
     ...settings.state,
@@ -36,6 +39,7 @@ export function createDomains(options: DomainOptions): {
     ...bugReports.state,
     ...marketplace.state,
     ...listingsAdmin.state,
+    ...wallet.state,
     reset() {
       for (const domain of domains) domain.reset();
     },
