@@ -65,7 +65,10 @@ describe('the ledger', () => {
   it('is empty for a shop without movements', async () => {
     const { store } = await signedIn(fathima);
     const ledger = store.get(walletLedgerControllerProvider);
-    await ledger.refresh();
+    const loaded = ledger.refresh();
+    // Still loading: not empty yet.
+    expect(isEmptyList(ledger.state)).toBe(false);
+    await loaded;
     expect(isEmptyList(ledger.state)).toBe(true);
     expect(ledger.state.more).toEqual({ kind: 'end' });
   });
