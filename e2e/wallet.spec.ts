@@ -30,7 +30,10 @@ async function availableCents(page: Page): Promise<number> {
 }
 
 test('a seller pages the ledger, requests a payout and sees it listed with the balance lowered', async ({ page }) => {
+  await page.setViewportSize({ width: 400, height: 700 });
   await openWallet(page);
+  // Without a section the hub stays at its top.
+  await expect(page.getByTestId('wallet.summary.available')).toBeInViewport();
   await expect(page.getByTestId(LEDGER_ROW)).toHaveCount(25);
   await page.getByTestId('wallet.ledger.more').click();
   await expect(page.getByTestId('wallet.ledger.more')).toHaveCount(0);
