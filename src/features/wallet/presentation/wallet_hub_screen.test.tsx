@@ -1,5 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { useRouteQueryValue } from '@/core/navigation/current_location';
 import { AppTheme } from '@/core/theme/app_theme';
@@ -8,6 +9,10 @@ import { DemoUsers, failNextRequest, requestsTo, withDemoBackend } from '@/test_
 import { renderScreensInRealTime } from '@/test_support/render_screens';
 
 import { walletDateText, WalletHubScreen } from './wallet_hub_screen';
+
+function MapStub() {
+  return <Text testID="map.stub">map</Text>;
+}
 
 function WalletRoute() {
   return <WalletHubScreen section={useRouteQueryValue('section')} />;
@@ -21,7 +26,7 @@ describe('WalletHubScreen', () => {
   async function open() {
     const tokens = demo.server.state.tokens.startSession(DemoUsers.kumari.publicId);
     const { store } = createTestApp(demo.origin, { tokens });
-    renderScreensInRealTime(store, { 'seller/wallet': WalletRoute }, '/seller/wallet');
+    renderScreensInRealTime(store, { 'seller/wallet': WalletRoute, 'home/map': MapStub }, '/seller/wallet');
     await screen.findByTestId('wallet.summary');
     await screen.findByTestId('wallet.ledger.more');
     await screen.findByTestId('wallet.payouts.list');
@@ -60,6 +65,13 @@ describe('WalletHubScreen', () => {
     expect(colourOf(second!.id)).toHaveTextContent('LKR -15');
     expect(colourOf(third!.id)).toHaveStyle({ color: '#388E3C' });
     expect(colourOf(third!.id)).toHaveTextContent('LKR 25.50');
+  });
+
+  it('offers the way home when nothing is underneath', async () => {
+    await open();
+    expect(screen.queryByTestId('wallet.hub.back')).toBeNull();
+    fireEvent.press(screen.getByTestId('wallet.home'));
+    await screen.findByTestId('map.stub');
   });
 
   it('checks the amount before sending anything', async () => {
