@@ -9,6 +9,7 @@ import { reviewsDomain } from './reviews/reviews_domain';
 import type { ReviewStore } from './reviews/review_store';
 import { settingsDomain, type SettingsState } from './settings/settings_domain';
 import { userInterestDomain, type UserInterestState } from './user_interest/user_interest_domain';
+import { walletDomain, type WalletState } from './wallet/wallet_domain';
 
 /** Everything the demo server holds in memory: the stores of every domain. */
 export type DemoState = AccountsState &
@@ -18,7 +19,8 @@ export type DemoState = AccountsState &
   ListingsAdminState &
   SellersState &
   UserInterestState &
-  CommentsState & { readonly reviews: ReviewStore } & {
+  CommentsState &
+  WalletState & { readonly reviews: ReviewStore } & {
     /** Back to the seed: users, no sessions, no codes, an empty outbox, default settings. */
     reset(): void;
   };
@@ -37,6 +39,7 @@ export function createDomains(options: DomainOptions): {
   const interest = userInterestDomain(accounts.state, marketplace.state);
   const comments = commentsDomain(options, accounts.state, marketplace.state);
   const reviews = reviewsDomain(options, accounts.state, marketplace.state);
+  const wallet = walletDomain(accounts.state, sellers.state, options);
   const domains: readonly DemoDomain[] = [
     accounts,
     settings,
@@ -47,6 +50,7 @@ export function createDomains(options: DomainOptions): {
     interest,
     comments,
     reviews,
+    wallet,
   ];
   const state: DemoState = {
     ...accounts.state,
@@ -58,6 +62,7 @@ export function createDomains(options: DomainOptions): {
     ...interest.state,
     ...comments.state,
     ...reviews.state,
+    ...wallet.state,
     reset() {
       for (const domain of domains) domain.reset();
     },

@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/shared/widgets/coming_soon_screen';
+import { WalletHubScreen } from '@/features/wallet/presentation/wallet_hub_screen';
 
 export default function SellerPayoutRequestsRoute() {
-  return <ComingSoonScreen title="Payouts" />;
+  return <WalletHubScreen section="payouts" />;
 }

@@ -1,5 +1,6 @@
-import { ComingSoonScreen } from '@/shared/widgets/coming_soon_screen';
+import { useRouteQueryValue } from '@/core/navigation/current_location';
+import { WalletHubScreen } from '@/features/wallet/presentation/wallet_hub_screen';
 
 export default function SellerWalletRoute() {
-  return <ComingSoonScreen title="Wallet" />;
+  return <WalletHubScreen section={useRouteQueryValue('section')} />;
 }
