@@ -106,6 +106,13 @@ function fieldsOfSeeded(listing: MarketListing): ListingFields {
   };
 }
 
+function pageNumber(raw: string | undefined, fallback: number, key: string): number {
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^[1-9][0-9]{0,5}$/.test(raw))
+    throw new DemoApiError(400, `"${key}" must be a whole number from 1.`, 'VALIDATION_FAILED');
+  return Number(raw);
+}
+
 function listingJson(publicId: string, own: OwnListing, id: number): Record<string, unknown> {
   return { id, publicId, ...own.fields, createdAt: own.createdAt, updatedAt: own.updatedAt };
 }
@@ -209,6 +216,33 @@ export function registerListingsAdminRoutes(
     const own = ownListing(request.params.publicId, user);
     const fields = checkPublishable(applyListingBody(bodyObject(request), own.fields, uploadedBy(user)));
     return save(request.params.publicId, { ...own, fields, updatedAt: new Date(now()).toISOString() }, user);
+  });
+
+  // The seller's own listings, newest first, a page at a time (a JSON array, as the app reads it).
+  api.get<{ Querystring: Record<string, string | undefined> }>('/listings/my-listings', async (request) => {
+    const user = requireSeller(request, accounts);
+    const page = pageNumber(request.query.page, 1, 'page');
+    const limit = Math.min(100, pageNumber(request.query.limit, 20, 'limit'));
+    const status = request.query.status;
+    const mine = listings
+      .all()
+      .filter((listing) => listing.sellerPublicId === user.publicId && (!status || listing.status === status))
+      .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id);
+    return mine.slice((page - 1) * limit, page * limit).map((listing) => ({
+      publicId: listing.publicId,
+      title: listing.title,
+      status: listing.status,
+      priceLkr: listing.priceLkr,
+      quantityAvailable: listing.quantity,
+    }));
+  });
+
+  api.delete<{ Params: { publicId: string } }>('/listings/:publicId', async (request, reply) => {
+    const user = requireSeller(request, accounts);
+    ownListing(request.params.publicId, user);
+    store.own.delete(request.params.publicId);
+    listings.remove(request.params.publicId);
+    return reply.code(204).send();
   });
 
   // The seller's own view of a listing, as the wizard's edit mode reads it.
