@@ -13,6 +13,7 @@ import {
   categoryTreeProvider,
 } from '@/features/categories/providers/categories_providers';
 import { DeliveryMethod } from '@/features/marketplace/domain/enums/delivery_method';
+import { sellerListingsRemoteDataSourceProvider } from '@/features/my_listings/providers/my_listings_providers';
 
 import { coerceAiDynamicValue, readAiSuggestions, type AiSuggestions } from '../domain/ai_listing_suggestions';
 import {
@@ -38,10 +39,7 @@ import {
   type DynamicFieldEntry,
   type ListingBody,
 } from '../domain/listing_request_bodies';
-import {
-  createListingRemoteDataSourceProvider,
-  sellerListingsRemoteDataSourceProvider,
-} from './listing_lookup_providers';
+import { createListingRemoteDataSourceProvider } from './listing_lookup_providers';
 
 const log = createLogger('create_listing');
 
