@@ -163,9 +163,12 @@ export function registerListingsAdminRoutes(
     return listingJson(publicId, own, id);
   };
 
-  /** A published listing must hold every required field of its category. */
-  const checkPublishable = (fields: ListingFields): ListingFields => {
-    if (fields.status !== 'active') return fields;
+  /**
+   * A listing going live must hold every required field of its category; a paused one that is
+   * only resumed goes on as it was (the seeded listings carry no field values).
+   */
+  const checkPublishable = (fields: ListingFields, resumed = false): ListingFields => {
+    if (fields.status !== 'active' || resumed) return fields;
     for (const definition of SEED_DYNAMIC_FIELDS[fields.categoryId] ?? []) {
       if (!definition.isRequired) continue;
       const value = fields.dynamicFieldValues.find((entry) => entry.fieldKey === definition.fieldKey)?.value;
@@ -214,7 +217,9 @@ export function registerListingsAdminRoutes(
   api.patch<{ Params: { publicId: string } }>('/listings/:publicId', async (request) => {
     const user = requireSeller(request, accounts);
     const own = ownListing(request.params.publicId, user);
-    const fields = checkPublishable(applyListingBody(bodyObject(request), own.fields, uploadedBy(user)));
+    const body = bodyObject(request);
+    const resumed = own.fields.status === 'paused' && Object.keys(body).join() === 'status';
+    const fields = checkPublishable(applyListingBody(body, own.fields, uploadedBy(user)), resumed);
     return save(request.params.publicId, { ...own, fields, updatedAt: new Date(now()).toISOString() }, user);
   });
 
