@@ -446,7 +446,7 @@ function Details({
         onAdd={onAdd}
         testID="wizard.detailPhotos"
       />
-      <AppTextField label="Title" value={state.title} onChangeText={notifier.setTitle} testID="wizard.title" />
+      <AppTextField label="Title" value={state.title} onChangeText={notifier.setTitle} testID="wizard.listingTitle" />
       <AppTextField
         label="Description"
         value={state.description}

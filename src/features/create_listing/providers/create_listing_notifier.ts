@@ -122,6 +122,7 @@ function firstLeaf(root: CategoryTreeNode): CategoryTreeNode {
 export class CreateListingNotifier extends Controller<CreateListingState> {
   private readonly touched = new Set<string>();
   private continueGuard = false;
+  private editContinue?: Promise<string | undefined>;
 
   constructor(store: AppStore) {
     super(store, initialCreateListingState);
@@ -377,8 +378,21 @@ export class CreateListingNotifier extends Controller<CreateListingState> {
     }
   }
 
-  /** Edit mode: only the new photos go up; returns the message of a failure. */
-  async continueFromImageStepEditUploadOnly(): Promise<string | undefined> {
+  /**
+   * Edit mode: only the new photos go up; returns the message of a failure. A call while one runs
+   * joins it, so a second tap reports the running upload's outcome, never an early success.
+   */
+  continueFromImageStepEditUploadOnly(): Promise<string | undefined> {
+    if (this.editContinue) return this.editContinue;
+    const running = this.editUploadOnly();
+    this.editContinue = running;
+    void running.finally(() => {
+      if (this.editContinue === running) this.editContinue = undefined;
+    });
+    return running;
+  }
+
+  private async editUploadOnly(): Promise<string | undefined> {
     if (this.continueGuard) return undefined;
     this.continueGuard = true;
     try {
