@@ -153,4 +153,13 @@ describe("the sellers' listings", () => {
     expectErrorBody(await demo.request('GET', `/api/listings/mine/${id}`, { token }), 404, 'NOT_FOUND');
     expectErrorBody(await demo.request('GET', '/api/listings/my-listings?page=0', { token }), 400, 'VALIDATION_FAILED');
   });
+  it('fails the AI listing assist while the control surface asks, until a reset', async () => {
+    const token = await tokenOf(KUMARI);
+    const created = await demo.request('POST', '/api/listings', { token, body: await validBody(token) });
+    const analyze = () => demo.request('GET', `/api/ai-listing/analyze/${created.json.publicId}`, { token });
+    await demo.request('POST', '/__test/listings/ai', { body: { fail: true } });
+    expectErrorBody(await analyze(), 503, 'SERVICE_UNAVAILABLE');
+    await demo.request('POST', '/__test/reset');
+    expect(demo.server.state.listingsAdmin.aiFails).toBe(false);
+  });
 });

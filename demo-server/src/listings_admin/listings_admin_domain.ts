@@ -39,6 +39,8 @@ export class ListingsAdminStore {
   readonly own = new Map<string, OwnListing>();
   /** When set, a published listing waits for review ("pending_review") instead of going live. */
   holdForReview = false;
+  /** When set, the AI listing assist answers 503. */
+  aiFails = false;
   private counter = 0;
 
   nextNumber(): number {
@@ -49,6 +51,7 @@ export class ListingsAdminStore {
     this.photos.clear();
     this.own.clear();
     this.holdForReview = false;
+    this.aiFails = false;
     this.counter = 0;
   }
 }
@@ -273,6 +276,9 @@ export function registerListingsAdminRoutes(
   api.get<{ Params: { publicId: string } }>('/ai-listing/analyze/:publicId', async (request) => {
     const user = requireSeller(request, accounts);
     const own = ownListing(request.params.publicId, user);
+    if (store.aiFails) {
+      throw new DemoApiError(503, 'AI listing assist is unavailable right now.', 'SERVICE_UNAVAILABLE');
+    }
     return cannedSuggestions({ categoryId: own.fields.categoryId, photoCount: own.fields.images.length });
   });
 
@@ -342,6 +348,14 @@ export function listingsAdminDomain(
         }
         listingsAdmin.holdForReview = body.holdForReview;
         return { holdForReview: listingsAdmin.holdForReview };
+      });
+      surface.post('/listings/ai', async (request) => {
+        const body = request.body;
+        if (!isJsonObject(body) || typeof body.fail !== 'boolean') {
+          throw new DemoApiError(400, 'Send {"fail": true} or false.', 'VALIDATION_FAILED');
+        }
+        listingsAdmin.aiFails = body.fail;
+        return { fail: listingsAdmin.aiFails };
       });
     },
   };
