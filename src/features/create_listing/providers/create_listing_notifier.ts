@@ -123,6 +123,8 @@ export class CreateListingNotifier extends Controller<CreateListingState> {
   private readonly touched = new Set<string>();
   private continueGuard = false;
   private editContinue?: Promise<string | undefined>;
+  /** Keys of the update body that the edited listing's reply did not show; sent only once edited. */
+  private readonly unknownOnEdit = new Set<'deliveryMethods' | 'pickupNotes'>();
 
   constructor(store: AppStore) {
     super(store, initialCreateListingState);
@@ -284,6 +286,7 @@ export class CreateListingNotifier extends Controller<CreateListingState> {
 
   reset(): void {
     this.touched.clear();
+    this.unknownOnEdit.clear();
     this.continueGuard = false;
     this.setState(initialCreateListingState);
   }
@@ -303,6 +306,9 @@ export class CreateListingNotifier extends Controller<CreateListingState> {
       }
       this.setState(loaded.state);
       this.touched.clear();
+      this.unknownOnEdit.clear();
+      if (!('allowCourier' in reply)) this.unknownOnEdit.add('deliveryMethods');
+      if (!('pickupNotes' in reply)) this.unknownOnEdit.add('pickupNotes');
       this.continueGuard = false;
       await this.seedRequiredBooleanDefaults(loaded.state.categoryId!);
       return undefined;
@@ -495,7 +501,13 @@ export class CreateListingNotifier extends Controller<CreateListingState> {
     const dataSource = this.store.get(createListingRemoteDataSourceProvider);
     const { listingPublicId } = this.state;
     if (listingPublicId) {
-      return dataSource.updateListing(listingPublicId, applyUpdateChanges(body, this.state, fieldList));
+      const changes = applyUpdateChanges(body, this.state, fieldList);
+      // What the reply did not show is not known to be as the form holds it: the server keeps it.
+      if (this.unknownOnEdit.has('deliveryMethods') && !this.touched.has('deliveryMethodIds')) {
+        delete changes.deliveryMethods;
+      }
+      if (this.unknownOnEdit.has('pickupNotes') && !this.touched.has('pickupLocationNote')) delete changes.pickupNotes;
+      return dataSource.updateListing(listingPublicId, changes);
     }
     return dataSource.createListing(body);
   }
