@@ -116,4 +116,50 @@ describe("the sellers' listings", () => {
     });
     expect(draft.json.status).toBe('draft');
   });
+  it("lists, pauses, resumes and deletes the seller's own listings, newest first", async () => {
+    const token = await tokenOf(KUMARI);
+    const created = await demo.request('POST', '/api/listings', { token, body: await validBody(token) });
+    const id = created.json.publicId as string;
+    const all = await demo.request('GET', '/api/listings/my-listings?page=1&limit=100', { token });
+    expect(all.json).toHaveLength(100);
+    expect(all.json[0]).toEqual({
+      publicId: id,
+      title: 'Batik shirt',
+      status: 'active',
+      priceLkr: '3500.00',
+      quantityAvailable: 2,
+    });
+    const second = await demo.request('GET', '/api/listings/my-listings?page=2&limit=1', { token });
+    expect(second.json).toEqual([all.json[1]]);
+
+    const paused = await demo.request('PATCH', `/api/listings/${id}`, { token, body: { status: 'paused' } });
+    expect(paused.json.status).toBe('paused');
+    const pausedIds = async () =>
+      (await demo.request('GET', '/api/listings/my-listings?status=paused&limit=100', { token })).json.map(
+        (row: { publicId: string; status: string }) => (row.status === 'paused' ? row.publicId : 'not paused'),
+      );
+    expect(await pausedIds()).toEqual(expect.arrayContaining([id]));
+    expect(await pausedIds()).not.toContain('not paused');
+    await demo.request('PATCH', `/api/listings/${id}`, { token, body: { status: 'active' } });
+    expect(await pausedIds()).not.toContain(id);
+
+    const other = await tokenOf(FATHIMA);
+    // Another approved shop may still not touch it.
+    const fathima = demo.server.state.accounts.all().find((user) => user.email === FATHIMA.email)!;
+    (fathima.seller as { status: string }).status = 'approved';
+    expectErrorBody(await demo.request('DELETE', `/api/listings/${id}`, { token: other }), 403, 'FORBIDDEN');
+    expect((await demo.request('DELETE', `/api/listings/${id}`, { token })).status).toBe(204);
+    expect(demo.server.state.listings.byPublicId(id)).toBeUndefined();
+    expectErrorBody(await demo.request('GET', `/api/listings/mine/${id}`, { token }), 404, 'NOT_FOUND');
+    expectErrorBody(await demo.request('GET', '/api/listings/my-listings?page=0', { token }), 400, 'VALIDATION_FAILED');
+  });
+  it('fails the AI listing assist while the control surface asks, until a reset', async () => {
+    const token = await tokenOf(KUMARI);
+    const created = await demo.request('POST', '/api/listings', { token, body: await validBody(token) });
+    const analyze = () => demo.request('GET', `/api/ai-listing/analyze/${created.json.publicId}`, { token });
+    await demo.request('POST', '/__test/listings/ai', { body: { fail: true } });
+    expectErrorBody(await analyze(), 503, 'SERVICE_UNAVAILABLE');
+    await demo.request('POST', '/__test/reset');
+    expect(demo.server.state.listingsAdmin.aiFails).toBe(false);
+  });
 });

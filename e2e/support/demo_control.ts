@@ -55,6 +55,8 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** The test-only controls of this worker's demo server. */
 export const demo = {
   reset: () => control('/reset', {}),
+  /** Makes the AI listing assist answer 503 until the next reset. */
+  aiListingFails: (fail: boolean) => control('/listings/ai', { fail }),
   expireAccessTokens: () => control('/expire-access-tokens', {}),
   delay: (method: string, path: string, ms: number, times = 1) => control('/delay', { method, path, ms, times }),
   async requests(): Promise<RecordedRequest[]> {

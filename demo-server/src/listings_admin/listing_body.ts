@@ -6,7 +6,7 @@ import { DELIVERY_METHOD_IDS, districtById } from './listing_lookups';
 const MONEY = /^\d+(\.\d{1,2})?$/;
 const DECIMAL = /^[+-]?(\d+(\.\d+)?|\.\d+)$/;
 const CONDITIONS = ['new', 'like_new', 'good', 'fair', 'for_parts'];
-const STATUSES = ['draft', 'active'];
+const STATUSES = ['draft', 'active', 'paused'];
 const MAX_TITLE = 200;
 const MAX_DESCRIPTION = 8000;
 const MAX_IMAGES = 20;
@@ -126,7 +126,8 @@ export function applyListingBody(
   const condition = text(body, 'condition');
   if (condition !== undefined && !CONDITIONS.includes(condition)) throw invalid('"condition" is not valid.');
   const status = text(body, 'status');
-  if (status !== undefined && !STATUSES.includes(status)) throw invalid('"status" must be "draft" or "active".');
+  if (status !== undefined && !STATUSES.includes(status))
+    throw invalid('"status" must be "draft", "active" or "paused".');
   const methods = body.deliveryMethods;
   if (
     methods !== undefined &&

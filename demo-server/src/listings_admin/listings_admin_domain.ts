@@ -39,6 +39,8 @@ export class ListingsAdminStore {
   readonly own = new Map<string, OwnListing>();
   /** When set, a published listing waits for review ("pending_review") instead of going live. */
   holdForReview = false;
+  /** When set, the AI listing assist answers 503. */
+  aiFails = false;
   private counter = 0;
 
   nextNumber(): number {
@@ -49,6 +51,7 @@ export class ListingsAdminStore {
     this.photos.clear();
     this.own.clear();
     this.holdForReview = false;
+    this.aiFails = false;
     this.counter = 0;
   }
 }
@@ -106,6 +109,13 @@ function fieldsOfSeeded(listing: MarketListing): ListingFields {
   };
 }
 
+function pageNumber(raw: string | undefined, fallback: number, key: string): number {
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^[1-9][0-9]{0,5}$/.test(raw))
+    throw new DemoApiError(400, `"${key}" must be a whole number from 1.`, 'VALIDATION_FAILED');
+  return Number(raw);
+}
+
 function listingJson(publicId: string, own: OwnListing, id: number): Record<string, unknown> {
   return { id, publicId, ...own.fields, createdAt: own.createdAt, updatedAt: own.updatedAt };
 }
@@ -156,9 +166,12 @@ export function registerListingsAdminRoutes(
     return listingJson(publicId, own, id);
   };
 
-  /** A published listing must hold every required field of its category. */
-  const checkPublishable = (fields: ListingFields): ListingFields => {
-    if (fields.status !== 'active') return fields;
+  /**
+   * A listing going live must hold every required field of its category; a paused one that is
+   * only resumed goes on as it was (the seeded listings carry no field values).
+   */
+  const checkPublishable = (fields: ListingFields, resumed = false): ListingFields => {
+    if (fields.status !== 'active' || resumed) return fields;
     for (const definition of SEED_DYNAMIC_FIELDS[fields.categoryId] ?? []) {
       if (!definition.isRequired) continue;
       const value = fields.dynamicFieldValues.find((entry) => entry.fieldKey === definition.fieldKey)?.value;
@@ -207,8 +220,37 @@ export function registerListingsAdminRoutes(
   api.patch<{ Params: { publicId: string } }>('/listings/:publicId', async (request) => {
     const user = requireSeller(request, accounts);
     const own = ownListing(request.params.publicId, user);
-    const fields = checkPublishable(applyListingBody(bodyObject(request), own.fields, uploadedBy(user)));
+    const body = bodyObject(request);
+    const resumed = own.fields.status === 'paused' && Object.keys(body).join() === 'status';
+    const fields = checkPublishable(applyListingBody(body, own.fields, uploadedBy(user)), resumed);
     return save(request.params.publicId, { ...own, fields, updatedAt: new Date(now()).toISOString() }, user);
+  });
+
+  // The seller's own listings, newest first, a page at a time (a JSON array, as the app reads it).
+  api.get<{ Querystring: Record<string, string | undefined> }>('/listings/my-listings', async (request) => {
+    const user = requireSeller(request, accounts);
+    const page = pageNumber(request.query.page, 1, 'page');
+    const limit = Math.min(100, pageNumber(request.query.limit, 20, 'limit'));
+    const status = request.query.status;
+    const mine = listings
+      .all()
+      .filter((listing) => listing.sellerPublicId === user.publicId && (!status || listing.status === status))
+      .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id);
+    return mine.slice((page - 1) * limit, page * limit).map((listing) => ({
+      publicId: listing.publicId,
+      title: listing.title,
+      status: listing.status,
+      priceLkr: listing.priceLkr,
+      quantityAvailable: listing.quantity,
+    }));
+  });
+
+  api.delete<{ Params: { publicId: string } }>('/listings/:publicId', async (request, reply) => {
+    const user = requireSeller(request, accounts);
+    ownListing(request.params.publicId, user);
+    store.own.delete(request.params.publicId);
+    listings.remove(request.params.publicId);
+    return reply.code(204).send();
   });
 
   // The seller's own view of a listing, as the wizard's edit mode reads it.
@@ -220,7 +262,8 @@ export function registerListingsAdminRoutes(
       publicId: request.params.publicId,
       ...fields,
       allowPickup: deliveryMethods.includes('buyer_pickup'),
-      allowDelivery: deliveryMethods.some((method) => method !== 'buyer_pickup'),
+      allowDelivery: deliveryMethods.includes('self_delivery'),
+      allowCourier: deliveryMethods.includes('courier'),
       deliveryMethods,
       sellerDeliveryFeeLkr: deliveryFeeLkr,
       images: images.map((image, index) => ({ ...image, sortOrder: index })),
@@ -233,6 +276,9 @@ export function registerListingsAdminRoutes(
   api.get<{ Params: { publicId: string } }>('/ai-listing/analyze/:publicId', async (request) => {
     const user = requireSeller(request, accounts);
     const own = ownListing(request.params.publicId, user);
+    if (store.aiFails) {
+      throw new DemoApiError(503, 'AI listing assist is unavailable right now.', 'SERVICE_UNAVAILABLE');
+    }
     return cannedSuggestions({ categoryId: own.fields.categoryId, photoCount: own.fields.images.length });
   });
 
@@ -302,6 +348,14 @@ export function listingsAdminDomain(
         }
         listingsAdmin.holdForReview = body.holdForReview;
         return { holdForReview: listingsAdmin.holdForReview };
+      });
+      surface.post('/listings/ai', async (request) => {
+        const body = request.body;
+        if (!isJsonObject(body) || typeof body.fail !== 'boolean') {
+          throw new DemoApiError(400, 'Send {"fail": true} or false.', 'VALIDATION_FAILED');
+        }
+        listingsAdmin.aiFails = body.fail;
+        return { fail: listingsAdmin.aiFails };
       });
     },
   };

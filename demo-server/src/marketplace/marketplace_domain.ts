@@ -51,6 +51,11 @@ export class ListingStore {
         : this.listings.map((held) => (held.publicId === listing.publicId ? listing : held));
   }
 
+  /** Removes a listing (its seller's deletion). */
+  remove(publicId: string): void {
+    this.listings = this.listings.filter((held) => held.publicId !== publicId);
+  }
+
   reset(): void {
     this.listings = seedMarketListings(this.sellers(), this.generated);
   }

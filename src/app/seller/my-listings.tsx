@@ -1,5 +1,1 @@
-import { ComingSoonScreen } from '@/shared/widgets/coming_soon_screen';
-
-export default function SellerMyListingsRoute() {
-  return <ComingSoonScreen title="My listings" />;
-}
+export { MyListingsScreen as default } from '@/features/my_listings/presentation/my_listings_screen';

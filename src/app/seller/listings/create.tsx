@@ -1,5 +1,1 @@
-import { ComingSoonScreen } from '@/shared/widgets/coming_soon_screen';
-
-export default function CreateListingRoute() {
-  return <ComingSoonScreen title="New listing" />;
-}
+export { CreateListingScreen as default } from '@/features/create_listing/presentation/create_listing_screen';

@@ -61,6 +61,20 @@ describe('a listing loaded for editing', () => {
     });
   });
 
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'courier and the pickup note',
+      { allowPickup: true, allowCourier: true, pickupNotes: ' Gate 2 ' },
+      { deliveryMethodIds: ['buyer_pickup', 'courier'], pickupLocationNote: 'Gate 2' },
+    ],
+    ['courier alone', { allowCourier: true, pickupNotes: '  ' }, { deliveryMethodIds: ['courier'] }],
+  ])('keeps %s of the listing', (_name, reply, expected) => {
+    const loaded = stateForEdit({ categoryId: 3, images: [photo('a')], ...reply }, undefined);
+    expect('state' in loaded && loaded.state).toMatchObject(expected);
+    if (!('pickupLocationNote' in expected))
+      expect('state' in loaded && loaded.state.pickupLocationNote).toBeUndefined();
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     ['no uploaded photo', { categoryId: 3, images: [photo('')] }, 'Listing has no images.'],
     ['no category', { images: [photo('a')] }, 'Listing missing category.'],

@@ -75,7 +75,10 @@ export function stateForEdit(
   const methods = [
     ...(reply.allowPickup === true ? ['buyer_pickup'] : []),
     ...(reply.allowDelivery === true ? ['self_delivery'] : []),
+    // Without these, an edit saved as it was would drop courier delivery and the pickup note.
+    ...(reply.allowCourier === true ? ['courier'] : []),
   ];
+  const pickupNote = strictText(reply, 'pickupNotes').trim();
   const fee = !isAbsent(reply.sellerDeliveryFeeLkr)
     ? anyText(reply, 'sellerDeliveryFeeLkr', '0.00')
     : anyText(reply, 'deliveryFeeLkr', '0.00');
@@ -105,6 +108,7 @@ export function stateForEdit(
       latitude: anyText(reply, 'latitude', DEFAULT_LATITUDE_TEXT),
       longitude: anyText(reply, 'longitude', DEFAULT_LONGITUDE_TEXT),
       deliveryMethodIds: methods.length > 0 ? methods : ['buyer_pickup'],
+      ...(pickupNote === '' ? {} : { pickupLocationNote: pickupNote }),
       deliveryFeeLkr: fee,
       ...(courierOrigin === undefined ? {} : { courierOriginDistrictId: courierOrigin }),
       ...(weight === undefined ? {} : { packageWeightGrams: weight }),

@@ -156,7 +156,7 @@ describe('editing a listing', () => {
       categoryLabel: 'Smartphones',
       categoryIdAtLastSync: 111,
       // Courier comes back as "the seller delivers": edit mode restores no courier.
-      deliveryMethodIds: ['buyer_pickup', 'self_delivery'],
+      deliveryMethodIds: ['buyer_pickup', 'courier'],
       isBusy: false,
     });
     expect(edit.wizard.state.images.map((slot) => slot.storagePath)).toEqual(

@@ -346,6 +346,16 @@ describe('the continue flow and its helpers', () => {
     expect(moved.wizard.state).toMatchObject({ latitude: '6.927079', longitude: '79.861243' });
   });
 
+  it('lets a second continue of an edit wait for the running upload instead of passing at once', async () => {
+    const { wizard } = await openWizard();
+    // A photo without file data fails inside the upload, after the first call has started.
+    wizard.addLocalImages([' '], 20);
+    const first = wizard.continueFromImageStepEditUploadOnly();
+    const second = wizard.continueFromImageStepEditUploadOnly();
+    await expect(first).resolves.toBe(CreateListingMessages.photoMissingFile);
+    await expect(second).resolves.toBe(CreateListingMessages.photoMissingFile);
+  });
+
   it('uploads only the new photos in edit mode and reports a failure', async () => {
     const { wizard } = await openWizard();
     await expect(wizard.continueFromImageStepEditUploadOnly()).resolves.toBe('Add at least one photo.');

@@ -13,6 +13,7 @@ import {
   categoryTreeProvider,
 } from '@/features/categories/providers/categories_providers';
 import { DeliveryMethod } from '@/features/marketplace/domain/enums/delivery_method';
+import { sellerListingsRemoteDataSourceProvider } from '@/features/my_listings/providers/my_listings_providers';
 
 import { coerceAiDynamicValue, readAiSuggestions, type AiSuggestions } from '../domain/ai_listing_suggestions';
 import {
@@ -38,10 +39,7 @@ import {
   type DynamicFieldEntry,
   type ListingBody,
 } from '../domain/listing_request_bodies';
-import {
-  createListingRemoteDataSourceProvider,
-  sellerListingsRemoteDataSourceProvider,
-} from './listing_lookup_providers';
+import { createListingRemoteDataSourceProvider } from './listing_lookup_providers';
 
 const log = createLogger('create_listing');
 
@@ -124,6 +122,9 @@ function firstLeaf(root: CategoryTreeNode): CategoryTreeNode {
 export class CreateListingNotifier extends Controller<CreateListingState> {
   private readonly touched = new Set<string>();
   private continueGuard = false;
+  private editContinue?: Promise<string | undefined>;
+  /** Keys of the update body that the edited listing's reply did not show; sent only once edited. */
+  private readonly unknownOnEdit = new Set<'deliveryMethods' | 'pickupNotes'>();
 
   constructor(store: AppStore) {
     super(store, initialCreateListingState);
@@ -285,6 +286,7 @@ export class CreateListingNotifier extends Controller<CreateListingState> {
 
   reset(): void {
     this.touched.clear();
+    this.unknownOnEdit.clear();
     this.continueGuard = false;
     this.setState(initialCreateListingState);
   }
@@ -304,6 +306,9 @@ export class CreateListingNotifier extends Controller<CreateListingState> {
       }
       this.setState(loaded.state);
       this.touched.clear();
+      this.unknownOnEdit.clear();
+      if (!('allowCourier' in reply)) this.unknownOnEdit.add('deliveryMethods');
+      if (!('pickupNotes' in reply)) this.unknownOnEdit.add('pickupNotes');
       this.continueGuard = false;
       await this.seedRequiredBooleanDefaults(loaded.state.categoryId!);
       return undefined;
@@ -379,8 +384,21 @@ export class CreateListingNotifier extends Controller<CreateListingState> {
     }
   }
 
-  /** Edit mode: only the new photos go up; returns the message of a failure. */
-  async continueFromImageStepEditUploadOnly(): Promise<string | undefined> {
+  /**
+   * Edit mode: only the new photos go up; returns the message of a failure. A call while one runs
+   * joins it, so a second tap reports the running upload's outcome, never an early success.
+   */
+  continueFromImageStepEditUploadOnly(): Promise<string | undefined> {
+    if (this.editContinue) return this.editContinue;
+    const running = this.editUploadOnly();
+    this.editContinue = running;
+    void running.finally(() => {
+      if (this.editContinue === running) this.editContinue = undefined;
+    });
+    return running;
+  }
+
+  private async editUploadOnly(): Promise<string | undefined> {
     if (this.continueGuard) return undefined;
     this.continueGuard = true;
     try {
@@ -483,7 +501,13 @@ export class CreateListingNotifier extends Controller<CreateListingState> {
     const dataSource = this.store.get(createListingRemoteDataSourceProvider);
     const { listingPublicId } = this.state;
     if (listingPublicId) {
-      return dataSource.updateListing(listingPublicId, applyUpdateChanges(body, this.state, fieldList));
+      const changes = applyUpdateChanges(body, this.state, fieldList);
+      // What the reply did not show is not known to be as the form holds it: the server keeps it.
+      if (this.unknownOnEdit.has('deliveryMethods') && !this.touched.has('deliveryMethodIds')) {
+        delete changes.deliveryMethods;
+      }
+      if (this.unknownOnEdit.has('pickupNotes') && !this.touched.has('pickupLocationNote')) delete changes.pickupNotes;
+      return dataSource.updateListing(listingPublicId, changes);
     }
     return dataSource.createListing(body);
   }

@@ -5,7 +5,6 @@ import { appSettingsControllerProvider } from '@/features/app_settings/providers
 import { TtlCacheStore } from '@/shared/utils/ttl_cache_store';
 
 import { CreateListingRemoteDataSource } from '../data/create_listing_remote_data_source';
-import { SellerListingsRemoteDataSource } from '../data/seller_listing_detail_remote_data_source';
 import type { DeliveryMethodOption, DistrictOption } from '../domain/listing_lookups';
 
 const LOOKUP_TTL_MS = 600_000;
@@ -14,10 +13,6 @@ const DELIVERY_METHODS_KEY = 'listing_delivery_methods';
 
 export const createListingRemoteDataSourceProvider = provider(
   (get) => new CreateListingRemoteDataSource(get(apiClientProvider)),
-);
-
-export const sellerListingsRemoteDataSourceProvider = provider(
-  (get) => new SellerListingsRemoteDataSource(get(apiClientProvider)),
 );
 
 /** The wizard's rarely changing lookups, shared by its providers for 600 s. */

@@ -1,5 +1,8 @@
-import { ComingSoonScreen } from '@/shared/widgets/coming_soon_screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { CreateListingScreen } from '@/features/create_listing/presentation/create_listing_screen';
 
 export default function SellerListingEditRoute() {
-  return <ComingSoonScreen title="Edit listing" />;
+  const { publicId } = useLocalSearchParams<{ publicId: string }>();
+  return <CreateListingScreen publicId={typeof publicId === 'string' ? publicId : undefined} />;
 }

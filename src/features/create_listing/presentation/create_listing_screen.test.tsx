@@ -1,0 +1,150 @@
+import { describe, expect, it, jest } from '@jest/globals';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { override } from '@/core/di/provider';
+import { mapLocationPlatformProvider } from '@/core/location/map_location_service';
+import { apiClientProvider } from '@/core/network/providers';
+import { appImagePickerServiceProvider } from '@/features/media/providers/media_providers';
+import { ScriptedLocationPlatform, scriptedPosition } from '@/platform/location/scripted_location_platform';
+import type { AppImagePickerService, PreparedImageFile } from '@/shared/services/app_image_picker_service';
+import { createTestApp } from '@/test_support/app_store';
+import { DemoUsers, failNextRequest, holdNextRequest, requestsTo, withDemoBackend } from '@/test_support/demo_backend';
+import { JFIF, jpeg } from '@/test_support/jpeg_fixtures';
+import { renderScreensInRealTime } from '@/test_support/render_screens';
+
+import { createListingRemoteDataSourceProvider } from '../providers/create_listing_providers';
+import { CreateListingScreen } from './create_listing_screen';
+
+const PHOTO = `data:image/jpeg;base64,${Buffer.from(jpeg(JFIF)).toString('base64')}`;
+const prepared = (name: string): PreparedImageFile => ({ path: PHOTO, fileName: name, sizeBytes: 10 });
+
+function DetailStub() {
+  return <Text testID="detail.screen">detail</Text>;
+}
+
+describe('CreateListingScreen', () => {
+  const demo = withDemoBackend();
+
+  function open(path: string, position = scriptedPosition(7.2906, 80.6337)) {
+    const pickMany = jest.fn<AppImagePickerService['pickManyFromGalleryAndPrepare']>(async (max) =>
+      [prepared('IMG_1.jpg'), prepared('IMG_2.jpg')].slice(0, max),
+    );
+    const tokens = demo.server.state.tokens.startSession(DemoUsers.kumari.publicId);
+    const { store } = createTestApp(demo.origin, {
+      tokens,
+      overrides: [
+        override(appImagePickerServiceProvider, {
+          pickManyFromGalleryAndPrepare: pickMany,
+          pickSingleFromSourceChoice: async () => null,
+        } as unknown as AppImagePickerService),
+        override(mapLocationPlatformProvider, new ScriptedLocationPlatform({ currentPosition: position })),
+      ],
+    });
+    // React Native's file parts are no Blob here: the photo goes up as bytes, on the same route.
+    store.get(createListingRemoteDataSourceProvider).uploadListingImage = async (path) => {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(Buffer.from(path.split(',')[1]!, 'base64'))]), 'IMG.jpg');
+      return store.get(apiClientProvider).postMultipart('/file-upload/listing-images', form);
+    };
+    renderScreensInRealTime(
+      store,
+      {
+        index: () => <Text>home</Text>,
+        'seller/listings/create': () => <CreateListingScreen />,
+        'seller/listings/edit/[publicId]': () => (
+          <CreateListingScreen publicId={path.slice('/seller/listings/edit/'.length)} />
+        ),
+        'listing/[publicId]': DetailStub,
+      },
+      path,
+    );
+    return { pickMany };
+  }
+
+  async function addTwoPhotos() {
+    fireEvent.press(await screen.findByTestId('wizard.photos.add'));
+    fireEvent.press(await screen.findByTestId('wizard.sourceSheet.gallery'));
+    await waitFor(() =>
+      expect(screen.getByTestId('wizard.photoCount')).toHaveTextContent(
+        '2 / 10 selected — add at least one photo, then continue.',
+      ),
+    );
+  }
+
+  const snack = () => screen.getByTestId('app.snackbar.message');
+
+  it('creates a draft from two photos, fills a category field and publishes it', async () => {
+    demo.server.state.settings.update({ features: { aiListingEnabled: false } });
+    open('/seller/listings/create');
+    expect(await screen.findByTestId('wizard.title')).toHaveTextContent('New listing');
+    await addTwoPhotos();
+    expect(screen.getByTestId('wizard.photos.photo.0.earlier')).toBeDisabled();
+    expect(screen.getByTestId('wizard.photos.photo.1.later')).toBeDisabled();
+
+    fireEvent.press(screen.getByTestId('wizard.continue'));
+    await waitFor(() =>
+      expect(snack()).toHaveTextContent('Draft ready. AI listing assist is turned off — fill in the details below.'),
+    );
+    expect(requestsTo(demo, '/file-upload/listing-images', 'POST')).toHaveLength(2);
+    expect(screen.getByTestId('wizard.title')).toHaveTextContent('Listing details');
+    expect(screen.queryByTestId('wizard.ai')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('wizard.listingTitle'), 'Linen shirt');
+    fireEvent.changeText(screen.getByTestId('wizard.description'), 'Hardly worn');
+    fireEvent.changeText(screen.getByTestId('wizard.price'), '1500');
+    expect(screen.getByTestId('wizard.pricePreview')).toHaveTextContent(/Est\. you receive: \d+\.\d\d LKR/);
+    fireEvent.press(screen.getByTestId('wizard.category'));
+    fireEvent.press(await screen.findByTestId('wizard.category.212'));
+    fireEvent.press(await screen.findByTestId('wizard.field.size.M'));
+    await waitFor(() => expect(screen.getByTestId('wizard.coordinates')).toHaveTextContent('7.2906, 80.6337'));
+
+    fireEvent.press(screen.getByTestId('wizard.publish'));
+    await screen.findByTestId('detail.screen');
+    expect(snack()).toHaveTextContent('Listing published');
+    const published = demo.server.state.listings.all().find((listing) => listing.title === 'Linen shirt')!;
+    expect(published).toMatchObject({ status: 'active', categoryId: 212, photoCount: 2 });
+  });
+
+  it('says what publishing still needs, in the snack bar and above the buttons', async () => {
+    demo.server.state.settings.update({ features: { aiListingEnabled: false } });
+    open('/seller/listings/create');
+    await addTwoPhotos();
+    fireEvent.press(screen.getByTestId('wizard.continue'));
+    await screen.findByTestId('wizard.publish');
+    fireEvent.press(screen.getByTestId('wizard.publish'));
+    await waitFor(() => expect(screen.getByTestId('wizard.error')).toHaveTextContent(/\S/));
+    expect(snack()).toHaveTextContent(screen.getByTestId('wizard.error').props.children as string);
+    expect(requestsTo(demo, '/listings', 'POST')).toHaveLength(1);
+  });
+
+  it('shows a failed edit load with "Retry" in place of the form, then loads the listing', async () => {
+    const listing = demo.server.state.listings.all().find((l) => l.sellerPublicId === DemoUsers.kumari.publicId)!;
+    failNextRequest(demo, 'GET', `/listings/mine/${listing.publicId}`, 503, 'Listings are resting');
+    open(`/seller/listings/edit/${listing.publicId}`);
+    expect(await screen.findByTestId('wizard.editError.message')).toHaveTextContent('Listings are resting');
+    expect(screen.queryByTestId('wizard.continue')).toBeNull();
+    fireEvent.press(screen.getByTestId('wizard.editError.retry'));
+    fireEvent.press(await screen.findByTestId('wizard.continue'));
+    await waitFor(() => expect(snack()).toHaveTextContent('You can edit listing details.'));
+    expect(screen.getByTestId('wizard.title')).toHaveTextContent('Edit listing');
+    expect(screen.getByTestId('wizard.listingTitle').props.value).toBe(listing.title);
+  });
+
+  it('ignores a second continue while the photos of an edit still upload', async () => {
+    const listing = demo.server.state.listings.all().find((l) => l.sellerPublicId === DemoUsers.kumari.publicId)!;
+    open(`/seller/listings/edit/${listing.publicId}`);
+    await screen.findByTestId('wizard.continue');
+    fireEvent.press(screen.getByTestId('wizard.photos.add'));
+    fireEvent.press(await screen.findByTestId('wizard.sourceSheet.gallery'));
+    await waitFor(() => expect(screen.getByTestId('wizard.photoCount')).toHaveTextContent(/^\d+ \/ 10/));
+    const release = holdNextRequest(demo, 'POST', '/file-upload/listing-images');
+    fireEvent.press(screen.getByTestId('wizard.continue'));
+    fireEvent.press(screen.getByTestId('wizard.continue'));
+    await screen.findByTestId('wizard.progress');
+    expect(screen.queryByTestId('app.snackbar.message')).toBeNull();
+    expect(screen.queryByTestId('wizard.publish')).toBeNull();
+    release();
+    await waitFor(() => expect(snack()).toHaveTextContent('You can edit listing details.'));
+  });
+});

@@ -1,0 +1,913 @@
+import { useStore } from 'jotai';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Card,
+  Checkbox,
+  Chip,
+  List,
+  Modal,
+  Portal,
+  ProgressBar,
+  Switch,
+  Text,
+} from 'react-native-paper';
+
+import { useController } from '@/core/di/hooks';
+import { integerOfText } from '@/core/json/json_read';
+import { areLatitudeLongitudeStringsValid } from '@/core/location/location_coordinates';
+import { AppRoutePaths } from '@/core/navigation/app_route_paths';
+import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { appSettingsProvider } from '@/features/app_settings/providers/app_settings_providers';
+import type { CategoryTreeNode } from '@/features/categories/domain/category_tree_node';
+import type { DynamicFieldDefinition } from '@/features/categories/domain/dynamic_field_definition';
+import {
+  categoryDynamicFieldsProvider,
+  categoryTreeProvider,
+} from '@/features/categories/providers/categories_providers';
+import { appImagePickerServiceProvider } from '@/features/media/providers/media_providers';
+import { useIsMounted } from '@/shared/hooks/lifecycle';
+import { useShowMapLocationPicker } from '@/shared/location/map_location_picker_screen';
+import { ImagePreparationException, ImageSourceChoice } from '@/shared/services/app_image_picker_service';
+import { AppButton } from '@/shared/widgets/app_button';
+import { useAppMessenger } from '@/shared/widgets/app_snackbar';
+import { AppTextField } from '@/shared/widgets/app_text_field';
+import { ErrorStateWidget } from '@/shared/widgets/error_state_widget';
+import { ScreenScaffold } from '@/shared/widgets/screen_scaffold';
+
+import {
+  DEFAULT_LATITUDE_TEXT,
+  DEFAULT_LONGITUDE_TEXT,
+  type CreateListingState,
+  type DynamicValue,
+} from '../domain/create_listing_state';
+import { DynamicFieldForm } from '../domain/dynamic_field_form';
+import { ListingPricePreview } from '../domain/listing_price_preview';
+import {
+  createListingNotifierProvider,
+  deliveryMethodOptionsProvider,
+  listingMaxImagesProvider,
+} from '../providers/create_listing_providers';
+import type { CreateListingNotifier } from '../providers/create_listing_notifier';
+import { ListingPhotoStrip } from './listing_photo_strip';
+
+const DEFAULT_MAX_IMAGES = 20;
+const DEFAULT_POINT = { latitude: 6.927079, longitude: 79.861243 };
+
+const CONDITIONS: readonly { value: string; label: string }[] = [
+  { value: 'new', label: 'New' },
+  { value: 'like_new', label: 'Like new' },
+  { value: 'good', label: 'Good' },
+  { value: 'fair', label: 'Fair' },
+  { value: 'for_parts', label: 'For parts' },
+];
+
+const METHODS: readonly { id: string; fallback: string }[] = [
+  { id: 'buyer_pickup', fallback: 'Buyer pickup at seller' },
+  { id: 'self_delivery', fallback: 'Seller delivers' },
+  { id: 'courier', fallback: 'Courier' },
+];
+
+export const ContinueSnacks = {
+  editReady: 'You can edit listing details.',
+  assistOff: 'Draft ready. AI listing assist is turned off — fill in the details below.',
+  review: 'Review the details below. Use “Get AI suggestions” if you want to refresh hints.',
+  aiUnavailable: (warning: string) =>
+    `AI suggestions unavailable (${warning}). Fill details manually or retry from the next screen.`,
+} as const;
+
+function flatten(nodes: readonly CategoryTreeNode[], depth = 0): { node: CategoryTreeNode; depth: number }[] {
+  return nodes.flatMap((node) => [{ node, depth }, ...flatten(node.children, depth + 1)]);
+}
+
+/** Where the map opens: the held point when valid (brought into range), else the default point. */
+function pickerStart(state: CreateListingState) {
+  const latitude = state.latitude.trim();
+  const longitude = state.longitude.trim();
+  if (!areLatitudeLongitudeStringsValid(latitude, longitude)) return { target: DEFAULT_POINT, locate: true };
+  const lat = Math.min(90, Math.max(-90, Number(latitude)));
+  let lng = Number(longitude);
+  if (lng < -180 || lng >= 180) lng = ((((lng + 180) % 360) + 360) % 360) - 180;
+  const isDefault = latitude === DEFAULT_LATITUDE_TEXT && longitude === DEFAULT_LONGITUDE_TEXT;
+  return { target: { latitude: lat, longitude: lng }, locate: isDefault };
+}
+
+/** The listing wizard: photos first, then the details, a draft, AI suggestions and publishing. */
+export function CreateListingScreen({ publicId }: { publicId?: string }) {
+  const editId = publicId?.trim() ? publicId : undefined;
+  const store = useStore();
+  const [notifier, state] = useController(createListingNotifierProvider);
+  const isMounted = useIsMounted();
+  const messenger = useAppMessenger();
+  const showMapPicker = useShowMapLocationPicker();
+  const [, maxState] = useController(listingMaxImagesProvider);
+  const [, settings] = useController(appSettingsProvider);
+  const [step, setStep] = useState<0 | 1>(0);
+  const [picking, setPicking] = useState(false);
+  const [sourceSheet, setSourceSheet] = useState(false);
+  const [categories, setCategories] = useState<readonly CategoryTreeNode[] | null>(null);
+  // Edit mode: the form stays behind the loading view until the listing is in, and behind the
+  // error view when it failed, so a save can never create a second listing.
+  const [editLoad, setEditLoad] = useState<{ kind: 'loading' } | { kind: 'failed'; message: string } | null>(
+    editId ? { kind: 'loading' } : null,
+  );
+  const continuing = useRef(false);
+
+  const busy = state.isBusy;
+  const maxImages = maxState.kind === 'data' ? maxState.value : DEFAULT_MAX_IMAGES;
+  const aiVisible = settings.kind === 'data' ? settings.value.features.aiListingEnabled : true;
+
+  const loadEdit = () => {
+    if (!editId) return;
+    void notifier.loadForEdit(editId).then((failure) => {
+      if (isMounted()) setEditLoad(failure === undefined ? null : { kind: 'failed', message: failure });
+    });
+  };
+
+  useEffect(() => {
+    if (editId) loadEdit();
+    else notifier.reset();
+    // The wizard starts once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [notifier]);
+
+  // Buyer pickup chosen: start from the device's position unless a point was set.
+  const pickupChosen = state.deliveryMethodIds.includes('buyer_pickup');
+  useEffect(() => {
+    if (pickupChosen) void notifier.seedPickupCoordinatesFromDeviceIfDefault();
+  }, [pickupChosen, notifier]);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (busy) return true;
+      if (step === 1) {
+        setStep(0);
+        return true;
+      }
+      return false;
+    });
+    return () => subscription.remove();
+  }, [busy, step]);
+
+  const pickImages = async (choice: ImageSourceChoice) => {
+    setSourceSheet(false);
+    const remaining = maxImages - notifier.state.images.length;
+    if (remaining <= 0 || !isMounted()) return;
+    setPicking(true);
+    try {
+      const picker = store.get(appImagePickerServiceProvider);
+      const files =
+        choice === ImageSourceChoice.camera
+          ? [await picker.pickSingleFromSourceChoice(choice)].filter((file) => file !== null)
+          : await picker.pickManyFromGalleryAndPrepare(remaining);
+      if (!isMounted()) return;
+      if (files.length > 0)
+        notifier.addLocalImages(
+          files.map((file) => file.path),
+          maxImages,
+        );
+    } catch (failure) {
+      if (!isMounted()) return;
+      messenger.showError(
+        failure instanceof ImagePreparationException ? failure.message : 'Could not prepare selected image(s).',
+      );
+    } finally {
+      if (isMounted()) setPicking(false);
+    }
+  };
+
+  const onContinue = async () => {
+    // A second tap while the first continue runs is no new continue, and no success either.
+    if (continuing.current) return;
+    continuing.current = true;
+    try {
+      if (editId) {
+        const failure = await notifier.continueFromImageStepEditUploadOnly();
+        if (!isMounted()) return;
+        if (failure !== undefined) {
+          messenger.showError(failure);
+          return;
+        }
+        setStep(1);
+        messenger.show(ContinueSnacks.editReady);
+        return;
+      }
+      const result = await notifier.continueFromImageStepCreatePipeline();
+      if (!isMounted() || result.skippedDuplicateTap) return;
+      if (result.fatalError !== undefined) {
+        messenger.showError(result.fatalError);
+        return;
+      }
+      setStep(1);
+      if (result.listingAssistSkippedBySettings) messenger.show(ContinueSnacks.assistOff);
+      else if (!result.aiWarning?.trim()) messenger.show(ContinueSnacks.review);
+      else messenger.show(ContinueSnacks.aiUnavailable(result.aiWarning));
+    } finally {
+      continuing.current = false;
+    }
+  };
+
+  const openCategoryPicker = async () => {
+    let tree: readonly CategoryTreeNode[];
+    try {
+      tree = await store.get(categoryTreeProvider).value();
+    } catch {
+      return;
+    }
+    if (isMounted()) setCategories(tree);
+  };
+
+  const openPickupMap = async () => {
+    const { target, locate } = pickerStart(notifier.state);
+    const result = await showMapPicker({
+      initialTarget: target,
+      locateOnOpen: locate,
+      initialNote: notifier.state.pickupLocationNote,
+      title: 'Item location',
+      instructions: 'Move the map so the pin marks the item location.',
+    });
+    if (result && isMounted()) notifier.applyPickupFromPicker(result.note, result.latitude, result.longitude);
+  };
+
+  const saveDraft = async () => {
+    const failure = await notifier.saveDraft();
+    if (!isMounted()) return;
+    if (failure === undefined) messenger.show('Draft saved');
+    else messenger.showError(failure);
+  };
+
+  const askAi = async () => {
+    const failure = await notifier.fetchAiSuggestions();
+    if (!isMounted()) return;
+    if (failure === undefined) messenger.show('Suggestions applied');
+    else messenger.showError(failure);
+  };
+
+  const publish = async () => {
+    const result = await notifier.publish();
+    if (!isMounted()) return;
+    if (result.error !== undefined) {
+      messenger.showError(result.error);
+      return;
+    }
+    const listingId = notifier.state.listingPublicId;
+    if (result.pendingManualReview) {
+      messenger.show("Your listing is pending manual review. We'll notify you after the team checks it.");
+      expoRouterNavigator.pop();
+      return;
+    }
+    messenger.show('Listing published');
+    expoRouterNavigator.pop();
+    if (listingId) expoRouterNavigator.push(AppRoutePaths.listingDetail(listingId));
+  };
+
+  const title = editId ? 'Edit listing' : step === 0 ? 'New listing' : 'Listing details';
+  const overlay = busy && (step === 0 || (state.wizardProgressMessage?.trim() ?? '') !== '');
+
+  if (editLoad !== null) {
+    return (
+      <ScreenScaffold title={title} titleStyle="plain" testID="wizard">
+        {editLoad.kind === 'loading' ? (
+          <ActivityIndicator style={styles.loading} testID="wizard.editLoading" />
+        ) : (
+          <ErrorStateWidget
+            message={editLoad.message}
+            onRetry={() => {
+              setEditLoad({ kind: 'loading' });
+              loadEdit();
+            }}
+            testID="wizard.editError"
+          />
+        )}
+      </ScreenScaffold>
+    );
+  }
+
+  return (
+    <ScreenScaffold title={title} titleStyle="plain" backDisabled={busy} testID="wizard">
+      {busy ? <ProgressBar indeterminate style={styles.progress} /> : null}
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="wizard.body">
+        {step === 0 ? (
+          <PhotoStep
+            state={state}
+            notifier={notifier}
+            maxImages={maxImages}
+            picking={picking}
+            onAdd={() => setSourceSheet(true)}
+            onContinue={() => void onContinue()}
+          />
+        ) : (
+          <Details
+            state={state}
+            notifier={notifier}
+            maxImages={maxImages}
+            picking={picking}
+            aiVisible={aiVisible}
+            onEditPhotos={() => setStep(0)}
+            onAdd={() => setSourceSheet(true)}
+            onPickCategory={() => void openCategoryPicker()}
+            onOpenMap={() => void openPickupMap()}
+            onSaveDraft={() => void saveDraft()}
+            onAskAi={() => void askAi()}
+            onPublish={() => void publish()}
+          />
+        )}
+      </ScrollView>
+      <SourceSheet
+        visible={sourceSheet}
+        remaining={maxImages - state.images.length}
+        onDismiss={() => setSourceSheet(false)}
+        onChoose={(choice) => void pickImages(choice)}
+      />
+      <Sheet
+        visible={categories !== null}
+        title="Choose category"
+        onDismiss={() => setCategories(null)}
+        testID="wizard.categorySheet"
+      >
+        {flatten(categories ?? []).map(({ node, depth }) => (
+          <List.Item
+            key={node.id}
+            title={node.nameEn}
+            style={{ paddingLeft: 16 + 16 * depth }}
+            onPress={() => {
+              setCategories(null);
+              void notifier.setCategoryId(node.id, node.nameEn);
+            }}
+            testID={`wizard.category.${node.id}`}
+          />
+        ))}
+      </Sheet>
+      {overlay ? <ProgressOverlay message={state.wizardProgressMessage} /> : null}
+    </ScreenScaffold>
+  );
+}
+
+function PhotoStep({
+  state,
+  notifier,
+  maxImages,
+  picking,
+  onAdd,
+  onContinue,
+}: {
+  state: CreateListingState;
+  notifier: CreateListingNotifier;
+  maxImages: number;
+  picking: boolean;
+  onAdd: () => void;
+  onContinue: () => void;
+}) {
+  const movable = !state.isBusy && !picking && state.images.length >= 2;
+  return (
+    <View style={styles.gap}>
+      <Text variant="titleMedium">Listing photos</Text>
+      <Text testID="wizard.photoCount">
+        {`${state.images.length} / ${maxImages} selected — add at least one photo, then continue.`}
+      </Text>
+      <ListingPhotoStrip
+        images={state.images}
+        maxImages={maxImages}
+        busy={state.isBusy}
+        picking={picking}
+        onRemove={(index) => notifier.removeImageAt(index)}
+        onAdd={onAdd}
+        onMoveEarlier={movable ? (index) => notifier.moveListingImageEarlier(index) : undefined}
+        onMoveLater={movable ? (index) => notifier.moveListingImageLater(index) : undefined}
+        testID="wizard.photos"
+      />
+      <AppButton
+        label="Continue to details"
+        isLoading={state.isBusy}
+        onPress={state.isBusy || state.images.length === 0 ? undefined : onContinue}
+        testID="wizard.continue"
+      />
+    </View>
+  );
+}
+
+type DetailsProps = {
+  state: CreateListingState;
+  notifier: CreateListingNotifier;
+  maxImages: number;
+  picking: boolean;
+  aiVisible: boolean;
+  onEditPhotos: () => void;
+  onAdd: () => void;
+  onPickCategory: () => void;
+  onOpenMap: () => void;
+  onSaveDraft: () => void;
+  onAskAi: () => void;
+  onPublish: () => void;
+};
+
+function Details({
+  state,
+  notifier,
+  maxImages,
+  picking,
+  aiVisible,
+  onEditPhotos,
+  onAdd,
+  onPickCategory,
+  onOpenMap,
+  onSaveDraft,
+  onAskAi,
+  onPublish,
+}: DetailsProps) {
+  const { colors } = useAppTheme();
+  const busy = state.isBusy;
+  const [, methods] = useController(deliveryMethodOptionsProvider);
+  const preview = ListingPricePreview.tryCompute(state.priceLkr);
+  const latitude = state.latitude.trim();
+  const longitude = state.longitude.trim();
+  const pointValid = areLatitudeLongitudeStringsValid(latitude, longitude);
+  const categoryText =
+    state.categoryId === undefined ? 'Select category' : (state.categoryLabel ?? `Category #${state.categoryId}`);
+  const chosen = (id: string) => state.deliveryMethodIds.includes(id);
+  return (
+    <View style={styles.gap}>
+      <View style={styles.rowBetween}>
+        <Text variant="titleMedium">Photos</Text>
+        <Button onPress={onEditPhotos} disabled={busy} testID="wizard.editPhotos">
+          Edit photos
+        </Button>
+      </View>
+      <Text>{`${state.images.length} / ${maxImages}`}</Text>
+      <ListingPhotoStrip
+        images={state.images}
+        maxImages={maxImages}
+        busy={busy}
+        picking={picking}
+        onRemove={(index) => notifier.removeImageAt(index)}
+        onAdd={onAdd}
+        testID="wizard.detailPhotos"
+      />
+      <AppTextField label="Title" value={state.title} onChangeText={notifier.setTitle} testID="wizard.listingTitle" />
+      <AppTextField
+        label="Description"
+        value={state.description}
+        onChangeText={notifier.setDescription}
+        multiline={{ minLines: 4, maxLines: 8 }}
+        testID="wizard.description"
+      />
+      <Button mode="outlined" icon="shape" onPress={onPickCategory} disabled={busy} testID="wizard.category">
+        {categoryText}
+      </Button>
+      <Text variant="labelLarge">Condition</Text>
+      <View style={styles.chips}>
+        {CONDITIONS.map((condition) => (
+          <Chip
+            key={condition.value}
+            selected={state.condition === condition.value}
+            disabled={busy}
+            onPress={() => notifier.setCondition(condition.value)}
+            testID={`wizard.condition.${condition.value}`}
+          >
+            {condition.label}
+          </Chip>
+        ))}
+      </View>
+      <View style={styles.row}>
+        <AppTextField
+          label="Price (LKR)"
+          value={state.priceLkr}
+          onChangeText={notifier.setPriceLkr}
+          keyboardType="decimal-pad"
+          style={styles.flex}
+          testID="wizard.price"
+        />
+        <IntegerField
+          label="Quantity"
+          stored={state.quantity}
+          onInteger={notifier.setQuantity}
+          style={styles.flex}
+          testID="wizard.quantity"
+        />
+      </View>
+      <Card mode="outlined" testID="wizard.pricePreview">
+        <Card.Content>
+          {preview === null ? (
+            <Text>
+              Enter a valid list price (e.g. 1500 or 1500.50) to see the platform fee and your estimated proceeds.
+            </Text>
+          ) : (
+            <>
+              <Text>{`List price ${preview.listPriceLkr} LKR`}</Text>
+              <Text>
+                {`Platform fee (${ListingPricePreview.commissionPercentLabel(preview)}): ${preview.platformFeeLkr} LKR`}
+              </Text>
+              <Text style={styles.semiBold}>{`Est. you receive: ${preview.estimatedProceedsLkr} LKR`}</Text>
+              <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+                Same calculation as the API (GET /listings/pricing-preview).
+              </Text>
+            </>
+          )}
+        </Card.Content>
+      </Card>
+      <Text variant="titleMedium">Item location</Text>
+      <Card mode="outlined">
+        <Card.Content style={styles.gap}>
+          <Text style={pointValid ? undefined : { color: colors.error }} testID="wizard.coordinates">
+            {pointValid
+              ? `${latitude}, ${longitude}`
+              : 'No valid coordinates yet — open the map to set the item location.'}
+          </Text>
+          {state.pickupLocationNote?.trim() ? (
+            <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+              {state.pickupLocationNote.trim()}
+            </Text>
+          ) : null}
+          <Button icon="map" mode="outlined" onPress={onOpenMap} disabled={busy} testID="wizard.setOnMap">
+            Set on map
+          </Button>
+        </Card.Content>
+      </Card>
+      <Text variant="titleMedium">Delivery</Text>
+      {methods.kind === 'data' ? (
+        METHODS.map((method) => (
+          <View key={method.id}>
+            <Checkbox.Item
+              label={methods.value.find((option) => option.id === method.id)?.label ?? method.fallback}
+              status={chosen(method.id) ? 'checked' : 'unchecked'}
+              disabled={busy}
+              onPress={() => notifier.toggleDeliveryMethod(method.id, !chosen(method.id))}
+              testID={`wizard.method.${method.id}`}
+            />
+            {method.id === 'self_delivery' && chosen('self_delivery') ? (
+              <AppTextField
+                label="Delivery fee you charge buyer (LKR)"
+                value={state.deliveryFeeLkr}
+                onChangeText={notifier.setDeliveryFeeLkr}
+                keyboardType="decimal-pad"
+                testID="wizard.deliveryFee"
+              />
+            ) : null}
+          </View>
+        ))
+      ) : methods.kind === 'error' ? (
+        <Text>{String(methods.error)}</Text>
+      ) : (
+        <Text>Loading delivery options…</Text>
+      )}
+      {chosen('courier') ? <CourierCard state={state} notifier={notifier} /> : null}
+      <AppTextField
+        label="Delivery notes"
+        value={state.deliveryNotes}
+        onChangeText={notifier.setDeliveryNotes}
+        testID="wizard.deliveryNotes"
+      />
+      <IntegerField
+        label="Handling days (0–60)"
+        stored={state.estimatedHandlingDays}
+        onInteger={notifier.setHandlingDays}
+        testID="wizard.handlingDays"
+      />
+      <AppTextField
+        label="Tags (comma-separated slugs)"
+        placeholder="phone, android, colombo"
+        value={state.tagSlugsText}
+        onChangeText={notifier.setTagSlugsText}
+        testID="wizard.tags"
+      />
+      {state.categoryId !== undefined ? (
+        <CategoryFields categoryId={state.categoryId} state={state} notifier={notifier} />
+      ) : null}
+      {state.aiConfidenceNotes?.trim() ? (
+        <View>
+          <Text variant="labelLarge">AI notes</Text>
+          <Text>{state.aiConfidenceNotes.trim()}</Text>
+        </View>
+      ) : null}
+      {state.listingPublicId ? (
+        <Text variant="bodySmall" testID="wizard.draftId">{`Draft id: ${state.listingPublicId}`}</Text>
+      ) : null}
+      {state.errorMessage ? (
+        <Text style={{ color: colors.error }} testID="wizard.error">
+          {state.errorMessage}
+        </Text>
+      ) : null}
+      <AppButton
+        label="Save draft"
+        icon="content-save"
+        onPress={busy ? undefined : onSaveDraft}
+        testID="wizard.saveDraft"
+      />
+      {aiVisible ? (
+        <AppButton
+          label="Get AI suggestions"
+          icon="creation"
+          form="outlined"
+          onPress={busy ? undefined : onAskAi}
+          testID="wizard.ai"
+        />
+      ) : null}
+      <AppButton
+        label="Publish listing"
+        icon="publish"
+        onPress={busy ? undefined : onPublish}
+        testID="wizard.publish"
+      />
+    </View>
+  );
+}
+
+function CourierCard({ state, notifier }: { state: CreateListingState; notifier: CreateListingNotifier }) {
+  return (
+    <Card mode="outlined" testID="wizard.courier">
+      <Card.Title title="Package details for courier fee calculation" />
+      <Card.Content style={styles.gap}>
+        <IntegerField
+          label="Package weight (grams)"
+          stored={state.packageWeightGrams}
+          onInteger={notifier.setPackageWeightGrams}
+          clears
+          testID="wizard.weight"
+        />
+        <View style={styles.row}>
+          <AppTextField
+            label="Length (cm)"
+            value={state.packageLengthCm}
+            onChangeText={notifier.setPackageLengthCm}
+            keyboardType="decimal-pad"
+            style={styles.flex}
+          />
+          <AppTextField
+            label="Width (cm)"
+            value={state.packageWidthCm}
+            onChangeText={notifier.setPackageWidthCm}
+            keyboardType="decimal-pad"
+            style={styles.flex}
+          />
+          <AppTextField
+            label="Height (cm)"
+            value={state.packageHeightCm}
+            onChangeText={notifier.setPackageHeightCm}
+            keyboardType="decimal-pad"
+            style={styles.flex}
+          />
+        </View>
+        <View style={styles.rowBetween}>
+          <Text>Fragile package</Text>
+          <Switch value={state.packageIsFragile} disabled={state.isBusy} onValueChange={notifier.setPackageIsFragile} />
+        </View>
+        <AppTextField
+          label="Package notes (optional)"
+          value={state.packageNotes}
+          onChangeText={notifier.setPackageNotes}
+        />
+      </Card.Content>
+    </Card>
+  );
+}
+
+/**
+ * A whole-number input over a stored number: the typed text stays while it is no whole number
+ * (the stored value stays too); a stored value changed elsewhere replaces the text.
+ */
+function IntegerField({
+  label,
+  stored,
+  onInteger,
+  clears = false,
+  style,
+  testID,
+}: {
+  label: string;
+  stored: number | undefined;
+  onInteger: (value: number) => void;
+  /** Text that is no whole number clears the stored value instead of keeping it. */
+  clears?: boolean;
+  style?: object;
+  testID: string;
+}) {
+  // The typed text, kept while the stored value is the one it led to.
+  const [typed, setTyped] = useState<{ text: string; forStored: number | undefined } | null>(null);
+  const text = typed && typed.forStored === stored ? typed.text : stored === undefined ? '' : String(stored);
+  return (
+    <AppTextField
+      label={label}
+      value={text}
+      keyboardType="number-pad"
+      style={style}
+      onChangeText={(next) => {
+        const parsed = integerOfText(next.trim());
+        setTyped({ text: next, forStored: parsed ?? (clears ? undefined : stored) });
+        if (parsed !== undefined) onInteger(parsed);
+        else if (clears) (onInteger as (value: number | undefined) => void)(undefined);
+      }}
+      testID={testID}
+    />
+  );
+}
+
+/** The chosen category's extra fields; what each input shows is what the wizard holds. */
+function CategoryFields({
+  categoryId,
+  state,
+  notifier,
+}: {
+  categoryId: number;
+  state: CreateListingState;
+  notifier: CreateListingNotifier;
+}) {
+  const [, fields] = useController(categoryDynamicFieldsProvider(categoryId));
+  if (fields.kind === 'error') return <Text>{String(fields.error)}</Text>;
+  if (fields.kind !== 'data') return <ActivityIndicator />;
+  if (fields.value.length === 0) return null;
+  const set = (key: string, value: DynamicValue) => {
+    if (!state.isBusy) notifier.setDynamicValue(key, value);
+  };
+  return (
+    <View style={styles.gap} testID="wizard.fields">
+      <Text variant="titleMedium">Category fields</Text>
+      {fields.value.some((field) => field.isRequired) ? (
+        <Text variant="bodySmall">Fields marked * are required to publish.</Text>
+      ) : null}
+      {[...fields.value]
+        .sort((a, b) => a.sortOrder - b.sortOrder)
+        .map((field) => (
+          <FieldInput
+            key={field.fieldKey}
+            field={field}
+            value={state.dynamicValues.get(field.fieldKey)}
+            onChange={set}
+          />
+        ))}
+    </View>
+  );
+}
+
+function FieldInput({
+  field,
+  value,
+  onChange,
+}: {
+  field: DynamicFieldDefinition;
+  value: DynamicValue | undefined;
+  onChange: (key: string, value: DynamicValue) => void;
+}) {
+  const label = DynamicFieldForm.labelTitle(field);
+  const testID = `wizard.field.${field.fieldKey}`;
+  switch (field.fieldType) {
+    case 'booleanType':
+      return (
+        <View style={styles.rowBetween}>
+          <Text>{label}</Text>
+          <Switch value={value === true} onValueChange={(next) => onChange(field.fieldKey, next)} testID={testID} />
+        </View>
+      );
+    case 'select':
+    case 'multiselect': {
+      const many = field.fieldType === 'multiselect';
+      const held = many ? (Array.isArray(value) ? value.map(String) : []) : typeof value === 'string' ? [value] : [];
+      return (
+        <View style={styles.gap}>
+          <Text variant="labelLarge">{label}</Text>
+          <View style={styles.chips}>
+            {DynamicFieldForm.selectChoices(field).map((choice) => (
+              <Chip
+                key={choice.value}
+                selected={held.includes(choice.value)}
+                onPress={() => {
+                  if (!many) onChange(field.fieldKey, choice.value);
+                  else
+                    onChange(
+                      field.fieldKey,
+                      held.includes(choice.value) ? held.filter((v) => v !== choice.value) : [...held, choice.value],
+                    );
+                }}
+                testID={`${testID}.${choice.value}`}
+              >
+                {choice.label}
+              </Chip>
+            ))}
+          </View>
+        </View>
+      );
+    }
+    case 'number':
+    case 'decimal':
+      return (
+        <AppTextField
+          label={label}
+          value={typeof value === 'number' ? String(value) : typeof value === 'string' ? value : ''}
+          keyboardType={field.fieldType === 'number' ? 'number-pad' : 'decimal-pad'}
+          onChangeText={(text) => onChange(field.fieldKey, text.trim() === '' ? null : text)}
+          testID={testID}
+        />
+      );
+    default:
+      return (
+        <AppTextField
+          label={label}
+          value={typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)}
+          multiline={field.fieldType === 'textarea' ? { minLines: 3, maxLines: 6 } : undefined}
+          maxLength={DynamicFieldForm.maxLength(field)}
+          onChangeText={(text) => onChange(field.fieldKey, text)}
+          testID={testID}
+        />
+      );
+  }
+}
+
+function SourceSheet({
+  visible,
+  remaining,
+  onDismiss,
+  onChoose,
+}: {
+  visible: boolean;
+  remaining: number;
+  onDismiss: () => void;
+  onChoose: (choice: ImageSourceChoice) => void;
+}) {
+  return (
+    <Sheet visible={visible} onDismiss={onDismiss} testID="wizard.sourceSheet">
+      <List.Item
+        title="Take Photo"
+        left={(props) => <List.Icon {...props} icon="camera" />}
+        onPress={() => onChoose(ImageSourceChoice.camera)}
+        testID="wizard.sourceSheet.camera"
+      />
+      <List.Item
+        title={remaining >= 2 ? 'Choose from Gallery (multiple)' : 'Choose from Gallery'}
+        left={(props) => <List.Icon {...props} icon="image-multiple" />}
+        onPress={() => onChoose(ImageSourceChoice.gallery)}
+        testID="wizard.sourceSheet.gallery"
+      />
+    </Sheet>
+  );
+}
+
+function Sheet({
+  visible,
+  title,
+  onDismiss,
+  children,
+  testID,
+}: {
+  visible: boolean;
+  title?: string;
+  onDismiss: () => void;
+  children: ReactNode;
+  testID: string;
+}) {
+  const { colors } = useAppTheme();
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        style={styles.bottom}
+        contentContainerStyle={[styles.sheet, { backgroundColor: colors.surfaceContainerLow }]}
+        testID={testID}
+      >
+        {title ? (
+          <Text variant="titleMedium" style={styles.sheetTitle}>
+            {title}
+          </Text>
+        ) : null}
+        <ScrollView>{children}</ScrollView>
+      </Modal>
+    </Portal>
+  );
+}
+
+function ProgressOverlay({ message }: { message?: string }) {
+  return (
+    <View style={styles.overlay} testID="wizard.progress">
+      <Card>
+        <Card.Content style={styles.overlayCard}>
+          <ActivityIndicator />
+          <Text testID="wizard.progress.message">{message?.trim() ? message : 'Please wait…'}</Text>
+        </Card.Content>
+      </Card>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16, paddingBottom: 48 },
+  gap: { gap: 12 },
+  row: { flexDirection: 'row', gap: 8 },
+  rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  flex: { flex: 1 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  semiBold: { fontWeight: '600' },
+  progress: { height: 2 },
+  loading: { marginTop: 48 },
+  bottom: { justifyContent: 'flex-end' },
+  sheet: { maxHeight: '72%', borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 12, paddingBottom: 24 },
+  sheetTitle: { paddingHorizontal: 16, paddingBottom: 8 },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.38)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  overlayCard: { alignItems: 'center', gap: 12, padding: 8 },
+});

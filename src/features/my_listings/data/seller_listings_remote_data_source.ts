@@ -1,0 +1,32 @@
+import type { JsonMap } from '@/core/json/json_read';
+import type { ApiClient } from '@/core/network/api_client';
+
+import { readSellerListingSummary, type SellerListingSummary } from '../domain/seller_listing_summary';
+
+export const MY_LISTINGS_PAGE_SIZE = 20;
+
+/** The seller's own listings: the paged list, status changes, deletion and the edit view of one. */
+export class SellerListingsRemoteDataSource {
+  constructor(private readonly api: ApiClient) {}
+
+  async fetchMyListings(page: number, status?: string): Promise<SellerListingSummary[]> {
+    const rows = await this.api.getList('/listings/my-listings', {
+      page,
+      limit: MY_LISTINGS_PAGE_SIZE,
+      ...(status ? { status } : {}),
+    });
+    return rows.map(readSellerListingSummary);
+  }
+
+  async updateListingStatus(publicId: string, status: string): Promise<void> {
+    await this.api.patch(`/listings/${encodeURIComponent(publicId)}`, { status });
+  }
+
+  deleteListing(publicId: string): Promise<void> {
+    return this.api.delete(`/listings/${encodeURIComponent(publicId)}`);
+  }
+
+  fetchMyListingDetail(publicId: string): Promise<JsonMap> {
+    return this.api.get(`/listings/mine/${encodeURIComponent(publicId)}`);
+  }
+}
