@@ -1,10 +1,10 @@
 import type { Atom } from 'jotai';
 
-import { LoadController } from '@/core/di/load_controller';
 import { provider, type AppStore } from '@/core/di/provider';
 import { perScreenProvider } from '@/core/di/scopes';
 import { userMessageOf } from '@/core/errors/user_message';
 import { apiClientProvider } from '@/core/network/providers';
+import { ListingPagesNotifier, withoutError } from '@/shared/providers/listing_pages_notifier';
 
 import { CommentsRemoteDataSource, CommentsRepositoryImpl } from '../data/comments_remote_data_source';
 import type { CommentsRepository } from '../domain/comments_repository';
@@ -45,75 +45,29 @@ export const ListingCommentsState = {
   },
 };
 
-function withoutError(state: ListingCommentsState): ListingCommentsState {
-  const { errorMessage: _dropped, ...rest } = state;
-  return rest;
-}
-
 function withoutReplyTarget(state: ListingCommentsState): ListingCommentsState {
   const { replyingToPublicId: _id, replyingToBodyPreview: _preview, ...rest } = state;
   return rest;
-}
-
-function withPage(state: ListingCommentsState, page: CommentsPaged, items: readonly ListingComment[]) {
-  return { ...state, items, total: page.total, page: page.page, limit: page.limit };
 }
 
 /**
  * One listing's thread. Pages and posts apply to the state current when their reply arrives;
  * of overlapping page loads only the newest one writes (a late first page never undoes a later one).
  */
-export class ListingCommentsNotifier extends LoadController<ListingCommentsState> {
-  constructor(
-    store: AppStore,
-    readonly listingPublicId: string,
-  ) {
-    super(store, ListingCommentsState.initial);
+export class ListingCommentsNotifier extends ListingPagesNotifier<ListingComment, ListingCommentsState> {
+  constructor(store: AppStore, listingPublicId: string) {
+    super(store, listingPublicId, ListingCommentsState.initial, {
+      firstPage: 'Could not load comments.',
+      nextPage: 'Could not load more comments.',
+    });
   }
 
   private get repository(): CommentsRepository {
     return this.store.get(commentsRepositoryProvider);
   }
 
-  /** The first page, asked for right after the notifier starts. */
-  protected build(): Promise<void> {
-    return this.load();
-  }
-
-  load({ force = false }: { force?: boolean } = {}): Promise<void> {
-    const start = this.state;
-    if (!force && start.items.length > 0 && !start.isLoading) return Promise.resolve();
-    this.setState({ ...withoutError(start), isLoading: true, page: 1 });
-    return this.loadLatest(async () => {
-      try {
-        const page = await this.repository.listForListing(this.listingPublicId, 1, this.state.limit);
-        return { ...withPage(this.state, page, page.items), isLoading: false, isLoadingMore: false };
-      } catch (failure) {
-        // A next page that this load overtook is dropped with it.
-        const message = userMessageOf(failure, 'Could not load comments.');
-        return { ...this.state, isLoading: false, isLoadingMore: false, errorMessage: message };
-      }
-    });
-  }
-
-  loadMore(): Promise<void> {
-    const start = this.state;
-    if (start.isLoading || start.isLoadingMore || !ListingCommentsState.hasMore(start)) return Promise.resolve();
-    this.setState({ ...withoutError(start), isLoadingMore: true });
-    return this.loadLatest(async () => {
-      try {
-        const page = await this.repository.listForListing(this.listingPublicId, start.page + 1, this.state.limit);
-        const held = new Set(this.state.items.map((comment) => comment.publicId));
-        const items = [...this.state.items, ...page.items.filter((comment) => !held.has(comment.publicId))];
-        return { ...withPage(this.state, page, items), isLoadingMore: false };
-      } catch (failure) {
-        return {
-          ...this.state,
-          isLoadingMore: false,
-          errorMessage: userMessageOf(failure, 'Could not load more comments.'),
-        };
-      }
-    });
+  protected fetchPage(page: number, limit: number): Promise<CommentsPaged> {
+    return this.repository.listForListing(this.listingPublicId, page, limit);
   }
 
   /** Posts a question, or a reply to the target; gives the message of a failure, else undefined. */

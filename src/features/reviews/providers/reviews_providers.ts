@@ -1,10 +1,9 @@
 import { atom, type Atom } from 'jotai';
 
-import { LoadController } from '@/core/di/load_controller';
 import { provider, type AppStore } from '@/core/di/provider';
 import { perScreenProvider } from '@/core/di/scopes';
-import { userMessageOf } from '@/core/errors/user_message';
 import { apiClientProvider } from '@/core/network/providers';
+import { ListingPagesNotifier, withoutError } from '@/shared/providers/listing_pages_notifier';
 import { imageCodecProvider } from '@/features/media/providers/media_providers';
 
 import { ReviewsRemoteDataSource, ReviewsRepositoryImpl } from '../data/reviews_remote_data_source';
@@ -47,63 +46,17 @@ export const ListingReviewsState = {
   },
 };
 
-function withoutError(state: ListingReviewsState): ListingReviewsState {
-  const { errorMessage: _dropped, ...rest } = state;
-  return rest;
-}
-
-function withPage(state: ListingReviewsState, page: ReviewsPage, items: readonly AppReview[]): ListingReviewsState {
-  return { ...state, items, total: page.total, page: page.page, limit: page.limit };
-}
-
 /** One listing's reviews; of overlapping page loads only the newest writes its outcome. */
-export class ListingReviewsNotifier extends LoadController<ListingReviewsState> {
-  constructor(
-    store: AppStore,
-    readonly listingPublicId: string,
-  ) {
-    super(store, ListingReviewsState.initial);
-  }
-
-  private get repository(): ReviewsRepository {
-    return this.store.get(reviewsRepositoryProvider);
-  }
-
-  /** The first page, asked for right after the notifier starts. */
-  protected build(): Promise<void> {
-    return this.load();
-  }
-
-  load({ force = false }: { force?: boolean } = {}): Promise<void> {
-    const start = this.state;
-    if (!force && start.items.length > 0 && !start.isLoading) return Promise.resolve();
-    this.setState({ ...withoutError(start), isLoading: true, page: 1 });
-    return this.loadLatest(async () => {
-      try {
-        const page = await this.repository.listForListing(this.listingPublicId, 1, this.state.limit);
-        return { ...withPage(this.state, page, page.items), isLoading: false, isLoadingMore: false };
-      } catch (failure) {
-        const message = userMessageOf(failure, 'Could not load reviews.');
-        return { ...this.state, isLoading: false, isLoadingMore: false, errorMessage: message };
-      }
+export class ListingReviewsNotifier extends ListingPagesNotifier<AppReview, ListingReviewsState> {
+  constructor(store: AppStore, listingPublicId: string) {
+    super(store, listingPublicId, ListingReviewsState.initial, {
+      firstPage: 'Could not load reviews.',
+      nextPage: 'Could not load more reviews.',
     });
   }
 
-  loadMore(): Promise<void> {
-    const start = this.state;
-    if (start.isLoading || start.isLoadingMore || !ListingReviewsState.hasMore(start)) return Promise.resolve();
-    this.setState({ ...withoutError(start), isLoadingMore: true });
-    return this.loadLatest(async () => {
-      try {
-        const page = await this.repository.listForListing(this.listingPublicId, start.page + 1, this.state.limit);
-        const held = new Set(this.state.items.map((review) => review.publicId));
-        const items = [...this.state.items, ...page.items.filter((review) => !held.has(review.publicId))];
-        return { ...withPage(this.state, page, items), isLoadingMore: false };
-      } catch (failure) {
-        const message = userMessageOf(failure, 'Could not load more reviews.');
-        return { ...this.state, isLoadingMore: false, errorMessage: message };
-      }
-    });
+  protected fetchPage(page: number, limit: number): Promise<ReviewsPage> {
+    return this.store.get(reviewsRepositoryProvider).listForListing(this.listingPublicId, page, limit);
   }
 
   /** Drops a deleted review; the total goes down only when one was held. */
