@@ -12,6 +12,10 @@ const expoIgnore = require('jest-expo/jest-preset').transformIgnorePatterns;
 const cache = process.env.JEST_CACHE_DIRECTORY ? { cacheDirectory: process.env.JEST_CACHE_DIRECTORY } : {};
 
 module.exports = {
+  // Each test file leaves its module registry in the worker (Node's vm contexts), so a worker that
+  // ran many files grows past 700 MB and takes longer than jest allows to exit at the end. Workers
+  // past this size are replaced between files instead.
+  workerIdleMemoryLimit: '512MB',
   ...(resultsDir && {
     reporters: ['default', ['<rootDir>/scripts/jest_results_reporter.js', { outputFile: `${resultsDir}/jest.json` }]],
   }),

@@ -9,6 +9,8 @@ import {
   type TestControl,
 } from '../../demo-server/src/test_control/test_control';
 
+import { tearDownViews } from './view_teardown';
+
 /** The demo marketplace server running inside the test, on a free port of 127.0.0.1. */
 export interface DemoBackend {
   readonly server: DemoServer;
@@ -31,6 +33,7 @@ export function withDemoBackend(options: DemoServerOptions | (() => DemoServerOp
     backend = await startDemoBackend(typeof options === 'function' ? options() : options);
   });
   afterEach(async () => {
+    await tearDownViews();
     await backend?.close();
     backend = undefined;
   });

@@ -126,7 +126,7 @@ describe('AppUpdateGate', () => {
     expect(screen.getByText('feed')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('appUpdate.later'));
-    await waitFor(() => expect(screen.queryByText('Update Available')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Update Available')).not.toBeOnTheScreen());
 
     await gate.resume();
     expect(screen.queryByText('Update Available')).toBeNull();
@@ -140,7 +140,7 @@ describe('AppUpdateGate', () => {
     const gate = renderGate();
     await screen.findByText('Update Available');
     expect(pressBack()).toBe(true);
-    await waitFor(() => expect(screen.queryByText('Update Available')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Update Available')).not.toBeOnTheScreen());
 
     await gate.resume();
     expect(await screen.findByText('Update Available')).toBeTruthy();

@@ -86,6 +86,10 @@ describe('RegisterScreen', () => {
     fill(form);
     fireEvent.press(screen.getByTestId('register.submit'));
     await waitFor(() => expect(requestsTo(backend, '/auth/register')[0]?.status).toBe(201));
+    // The view has taken the reply: it greets a new user or asks for the code.
+    await waitFor(() =>
+      expect(screen.getByTestId('app.snackbar.message')).toHaveTextContent(/Welcome!|verification code/),
+    );
     const sent = requestsTo(backend, '/auth/register')[0].body as Record<string, unknown>;
     expect(sent).toMatchObject({ ...body, password: '[REDACTED]' });
     if (!('email' in body)) expect(sent).not.toHaveProperty('email');

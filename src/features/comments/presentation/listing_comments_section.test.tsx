@@ -91,7 +91,7 @@ describe('ListingCommentsSection', () => {
     fireEvent.press(within(tileSaying('Can you courier it to Jaffna town?')).getByText('Delete'));
     fireEvent.press(await screen.findByTestId('comments.deleteDialog.confirm'));
     expect(await screen.findByText('Comment removed.')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('Can you courier it to Jaffna town?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Can you courier it to Jaffna town?')).not.toBeOnTheScreen());
     expect(screen.getByTestId('comments.footer')).toHaveTextContent('Public Q&A · 4 shown');
   });
 
@@ -100,7 +100,7 @@ describe('ListingCommentsSection', () => {
     fireEvent.press(within(tileSaying('Can you courier it to Jaffna?')).getByText('Edit'));
     fireEvent.changeText(await screen.findByTestId('comments.editDialog.field'), '   ');
     fireEvent.press(screen.getByTestId('comments.editDialog.save'));
-    await waitFor(() => expect(screen.queryByTestId('comments.editDialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('comments.editDialog')).not.toBeOnTheScreen());
     expect(requestsTo(demo, '/comments/' + tiles()[2].props.testID.split('.').at(-1), 'PATCH')).toEqual([]);
   });
 });

@@ -29,6 +29,12 @@ async function eventually(assertion: () => void, timeoutMs = 10_000) {
 }
 
 const statusText = () => screen.getByTestId('home.map.status.text').props.children;
+/** The categories and a map feed have come, so no reply lands after the test ends. */
+const settled = () =>
+  eventually(() => {
+    expect(screen.getByTestId('home.map.category.all')).toBeTruthy();
+    expect(statusText()).toMatch(/^\d+ listings in view$/);
+  });
 const targets = () => screen.queryAllByTestId(/^home\.map\.view\.target\.tap_/);
 
 // A busy machine draws the first frames of a cold renderer slowly.
@@ -135,6 +141,7 @@ describe('MapTabScreen', () => {
       await eventually(() => expect(screen.getByTestId('home.map.locationSnack')).toBeTruthy());
       fireEvent.press(screen.getByText(label));
       expect(platform.calls).toContain(call);
+      await settled();
     },
   );
 
@@ -144,7 +151,8 @@ describe('MapTabScreen', () => {
     await eventually(() => expect(screen.getByTestId('login.screen')).toBeTruthy());
     screen.unmount();
     open({ signedIn: true });
-    await screen.findByTestId('notifications.bell');
+    await eventually(() => expect(screen.getByTestId('notifications.bell')).toBeTruthy());
     expect(screen.queryByTestId('home.map.login')).toBeNull();
+    await settled();
   });
 });

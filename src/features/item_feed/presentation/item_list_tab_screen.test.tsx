@@ -4,8 +4,7 @@ import { Text } from 'react-native';
 
 import { override } from '@/core/di/provider';
 import { cartItemsCountProvider } from '@/features/cart/providers/cart_providers';
-import { isAuthenticatedProvider } from '@/features/auth/providers/auth_providers';
-import { createTestApp, waitForValue } from '@/test_support/app_store';
+import { createTestApp } from '@/test_support/app_store';
 import { DemoUsers, withDemoBackend } from '@/test_support/demo_backend';
 import { renderScreensInRealTime } from '@/test_support/render_screens';
 
@@ -56,10 +55,10 @@ describe('ItemListTabScreen', () => {
     open();
     expect(await screen.findByTestId('feed.login')).toHaveTextContent('Login');
     screen.unmount();
-    const store = open({ signedIn: true });
-    await waitForValue(store, isAuthenticatedProvider, (signedIn) => signedIn, 10_000);
-    await screen.findByTestId('notifications.bell');
+    open({ signedIn: true });
+    await screen.findByTestId('notifications.bell', undefined, { timeout: 10_000 });
     expect(screen.queryByTestId('feed.login')).toBeNull();
+    await screen.findAllByTestId(/^feed\.card\./);
   });
 
   it('searches on submit only, and reloads without a query after "Clear"', async () => {

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { useRouteQueryValue } from '@/core/navigation/current_location';
 import { authControllerProvider } from '@/features/auth/providers/auth_providers';
-import { createTestApp, waitForValue, waitUntil } from '@/test_support/app_store';
+import { createTestApp, waitForValue } from '@/test_support/app_store';
 import { DemoUsers, failNextRequest, requestsTo, withDemoBackend } from '@/test_support/demo_backend';
 import { renderScreensInRealTime } from '@/test_support/render_screens';
 
@@ -44,8 +44,30 @@ describe('ListingDetailScreen', () => {
     return store;
   }
 
+  /** The questions and the reviews under the listing have their replies, so nothing lands after the test. */
+  async function sectionsLoaded() {
+    await waitFor(() => {
+      for (const section of ['comments', 'reviews']) {
+        expect(screen.getByTestId(`${section}.refresh`)).toBeOnTheScreen();
+        expect(screen.queryByTestId(`${section}.loading`)).not.toBeOnTheScreen();
+      }
+    });
+  }
+
+  /** Opens the listing and waits until it and its sections are on the screen. */
+  async function openLoaded(publicId: string, as?: { publicId: string }) {
+    await open(publicId, as);
+    await sectionsLoaded();
+  }
+
+  /** The view was recorded once and the page has settled. */
+  async function viewRecordedOnce() {
+    await waitFor(() => expect(requestsTo(demo, '/user-interest/record')).toHaveLength(1));
+    await sectionsLoaded();
+  }
+
   it('shows the listing with its facts, photos and buying bar', async () => {
-    await open(SAREE);
+    await openLoaded(SAREE);
     const name = 'Handloom cotton saree, Dumbara weave';
     expect(await screen.findByTestId('listing_detail.name')).toHaveTextContent(name);
     expect(screen.getByTestId('listing_detail.title')).toHaveTextContent(name);
@@ -63,14 +85,14 @@ describe('ListingDetailScreen', () => {
   });
 
   it('sends a guest who taps Buy to sign-in with the listing as the return place, recording nothing', async () => {
-    await open(SAREE);
+    await openLoaded(SAREE);
     fireEvent.press(await screen.findByTestId('listing_detail.bar.buy'));
     expect(await screen.findByTestId('login.probe')).toHaveTextContent(`/listing/${SAREE}`);
     expect(requestsTo(demo, '/user-interest/record')).toEqual([]);
   });
 
   it.each(['message', 'cart', 'buy'])('says that %s is not available yet to a signed-in visitor', async (button) => {
-    await open(SAREE, DemoUsers.nimal);
+    await openLoaded(SAREE, DemoUsers.nimal);
     fireEvent.press(await screen.findByTestId(`listing_detail.bar.${button}`));
     expect(await screen.findByText('This feature is not available yet.')).toBeTruthy();
   });
@@ -78,7 +100,7 @@ describe('ListingDetailScreen', () => {
   it('shows nothing when recording the view fails', async () => {
     failNextRequest(demo, 'POST', '/user-interest/record', 500, 'Interest is down.');
     await open(SAREE, DemoUsers.nimal);
-    await waitUntil(() => requestsTo(demo, '/user-interest/record').length === 1);
+    await viewRecordedOnce();
     expect(screen.getByTestId('listing_detail.name')).toBeTruthy();
     expect(screen.queryByText('Interest is down.')).toBeNull();
   });
@@ -86,7 +108,7 @@ describe('ListingDetailScreen', () => {
   it('records one view for a signed-in visitor', async () => {
     await open(SAREE, DemoUsers.nimal);
     await screen.findByTestId('listing_detail.name');
-    await waitUntil(() => requestsTo(demo, '/user-interest/record').length > 0);
+    await viewRecordedOnce();
     expect(requestsTo(demo, '/user-interest/record').map((request) => request.body)).toEqual([
       { interestKind: 'listing', listingPublicId: SAREE, delta: 1 },
     ]);
@@ -96,7 +118,7 @@ describe('ListingDetailScreen', () => {
   });
 
   it('offers neither Message nor buying on the seller own listing', async () => {
-    await open(SAREE, DemoUsers.kumari);
+    await openLoaded(SAREE, DemoUsers.kumari);
     expect(await screen.findByTestId('listing_detail.bar.caption')).toHaveTextContent('This is your own listing.');
     for (const button of ['message', 'cart', 'buy']) {
       expect(screen.getByTestId(`listing_detail.bar.${button}`)).toBeDisabled();
@@ -113,7 +135,7 @@ describe('ListingDetailScreen', () => {
     expect(screen.queryByTestId('listing_detail.bar')).toBeNull();
     fireEvent.press(screen.getByTestId('listing_detail.failure.retry'));
     expect(await screen.findByTestId('listing_detail.price')).toHaveTextContent('LKR 8500');
-    await waitUntil(() => requestsTo(demo, '/user-interest/record').length === 1);
+    await viewRecordedOnce();
   });
 
   it.each([
@@ -125,14 +147,14 @@ describe('ListingDetailScreen', () => {
   });
 
   it('offers Home when the detail is the only page', async () => {
-    await open(SAREE);
+    await openLoaded(SAREE);
     expect(screen.queryByTestId('listing_detail.back')).toBeNull();
     fireEvent.press(await screen.findByTestId('listing_detail.home'));
     expect(await screen.findByTestId('map.probe')).toBeTruthy();
   });
 
   it('opens the full-screen viewer at the tapped photo', async () => {
-    await open(SAREE);
+    await openLoaded(SAREE);
     fireEvent.press(await screen.findByTestId('listing_detail.gallery.page.1'));
     await waitFor(() => expect(screen.getByTestId('image_viewer.counter')).toHaveTextContent('2 / 3'));
   });
