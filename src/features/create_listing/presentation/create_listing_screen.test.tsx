@@ -133,15 +133,12 @@ describe('CreateListingScreen', () => {
     const picked = `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}-09`;
     await waitFor(() => expect(screen.getByTestId('wizard.field.best_before').props.value).toBe(picked));
 
-    const saved = requestsTo(demo, '/listings', 'POST').length;
+    const draftId = String(screen.getByTestId('wizard.draftId').props.children).replace('Draft id: ', '');
     fireEvent.press(screen.getByTestId('wizard.saveDraft'));
-    await waitFor(() => expect(screen.getByTestId('wizard.saveDraft')).not.toBeDisabled());
-    const sends = demo.server
-      .control!.requests()
-      .filter((r) => /^\/api\/listings(\/|$)/.test(r.path) && r.method !== 'GET');
-    const last = sends[sends.length - 1]!;
-    expect(requestsTo(demo, '/listings', 'POST').length).toBe(saved);
-    expect((last.body as { dynamicFieldValues: unknown }).dynamicFieldValues).toEqual([
+    await waitFor(() => expect(requestsTo(demo, `/listings/${draftId}`, 'PATCH')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('wizard.saveDraft')).toBeEnabled());
+    const [last] = requestsTo(demo, `/listings/${draftId}`, 'PATCH');
+    expect((last!.body as { dynamicFieldValues: unknown }).dynamicFieldValues).toEqual([
       { fieldKey: 'weight_g', value: 250 },
       { fieldKey: 'grade', value: 'BOPF' },
       { fieldKey: 'best_before', value: picked },
