@@ -565,7 +565,12 @@ function Details({
         testID="wizard.tags"
       />
       {state.categoryId !== undefined ? (
-        <ListingCategoryFields categoryId={state.categoryId} dynamicValues={state.dynamicValues} notifier={notifier} />
+        <ListingCategoryFields
+          categoryId={state.categoryId}
+          dynamicValues={state.dynamicValues}
+          busy={busy}
+          notifier={notifier}
+        />
       ) : null}
       {state.aiConfidenceNotes?.trim() ? (
         <View>

@@ -17,7 +17,7 @@ import type { DynamicValue } from '../domain/create_listing_state';
 import { DynamicFieldForm, type DynamicFieldSelectChoice } from '../domain/dynamic_field_form';
 import type { CreateListingNotifier } from '../providers/create_listing_notifier';
 
-export const CategoryFieldTexts = {
+const CategoryFieldTexts = {
   heading: 'Category fields',
   requiredNote: 'Fields marked * are required before publish. Draft save will auto-fill placeholders if needed.',
   loadFailed: 'Could not load the category fields.',
@@ -145,7 +145,7 @@ function TextInput(props: InputProps) {
 }
 
 /** "min 1, max 5" from the bounds the validation gives; none without bounds. */
-export function numberHint(field: DynamicFieldDefinition): string | undefined {
+function numberHint(field: DynamicFieldDefinition): string | undefined {
   const min = DynamicFieldForm.minInt(field);
   const max = DynamicFieldForm.maxInt(field);
   const parts = [min === undefined ? null : `min ${min}`, max === undefined ? null : `max ${max}`];
