@@ -65,7 +65,8 @@ test('a seller creates a listing with two photos and publishes it, and an AI fai
   await page.getByTestId('wizard.price').fill('2500');
   await page.getByTestId('wizard.category').click();
   await page.getByTestId('wizard.category.212').click();
-  await page.getByTestId('wizard.field.size.M').click();
+  await page.getByTestId('wizard.field.size').click();
+  await page.getByTestId('wizard.field.size.option.M').click();
   await page.getByTestId('wizard.publish').click();
   await expect(page.getByTestId('app.snackbar.message')).toHaveText('Listing published');
   await expect.poll(() => locationOf(page)).toMatch(/^\/listing\//);

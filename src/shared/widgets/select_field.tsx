@@ -56,8 +56,10 @@ export function SelectField<K extends string | number>({
         <TextInput
           mode="outlined"
           label={label}
-          value={chosen?.title ?? ''}
-          placeholder={placeholder}
+          // Paper shows a placeholder only in a focused field, and this one is never focused: the
+          // hint stands in the field's text, muted, until an option is chosen.
+          value={chosen?.title ?? placeholder ?? ''}
+          textColor={chosen ? undefined : colors.onSurfaceVariant}
           editable={false}
           disabled={!enabled}
           outlineColor={textField.border}

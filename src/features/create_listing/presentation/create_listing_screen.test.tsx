@@ -96,7 +96,8 @@ describe('CreateListingScreen', () => {
     expect(screen.getByTestId('wizard.pricePreview')).toHaveTextContent(/Est\. you receive: \d+\.\d\d LKR/);
     fireEvent.press(screen.getByTestId('wizard.category'));
     fireEvent.press(await screen.findByTestId('wizard.category.212'));
-    fireEvent.press(await screen.findByTestId('wizard.field.size.M'));
+    fireEvent.press(await screen.findByTestId('wizard.field.size'));
+    fireEvent.press(await screen.findByTestId('wizard.field.size.option.M'));
     await waitFor(() => expect(screen.getByTestId('wizard.coordinates')).toHaveTextContent('7.2906, 80.6337'));
 
     fireEvent.press(screen.getByTestId('wizard.publish'));
@@ -104,6 +105,44 @@ describe('CreateListingScreen', () => {
     expect(snack()).toHaveTextContent('Listing published');
     const published = demo.server.state.listings.all().find((listing) => listing.title === 'Linen shirt')!;
     expect(published).toMatchObject({ status: 'active', categoryId: 212, photoCount: 2 });
+  });
+
+  it('saves the fields of a category with the draft: a number, a picked date and a choice', async () => {
+    demo.server.state.settings.update({ features: { aiListingEnabled: false } });
+    open('/seller/listings/create');
+    await addTwoPhotos();
+    fireEvent.press(screen.getByTestId('wizard.continue'));
+    fireEvent.press(await screen.findByTestId('wizard.category'));
+    fireEvent.press(await screen.findByTestId('wizard.category.42'));
+
+    const fields = await screen.findByTestId('wizard.fields');
+    expect(fields).toHaveTextContent(/Fields marked \* are required before publish/);
+    fireEvent.changeText(screen.getByTestId('wizard.field.weight_g'), '250.');
+    expect(screen.getByTestId('wizard.field.weight_g').props.value).toBe('250.');
+    fireEvent.changeText(screen.getByTestId('wizard.field.weight_g'), '250');
+    fireEvent.press(screen.getByTestId('wizard.field.grade'));
+    fireEvent.press(await screen.findByTestId('wizard.field.grade.option.BOPF'));
+    fireEvent.changeText(screen.getByTestId('wizard.field.best_before'), '2027-06-');
+    fireEvent.press(screen.getByTestId('wizard.field.best_before.pick'));
+    fireEvent.press(await screen.findByTestId('wizard.field.best_before.picker.next'));
+    fireEvent.press(screen.getByTestId('wizard.field.best_before.picker.day.9'));
+    fireEvent.press(screen.getByTestId('wizard.field.best_before.picker.ok'));
+    // A typed half date is no date: the picker opened on today's month, one month on is shown.
+    const today = new Date();
+    const next = new Date(today.getFullYear(), today.getMonth() + 1, 9);
+    const picked = `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}-09`;
+    await waitFor(() => expect(screen.getByTestId('wizard.field.best_before').props.value).toBe(picked));
+
+    const draftId = String(screen.getByTestId('wizard.draftId').props.children).replace('Draft id: ', '');
+    fireEvent.press(screen.getByTestId('wizard.saveDraft'));
+    await waitFor(() => expect(requestsTo(demo, `/listings/${draftId}`, 'PATCH')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('wizard.saveDraft')).toBeEnabled());
+    const [last] = requestsTo(demo, `/listings/${draftId}`, 'PATCH');
+    expect((last!.body as { dynamicFieldValues: unknown }).dynamicFieldValues).toEqual([
+      { fieldKey: 'weight_g', value: 250 },
+      { fieldKey: 'grade', value: 'BOPF' },
+      { fieldKey: 'best_before', value: picked },
+    ]);
   });
 
   it('says what publishing still needs, in the snack bar and above the buttons', async () => {

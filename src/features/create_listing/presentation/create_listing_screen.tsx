@@ -23,11 +23,7 @@ import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { appSettingsProvider } from '@/features/app_settings/providers/app_settings_providers';
 import type { CategoryTreeNode } from '@/features/categories/domain/category_tree_node';
-import type { DynamicFieldDefinition } from '@/features/categories/domain/dynamic_field_definition';
-import {
-  categoryDynamicFieldsProvider,
-  categoryTreeProvider,
-} from '@/features/categories/providers/categories_providers';
+import { categoryTreeProvider } from '@/features/categories/providers/categories_providers';
 import { appImagePickerServiceProvider } from '@/features/media/providers/media_providers';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
 import { useShowMapLocationPicker } from '@/shared/location/map_location_picker_screen';
@@ -38,13 +34,7 @@ import { AppTextField } from '@/shared/widgets/app_text_field';
 import { ErrorStateWidget } from '@/shared/widgets/error_state_widget';
 import { ScreenScaffold } from '@/shared/widgets/screen_scaffold';
 
-import {
-  DEFAULT_LATITUDE_TEXT,
-  DEFAULT_LONGITUDE_TEXT,
-  type CreateListingState,
-  type DynamicValue,
-} from '../domain/create_listing_state';
-import { DynamicFieldForm } from '../domain/dynamic_field_form';
+import { DEFAULT_LATITUDE_TEXT, DEFAULT_LONGITUDE_TEXT, type CreateListingState } from '../domain/create_listing_state';
 import { ListingPricePreview } from '../domain/listing_price_preview';
 import {
   createListingNotifierProvider,
@@ -52,6 +42,7 @@ import {
   listingMaxImagesProvider,
 } from '../providers/create_listing_providers';
 import type { CreateListingNotifier } from '../providers/create_listing_notifier';
+import { ListingCategoryFields } from './listing_category_fields';
 import { ListingPhotoStrip } from './listing_photo_strip';
 
 const DEFAULT_MAX_IMAGES = 20;
@@ -574,7 +565,12 @@ function Details({
         testID="wizard.tags"
       />
       {state.categoryId !== undefined ? (
-        <CategoryFields categoryId={state.categoryId} state={state} notifier={notifier} />
+        <ListingCategoryFields
+          categoryId={state.categoryId}
+          dynamicValues={state.dynamicValues}
+          busy={busy}
+          notifier={notifier}
+        />
       ) : null}
       {state.aiConfidenceNotes?.trim() ? (
         <View>
@@ -702,116 +698,6 @@ function IntegerField({
       testID={testID}
     />
   );
-}
-
-/** The chosen category's extra fields; what each input shows is what the wizard holds. */
-function CategoryFields({
-  categoryId,
-  state,
-  notifier,
-}: {
-  categoryId: number;
-  state: CreateListingState;
-  notifier: CreateListingNotifier;
-}) {
-  const [, fields] = useController(categoryDynamicFieldsProvider(categoryId));
-  if (fields.kind === 'error') return <Text>{String(fields.error)}</Text>;
-  if (fields.kind !== 'data') return <ActivityIndicator />;
-  if (fields.value.length === 0) return null;
-  const set = (key: string, value: DynamicValue) => {
-    if (!state.isBusy) notifier.setDynamicValue(key, value);
-  };
-  return (
-    <View style={styles.gap} testID="wizard.fields">
-      <Text variant="titleMedium">Category fields</Text>
-      {fields.value.some((field) => field.isRequired) ? (
-        <Text variant="bodySmall">Fields marked * are required to publish.</Text>
-      ) : null}
-      {[...fields.value]
-        .sort((a, b) => a.sortOrder - b.sortOrder)
-        .map((field) => (
-          <FieldInput
-            key={field.fieldKey}
-            field={field}
-            value={state.dynamicValues.get(field.fieldKey)}
-            onChange={set}
-          />
-        ))}
-    </View>
-  );
-}
-
-function FieldInput({
-  field,
-  value,
-  onChange,
-}: {
-  field: DynamicFieldDefinition;
-  value: DynamicValue | undefined;
-  onChange: (key: string, value: DynamicValue) => void;
-}) {
-  const label = DynamicFieldForm.labelTitle(field);
-  const testID = `wizard.field.${field.fieldKey}`;
-  switch (field.fieldType) {
-    case 'booleanType':
-      return (
-        <View style={styles.rowBetween}>
-          <Text>{label}</Text>
-          <Switch value={value === true} onValueChange={(next) => onChange(field.fieldKey, next)} testID={testID} />
-        </View>
-      );
-    case 'select':
-    case 'multiselect': {
-      const many = field.fieldType === 'multiselect';
-      const held = many ? (Array.isArray(value) ? value.map(String) : []) : typeof value === 'string' ? [value] : [];
-      return (
-        <View style={styles.gap}>
-          <Text variant="labelLarge">{label}</Text>
-          <View style={styles.chips}>
-            {DynamicFieldForm.selectChoices(field).map((choice) => (
-              <Chip
-                key={choice.value}
-                selected={held.includes(choice.value)}
-                onPress={() => {
-                  if (!many) onChange(field.fieldKey, choice.value);
-                  else
-                    onChange(
-                      field.fieldKey,
-                      held.includes(choice.value) ? held.filter((v) => v !== choice.value) : [...held, choice.value],
-                    );
-                }}
-                testID={`${testID}.${choice.value}`}
-              >
-                {choice.label}
-              </Chip>
-            ))}
-          </View>
-        </View>
-      );
-    }
-    case 'number':
-    case 'decimal':
-      return (
-        <AppTextField
-          label={label}
-          value={typeof value === 'number' ? String(value) : typeof value === 'string' ? value : ''}
-          keyboardType={field.fieldType === 'number' ? 'number-pad' : 'decimal-pad'}
-          onChangeText={(text) => onChange(field.fieldKey, text.trim() === '' ? null : text)}
-          testID={testID}
-        />
-      );
-    default:
-      return (
-        <AppTextField
-          label={label}
-          value={typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)}
-          multiline={field.fieldType === 'textarea' ? { minLines: 3, maxLines: 6 } : undefined}
-          maxLength={DynamicFieldForm.maxLength(field)}
-          onChangeText={(text) => onChange(field.fieldKey, text)}
-          testID={testID}
-        />
-      );
-  }
 }
 
 function SourceSheet({
