@@ -44,11 +44,13 @@ import {
   type CreateListingState,
   type DynamicValue,
 } from '../domain/create_listing_state';
+import type { DistrictOption } from '../domain/listing_lookups';
 import { DynamicFieldForm } from '../domain/dynamic_field_form';
 import { ListingPricePreview } from '../domain/listing_price_preview';
 import {
   createListingNotifierProvider,
   deliveryMethodOptionsProvider,
+  districtOptionsProvider,
   listingMaxImagesProvider,
 } from '../providers/create_listing_providers';
 import type { CreateListingNotifier } from '../providers/create_listing_notifier';
@@ -109,6 +111,7 @@ export function CreateListingScreen({ publicId }: { publicId?: string }) {
   const [picking, setPicking] = useState(false);
   const [sourceSheet, setSourceSheet] = useState(false);
   const [categories, setCategories] = useState<readonly CategoryTreeNode[] | null>(null);
+  const [districts, setDistricts] = useState<readonly DistrictOption[] | null>(null);
   // Edit mode: the form stays behind the loading view until the listing is in, and behind the
   // error view when it failed, so a save can never create a second listing.
   const [editLoad, setEditLoad] = useState<{ kind: 'loading' } | { kind: 'failed'; message: string } | null>(
@@ -309,6 +312,7 @@ export function CreateListingScreen({ publicId }: { publicId?: string }) {
             onEditPhotos={() => setStep(0)}
             onAdd={() => setSourceSheet(true)}
             onPickCategory={() => void openCategoryPicker()}
+            onPickDistrict={setDistricts}
             onOpenMap={() => void openPickupMap()}
             onSaveDraft={() => void saveDraft()}
             onAskAi={() => void askAi()}
@@ -338,6 +342,28 @@ export function CreateListingScreen({ publicId }: { publicId?: string }) {
               void notifier.setCategoryId(node.id, node.nameEn);
             }}
             testID={`wizard.category.${node.id}`}
+          />
+        ))}
+      </Sheet>
+      <Sheet
+        visible={districts !== null}
+        title="District (optional)"
+        onDismiss={() => setDistricts(null)}
+        testID="wizard.districtSheet"
+      >
+        {(districts ?? []).map((district) => (
+          <List.Item
+            key={district.id}
+            title={district.nameEn}
+            onPress={() => {
+              setDistricts(null);
+              if (!isMounted()) return;
+              // The sheet serves the courier's origin; without courier it is the listing's own district.
+              if (notifier.state.deliveryMethodIds.includes('courier'))
+                notifier.setCourierOriginDistrictId(district.id);
+              else notifier.setDistrictId(district.id);
+            }}
+            testID={`wizard.districtSheet.${district.id}`}
           />
         ))}
       </Sheet>
@@ -398,6 +424,7 @@ type DetailsProps = {
   onEditPhotos: () => void;
   onAdd: () => void;
   onPickCategory: () => void;
+  onPickDistrict: (districts: readonly DistrictOption[]) => void;
   onOpenMap: () => void;
   onSaveDraft: () => void;
   onAskAi: () => void;
@@ -413,6 +440,7 @@ function Details({
   onEditPhotos,
   onAdd,
   onPickCategory,
+  onPickDistrict,
   onOpenMap,
   onSaveDraft,
   onAskAi,
@@ -553,7 +581,7 @@ function Details({
       ) : (
         <Text>Loading delivery options…</Text>
       )}
-      {chosen('courier') ? <CourierCard state={state} notifier={notifier} /> : null}
+      {chosen('courier') ? <CourierCard state={state} notifier={notifier} onPickDistrict={onPickDistrict} /> : null}
       <AppTextField
         label="Delivery notes"
         value={state.deliveryNotes}
@@ -615,11 +643,37 @@ function Details({
   );
 }
 
-function CourierCard({ state, notifier }: { state: CreateListingState; notifier: CreateListingNotifier }) {
+function CourierCard({
+  state,
+  notifier,
+  onPickDistrict,
+}: {
+  state: CreateListingState;
+  notifier: CreateListingNotifier;
+  onPickDistrict: (districts: readonly DistrictOption[]) => void;
+}) {
+  const [, districts] = useController(districtOptionsProvider);
+  const chosenId = state.courierOriginDistrictId;
+  const districtText =
+    districts.kind === 'error'
+      ? `Could not load districts: ${String(districts.error)}`
+      : districts.kind !== 'data'
+        ? 'Loading…'
+        : chosenId === undefined
+          ? 'Select origin district'
+          : (districts.value.find((district) => district.id === chosenId)?.nameEn ?? `District #${chosenId}`);
   return (
     <Card mode="outlined" testID="wizard.courier">
       <Card.Title title="Package details for courier fee calculation" />
       <Card.Content style={styles.gap}>
+        <List.Item
+          title="Origin district"
+          description={districtText}
+          right={(props) => <List.Icon {...props} icon="menu-down" />}
+          disabled={state.isBusy}
+          onPress={districts.kind === 'data' ? () => onPickDistrict(districts.value) : undefined}
+          testID="wizard.originDistrict"
+        />
         <IntegerField
           label="Package weight (grams)"
           stored={state.packageWeightGrams}
@@ -634,6 +688,7 @@ function CourierCard({ state, notifier }: { state: CreateListingState; notifier:
             onChangeText={notifier.setPackageLengthCm}
             keyboardType="decimal-pad"
             style={styles.flex}
+            testID="wizard.packageLength"
           />
           <AppTextField
             label="Width (cm)"
@@ -641,6 +696,7 @@ function CourierCard({ state, notifier }: { state: CreateListingState; notifier:
             onChangeText={notifier.setPackageWidthCm}
             keyboardType="decimal-pad"
             style={styles.flex}
+            testID="wizard.packageWidth"
           />
           <AppTextField
             label="Height (cm)"
@@ -648,6 +704,7 @@ function CourierCard({ state, notifier }: { state: CreateListingState; notifier:
             onChangeText={notifier.setPackageHeightCm}
             keyboardType="decimal-pad"
             style={styles.flex}
+            testID="wizard.packageHeight"
           />
         </View>
         <View style={styles.rowBetween}>
