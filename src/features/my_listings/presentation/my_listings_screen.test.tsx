@@ -181,8 +181,9 @@ describe('MyListingsScreen', () => {
     expect(await screen.findByTestId('myListings.footer.message')).toHaveTextContent('Gone');
     expect(screen.queryByText('No more listings')).toBeNull();
     fireEvent.press(screen.getByText('Retry loading more'));
+    // The next page lands while the test still waits, not after it ended.
     await waitFor(() => {
-      expect(screen.queryByTestId('myListings.footer.failed')).toBeNull();
+      expect(screen.queryByTestId('myListings.footer.message')?.props.children).toBeUndefined();
       expect(screen.queryByTestId('myListings.footer.loading')).toBeNull();
     });
     expect(requests('GET', '/listings/my-listings').at(-1)?.query).toMatchObject({ page: '2' });
