@@ -181,11 +181,17 @@ describe('MyListingsScreen', () => {
     expect(await screen.findByTestId('myListings.footer.message')).toHaveTextContent('Gone');
     expect(screen.queryByText('No more listings')).toBeNull();
     fireEvent.press(screen.getByText('Retry loading more'));
-    // The next page lands while the test still waits, not after it ended.
-    await waitFor(() => {
-      expect(screen.queryByTestId('myListings.footer.message')?.props.children).toBeUndefined();
-      expect(screen.queryByTestId('myListings.footer.loading')).toBeNull();
-    });
+    // The next page lands while the test still waits, not after it ended. Flags, not elements: a
+    // failed poll then prints two booleans instead of formatting the whole tree each time.
+    const shown = (testID: string) => screen.queryByTestId(testID) !== null;
+    await waitFor(() =>
+      expect({ failed: shown('myListings.footer.failed'), loading: shown('myListings.footer.loading') }).toEqual({
+        failed: false,
+        loading: false,
+      }),
+    );
     expect(requests('GET', '/listings/my-listings').at(-1)?.query).toMatchObject({ page: '2' });
+    // Leaves at once: the list would otherwise lay out its new rows after the test.
+    screen.unmount();
   });
 });
