@@ -74,12 +74,17 @@ describe('CreateListingScreen', () => {
 
   const snack = () => screen.getByTestId('app.snackbar.message');
 
+  /** Polled as a flag: a failed poll prints a boolean, not the element tree. */
+  const shown = (testID: string) => screen.queryByTestId(testID) !== null;
+
   /** The details step loads its lookups as it opens; a test ends once they are in. */
   const detailLookupsLoaded = () =>
-    waitFor(() => {
-      expect(screen.getByTestId('wizard.method.courier')).toBeOnTheScreen();
-      expect(screen.queryByText('Loading…')).toBeNull();
-    });
+    waitFor(() =>
+      expect({ methods: shown('wizard.method.courier'), loading: screen.queryByText('Loading…') !== null }).toEqual({
+        methods: true,
+        loading: false,
+      }),
+    );
 
   it('creates a draft from two photos, fills a category field and publishes it', async () => {
     demo.server.state.settings.update({ features: { aiListingEnabled: false } });
@@ -143,7 +148,7 @@ describe('CreateListingScreen', () => {
     fireEvent.press(tile());
     expect(await screen.findByTestId('wizard.districtSheet')).toHaveTextContent(/^District \(optional\)Colombo/);
     fireEvent.press(screen.getByTestId('wizard.districtSheet.4'));
-    await waitFor(() => expect(screen.queryByTestId('wizard.districtSheet')).toBeNull());
+    await waitFor(() => expect(shown('wizard.districtSheet')).toBe(false));
     expect(tile()).toHaveTextContent(/^Origin districtKandy\W*$/);
     fireEvent.changeText(screen.getByTestId('wizard.weight'), '800');
     fireEvent.changeText(screen.getByTestId('wizard.packageLength'), '30');
