@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar, Text, Tooltip } from 'react-native-paper';
 
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -19,10 +19,15 @@ export type ScreenScaffoldProps = {
   backDisabled?: boolean;
   /** A tab's first screen has nowhere of its own to go back to; the tab bar is its way around. */
   tabRoot?: boolean;
+  /**
+   * Where the header leads when there is nothing to go back to (a screen opened from a link or a
+   * notification): a home button in the back arrow's place, replacing the stack with `path`.
+   */
+  home?: { label: string; path: string };
   /** At the header's end (the notifications bell, say). */
   actions?: ReactNode;
   /**
-   * The screen's id; its parts are "<testID>.back", "<testID>.actions" and the heading's texts:
+   * The screen's id; its parts are "<testID>.back", "<testID>.home", "<testID>.actions" and the heading's texts:
    * "<testID>.heading.title" and "<testID>.heading.subtitle", or "<testID>.title" when plain.
    */
   testID: string;
@@ -41,25 +46,37 @@ export function ScreenScaffold({
   headerHeight,
   backDisabled = false,
   tabRoot = false,
+  home,
   actions,
   testID,
   children,
 }: ScreenScaffoldProps) {
   const theme = useAppTheme();
   const { appBar } = theme.app;
+  const canPop = !tabRoot && expoRouterNavigator.canPop();
   return (
     <View style={[styles.root, { backgroundColor: theme.app.screenBackground }]} testID={testID}>
       <Appbar.Header
         style={[{ backgroundColor: appBar.background }, headerHeight !== undefined && { height: headerHeight }]}
         testID={`${testID}.header`}
       >
-        {!tabRoot && expoRouterNavigator.canPop() ? (
+        {canPop ? (
           <Appbar.BackAction
             color={appBar.foreground}
             onPress={() => expoRouterNavigator.pop()}
             disabled={backDisabled}
             testID={`${testID}.back`}
           />
+        ) : !tabRoot && home ? (
+          <Tooltip title={home.label}>
+            <Appbar.Action
+              icon="home-outline"
+              color={appBar.foreground}
+              accessibilityLabel={home.label}
+              onPress={() => expoRouterNavigator.go(home.path)}
+              testID={`${testID}.home`}
+            />
+          </Tooltip>
         ) : null}
         <View style={styles.heading}>
           {titleStyle === 'heading' ? (

@@ -74,6 +74,18 @@ describe('CreateListingScreen', () => {
 
   const snack = () => screen.getByTestId('app.snackbar.message');
 
+  /** Polled as a flag: a failed poll prints a boolean, not the element tree. */
+  const shown = (testID: string) => screen.queryByTestId(testID) !== null;
+
+  /** The details step loads its lookups as it opens; a test ends once they are in. */
+  const detailLookupsLoaded = () =>
+    waitFor(() =>
+      expect({ methods: shown('wizard.method.courier'), loading: screen.queryByText('Loading…') !== null }).toEqual({
+        methods: true,
+        loading: false,
+      }),
+    );
+
   it('creates a draft from two photos, fills a category field and publishes it', async () => {
     demo.server.state.settings.update({ features: { aiListingEnabled: false } });
     open('/seller/listings/create');
@@ -157,6 +169,79 @@ describe('CreateListingScreen', () => {
     expect(requestsTo(demo, '/listings', 'POST')).toHaveLength(1);
   });
 
+  it('takes the courier origin from the district sheet into the published listing', async () => {
+    demo.server.state.settings.update({ features: { aiListingEnabled: false } });
+    open('/seller/listings/create');
+    await addTwoPhotos();
+    fireEvent.press(screen.getByTestId('wizard.continue'));
+    fireEvent.changeText(await screen.findByTestId('wizard.listingTitle'), 'Brass lamp');
+    fireEvent.changeText(screen.getByTestId('wizard.description'), 'Polished');
+    fireEvent.changeText(screen.getByTestId('wizard.price'), '2500');
+    fireEvent.press(screen.getByTestId('wizard.category'));
+    fireEvent.press(await screen.findByTestId('wizard.category.212'));
+    fireEvent.press(await screen.findByTestId('wizard.field.size.M'));
+    fireEvent.press(await screen.findByTestId('wizard.method.courier'));
+    const tile = () => screen.getByTestId('wizard.originDistrict');
+    await waitFor(() => expect(tile()).toHaveTextContent(/^Origin districtSelect origin district\W*$/));
+
+    fireEvent.press(tile());
+    expect(await screen.findByTestId('wizard.districtSheet')).toHaveTextContent(/^District \(optional\)Colombo/);
+    fireEvent.press(screen.getByTestId('wizard.districtSheet.4'));
+    await waitFor(() => expect(shown('wizard.districtSheet')).toBe(false));
+    expect(tile()).toHaveTextContent(/^Origin districtKandy\W*$/);
+    fireEvent.changeText(screen.getByTestId('wizard.weight'), '800');
+    fireEvent.changeText(screen.getByTestId('wizard.packageLength'), '30');
+    fireEvent.changeText(screen.getByTestId('wizard.packageWidth'), '20');
+    fireEvent.changeText(screen.getByTestId('wizard.packageHeight'), '25');
+
+    fireEvent.press(screen.getByTestId('wizard.publish'));
+    await screen.findByTestId('detail.screen');
+    const published = demo.server
+      .control!.requests()
+      .filter((r) => r.method === 'PATCH' && r.path.startsWith('/api/listings/'));
+    expect(published.at(-1)?.body).toMatchObject({ status: 'active', courierOriginDistrictId: 4 });
+  });
+
+  /** Opens one of Kumari's listings in edit mode, on the details step with courier chosen. */
+  async function editWithCourier(
+    publicId = demo.server.state.listings.all().find((l) => l.sellerPublicId === DemoUsers.kumari.publicId)!.publicId,
+  ) {
+    open(`/seller/listings/edit/${publicId}`);
+    fireEvent.press(await screen.findByTestId('wizard.continue'));
+    const courier = await screen.findByTestId('wizard.method.courier');
+    if (!courier.props.accessibilityState?.checked) fireEvent.press(courier);
+    return screen.findByTestId('wizard.originDistrict');
+  }
+
+  it('shows an origin district the list does not hold by its number', async () => {
+    const listing = demo.server.state.listings.all().find((l) => l.sellerPublicId === DemoUsers.kumari.publicId)!;
+    const tokens = demo.server.state.tokens.startSession(DemoUsers.kumari.publicId);
+    const saved = await fetch(`${demo.origin}/api/listings/${listing.publicId}`, {
+      method: 'PATCH',
+      headers: { authorization: `Bearer ${tokens.accessToken}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ status: 'draft', courierOriginDistrictId: 4 }),
+    });
+    expect(saved.ok).toBe(true);
+    // The district has left the list since the draft was saved.
+    const own = demo.server.state.listingsAdmin.own.get(listing.publicId)!;
+    demo.server.state.listingsAdmin.own.set(listing.publicId, {
+      ...own,
+      fields: { ...own.fields, courierOriginDistrictId: 99 },
+    });
+    const tile = await editWithCourier(listing.publicId);
+    await waitFor(() => expect(tile).toHaveTextContent(/^Origin districtDistrict #99\W*$/));
+  });
+
+  it('shows a failed district list in the origin tile, which then opens no sheet', async () => {
+    failNextRequest(demo, 'GET', '/listings/districts', 503, 'Districts are resting');
+    const tile = await editWithCourier();
+    await waitFor(() =>
+      expect(tile).toHaveTextContent(/^Origin districtCould not load districts: .*Districts are resting/),
+    );
+    fireEvent.press(tile);
+    expect(screen.queryByTestId('wizard.districtSheet')).toBeNull();
+  });
+
   it('shows a failed edit load with "Retry" in place of the form, then loads the listing', async () => {
     const listing = demo.server.state.listings.all().find((l) => l.sellerPublicId === DemoUsers.kumari.publicId)!;
     failNextRequest(demo, 'GET', `/listings/mine/${listing.publicId}`, 503, 'Listings are resting');
@@ -168,6 +253,7 @@ describe('CreateListingScreen', () => {
     await waitFor(() => expect(snack()).toHaveTextContent('You can edit listing details.'));
     expect(screen.getByTestId('wizard.title')).toHaveTextContent('Edit listing');
     expect(screen.getByTestId('wizard.listingTitle').props.value).toBe(listing.title);
+    await detailLookupsLoaded();
   });
 
   it('ignores a second continue while the photos of an edit still upload', async () => {
@@ -185,5 +271,6 @@ describe('CreateListingScreen', () => {
     expect(screen.queryByTestId('wizard.publish')).toBeNull();
     release();
     await waitFor(() => expect(snack()).toHaveTextContent('You can edit listing details.'));
+    await detailLookupsLoaded();
   });
 });

@@ -35,10 +35,12 @@ import { ErrorStateWidget } from '@/shared/widgets/error_state_widget';
 import { ScreenScaffold } from '@/shared/widgets/screen_scaffold';
 
 import { DEFAULT_LATITUDE_TEXT, DEFAULT_LONGITUDE_TEXT, type CreateListingState } from '../domain/create_listing_state';
+import type { DistrictOption } from '../domain/listing_lookups';
 import { ListingPricePreview } from '../domain/listing_price_preview';
 import {
   createListingNotifierProvider,
   deliveryMethodOptionsProvider,
+  districtOptionsProvider,
   listingMaxImagesProvider,
 } from '../providers/create_listing_providers';
 import type { CreateListingNotifier } from '../providers/create_listing_notifier';
@@ -100,6 +102,7 @@ export function CreateListingScreen({ publicId }: { publicId?: string }) {
   const [picking, setPicking] = useState(false);
   const [sourceSheet, setSourceSheet] = useState(false);
   const [categories, setCategories] = useState<readonly CategoryTreeNode[] | null>(null);
+  const [districts, setDistricts] = useState<readonly DistrictOption[] | null>(null);
   // Edit mode: the form stays behind the loading view until the listing is in, and behind the
   // error view when it failed, so a save can never create a second listing.
   const [editLoad, setEditLoad] = useState<{ kind: 'loading' } | { kind: 'failed'; message: string } | null>(
@@ -300,6 +303,7 @@ export function CreateListingScreen({ publicId }: { publicId?: string }) {
             onEditPhotos={() => setStep(0)}
             onAdd={() => setSourceSheet(true)}
             onPickCategory={() => void openCategoryPicker()}
+            onPickDistrict={setDistricts}
             onOpenMap={() => void openPickupMap()}
             onSaveDraft={() => void saveDraft()}
             onAskAi={() => void askAi()}
@@ -329,6 +333,28 @@ export function CreateListingScreen({ publicId }: { publicId?: string }) {
               void notifier.setCategoryId(node.id, node.nameEn);
             }}
             testID={`wizard.category.${node.id}`}
+          />
+        ))}
+      </Sheet>
+      <Sheet
+        visible={districts !== null}
+        title="District (optional)"
+        onDismiss={() => setDistricts(null)}
+        testID="wizard.districtSheet"
+      >
+        {(districts ?? []).map((district) => (
+          <List.Item
+            key={district.id}
+            title={district.nameEn}
+            onPress={() => {
+              setDistricts(null);
+              if (!isMounted()) return;
+              // The sheet serves the courier's origin; without courier it is the listing's own district.
+              if (notifier.state.deliveryMethodIds.includes('courier'))
+                notifier.setCourierOriginDistrictId(district.id);
+              else notifier.setDistrictId(district.id);
+            }}
+            testID={`wizard.districtSheet.${district.id}`}
           />
         ))}
       </Sheet>
@@ -389,6 +415,7 @@ type DetailsProps = {
   onEditPhotos: () => void;
   onAdd: () => void;
   onPickCategory: () => void;
+  onPickDistrict: (districts: readonly DistrictOption[]) => void;
   onOpenMap: () => void;
   onSaveDraft: () => void;
   onAskAi: () => void;
@@ -404,6 +431,7 @@ function Details({
   onEditPhotos,
   onAdd,
   onPickCategory,
+  onPickDistrict,
   onOpenMap,
   onSaveDraft,
   onAskAi,
@@ -544,7 +572,7 @@ function Details({
       ) : (
         <Text>Loading delivery options…</Text>
       )}
-      {chosen('courier') ? <CourierCard state={state} notifier={notifier} /> : null}
+      {chosen('courier') ? <CourierCard state={state} notifier={notifier} onPickDistrict={onPickDistrict} /> : null}
       <AppTextField
         label="Delivery notes"
         value={state.deliveryNotes}
@@ -611,11 +639,37 @@ function Details({
   );
 }
 
-function CourierCard({ state, notifier }: { state: CreateListingState; notifier: CreateListingNotifier }) {
+function CourierCard({
+  state,
+  notifier,
+  onPickDistrict,
+}: {
+  state: CreateListingState;
+  notifier: CreateListingNotifier;
+  onPickDistrict: (districts: readonly DistrictOption[]) => void;
+}) {
+  const [, districts] = useController(districtOptionsProvider);
+  const chosenId = state.courierOriginDistrictId;
+  const districtText =
+    districts.kind === 'error'
+      ? `Could not load districts: ${String(districts.error)}`
+      : districts.kind !== 'data'
+        ? 'Loading…'
+        : chosenId === undefined
+          ? 'Select origin district'
+          : (districts.value.find((district) => district.id === chosenId)?.nameEn ?? `District #${chosenId}`);
   return (
     <Card mode="outlined" testID="wizard.courier">
       <Card.Title title="Package details for courier fee calculation" />
       <Card.Content style={styles.gap}>
+        <List.Item
+          title="Origin district"
+          description={districtText}
+          right={(props) => <List.Icon {...props} icon="menu-down" />}
+          disabled={state.isBusy}
+          onPress={districts.kind === 'data' ? () => onPickDistrict(districts.value) : undefined}
+          testID="wizard.originDistrict"
+        />
         <IntegerField
           label="Package weight (grams)"
           stored={state.packageWeightGrams}
@@ -630,6 +684,7 @@ function CourierCard({ state, notifier }: { state: CreateListingState; notifier:
             onChangeText={notifier.setPackageLengthCm}
             keyboardType="decimal-pad"
             style={styles.flex}
+            testID="wizard.packageLength"
           />
           <AppTextField
             label="Width (cm)"
@@ -637,6 +692,7 @@ function CourierCard({ state, notifier }: { state: CreateListingState; notifier:
             onChangeText={notifier.setPackageWidthCm}
             keyboardType="decimal-pad"
             style={styles.flex}
+            testID="wizard.packageWidth"
           />
           <AppTextField
             label="Height (cm)"
@@ -644,6 +700,7 @@ function CourierCard({ state, notifier }: { state: CreateListingState; notifier:
             onChangeText={notifier.setPackageHeightCm}
             keyboardType="decimal-pad"
             style={styles.flex}
+            testID="wizard.packageHeight"
           />
         </View>
         <View style={styles.rowBetween}>

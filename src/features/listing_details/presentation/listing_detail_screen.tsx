@@ -9,7 +9,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Chip, Icon, Surface, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Chip, Icon, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '@/core/di/hooks';
@@ -53,17 +53,13 @@ export function ListingDetailScreen({ publicId }: ListingDetailScreenProps) {
   const listing = state.kind === 'data' ? state.value : undefined;
   useRecordInterestOnce(publicId, listing !== undefined);
 
-  const home = expoRouterNavigator.canPop() ? undefined : (
-    <Appbar.Action
-      icon="home-outline"
-      accessibilityLabel="Home"
-      onPress={() => expoRouterNavigator.go(RoutePaths.homeMap)}
-      testID="listing_detail.home"
-    />
-  );
-
   return (
-    <ScreenScaffold title={listing?.title ?? 'Listing'} titleStyle="plain" actions={home} testID="listing_detail">
+    <ScreenScaffold
+      title={listing?.title ?? 'Listing'}
+      titleStyle="plain"
+      home={{ label: 'Home', path: RoutePaths.homeMap }}
+      testID="listing_detail"
+    >
       {state.kind === 'error' ? (
         <View style={styles.failure} testID="listing_detail.failure">
           <Text style={styles.failureText} testID="listing_detail.failure.message">

@@ -1,5 +1,5 @@
 import { describe, expect, it } from '@jest/globals';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
@@ -36,6 +36,7 @@ describe('MyListingsScreen', () => {
       {
         'seller/my-listings': () => <MyListingsScreen />,
         'seller/listings/edit/[publicId]': EditStub,
+        'home/sell': () => <Text testID="sell.probe">sell</Text>,
       },
       '/seller/my-listings',
     );
@@ -115,10 +116,25 @@ describe('MyListingsScreen', () => {
     fireEvent.press(await rowOf(listing.publicId));
     await screen.findByTestId('edit.screen');
     demo.server.state.listings.put({ ...listing, title: 'Edited meanwhile' });
-    router.back();
+    act(() => router.back());
     await waitFor(() =>
       expect(screen.getByTestId(`myListings.row.${listing.publicId}.title`)).toHaveTextContent('Edited meanwhile'),
     );
+  });
+
+  it('offers the way to the sell tab in place of the back arrow only with nothing underneath', async () => {
+    const listing = kumariRows()[0]!;
+    open();
+    await rowOf(listing.publicId);
+    expect(screen.queryByTestId('myListings.back')).toBeNull();
+    expect(screen.getByTestId('myListings.home').props.accessibilityLabel).toBe('Sell');
+    fireEvent.press(screen.getByTestId('myListings.home'));
+    await screen.findByTestId('sell.probe');
+
+    act(() => router.push('/seller/my-listings'));
+    await rowOf(listing.publicId);
+    expect(screen.getByTestId('myListings.back')).toBeOnTheScreen();
+    expect(screen.queryByTestId('myListings.home')).toBeNull();
   });
 
   it('explains an empty filter and asks for more only near the end of the list', async () => {
@@ -165,7 +181,17 @@ describe('MyListingsScreen', () => {
     expect(await screen.findByTestId('myListings.footer.message')).toHaveTextContent('Gone');
     expect(screen.queryByText('No more listings')).toBeNull();
     fireEvent.press(screen.getByText('Retry loading more'));
-    await waitFor(() => expect(screen.queryByTestId('myListings.footer.failed')).toBeNull());
+    // The next page lands while the test still waits, not after it ended. Flags, not elements: a
+    // failed poll then prints two booleans instead of formatting the whole tree each time.
+    const shown = (testID: string) => screen.queryByTestId(testID) !== null;
+    await waitFor(() =>
+      expect({ failed: shown('myListings.footer.failed'), loading: shown('myListings.footer.loading') }).toEqual({
+        failed: false,
+        loading: false,
+      }),
+    );
     expect(requests('GET', '/listings/my-listings').at(-1)?.query).toMatchObject({ page: '2' });
+    // Leaves at once: the list would otherwise lay out its new rows after the test.
+    screen.unmount();
   });
 });

@@ -139,6 +139,7 @@ export function MyListingsScreen() {
     <ScreenScaffold
       title="My listings"
       titleStyle="plain"
+      home={{ label: 'Sell', path: RoutePaths.homeSell }}
       actions={
         <IconButton
           icon="plus"
