@@ -179,7 +179,8 @@ describe('CreateListingScreen', () => {
     fireEvent.changeText(screen.getByTestId('wizard.price'), '2500');
     fireEvent.press(screen.getByTestId('wizard.category'));
     fireEvent.press(await screen.findByTestId('wizard.category.212'));
-    fireEvent.press(await screen.findByTestId('wizard.field.size.M'));
+    fireEvent.press(await screen.findByTestId('wizard.field.size'));
+    fireEvent.press(await screen.findByTestId('wizard.field.size.option.M'));
     fireEvent.press(await screen.findByTestId('wizard.method.courier'));
     const tile = () => screen.getByTestId('wizard.originDistrict');
     await waitFor(() => expect(tile()).toHaveTextContent(/^Origin districtSelect origin district\W*$/));
