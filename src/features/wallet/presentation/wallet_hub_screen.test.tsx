@@ -70,7 +70,7 @@ describe('WalletHubScreen', () => {
   it('offers the way home when nothing is underneath', async () => {
     await open();
     expect(screen.queryByTestId('wallet.hub.back')).toBeNull();
-    fireEvent.press(screen.getByTestId('wallet.home'));
+    fireEvent.press(screen.getByTestId('wallet.hub.home'));
     await screen.findByTestId('map.stub');
   });
 

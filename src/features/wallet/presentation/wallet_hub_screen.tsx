@@ -1,13 +1,12 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, Appbar, Card, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
 import { useController } from '@/core/di/hooks';
 import type { PagedListState } from '@/core/di/paged_list_controller';
 import { userMessageOf } from '@/core/errors/user_message';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { decimalOfText } from '@/core/json/json_read';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { isAuthenticatedProvider } from '@/features/auth/providers/auth_providers';
@@ -196,23 +195,8 @@ export function WalletHubScreen({ section }: WalletHubScreenProps) {
     <ScreenScaffold
       title="Wallet & payouts"
       subtitle="Balances, ledger, and cash-out requests."
-      actions={
-        <>
-          {/* Opened from a notification with nothing underneath: the way home. */}
-          {expoRouterNavigator.canPop() ? null : (
-            <Tooltip title="Home">
-              <Appbar.Action
-                icon="home-outline"
-                color={theme.app.appBar.foreground}
-                accessibilityLabel="Home"
-                onPress={() => expoRouterNavigator.go(RoutePaths.homeMap)}
-                testID="wallet.home"
-              />
-            </Tooltip>
-          )}
-          <NotificationBellAction />
-        </>
-      }
+      home={{ label: 'Home', path: RoutePaths.homeMap }}
+      actions={<NotificationBellAction />}
       testID="wallet.hub"
     >
       {body}
