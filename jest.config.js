@@ -12,10 +12,11 @@ const expoIgnore = require('jest-expo/jest-preset').transformIgnorePatterns;
 const cache = process.env.JEST_CACHE_DIRECTORY ? { cacheDirectory: process.env.JEST_CACHE_DIRECTORY } : {};
 
 module.exports = {
-  // Each test file leaves its module registry in the worker (Node's vm contexts), so a worker that
-  // ran many files grows past 700 MB and takes longer than jest allows to exit at the end. Workers
-  // past this size are replaced between files instead.
-  workerIdleMemoryLimit: '512MB',
+  // A worker keeps what each of its test files loaded (Node's vm contexts) and grows past 700 MB;
+  // handing that memory back at exit takes longer than the half second jest allows, so jest kills
+  // it. Workers past this size are replaced between files (after almost every view test), and the
+  // ones left at the end are small enough to exit in time, also on a busy machine.
+  workerIdleMemoryLimit: '256MB',
   ...(resultsDir && {
     reporters: ['default', ['<rootDir>/scripts/jest_results_reporter.js', { outputFile: `${resultsDir}/jest.json` }]],
   }),
