@@ -249,7 +249,7 @@ describe('BugReportScreen prefill', () => {
 
   it('fills nothing for a signed-out user', async () => {
     const { store } = await openForm();
-    await waitForValue(store, store.get(authControllerProvider).stateAtom, (state) => state.kind === 'data');
+    await act(() => waitForValue(store, store.get(authControllerProvider).stateAtom, (state) => state.kind === 'data'));
     expect([valueIn('bugReport.name'), valueIn('bugReport.email')]).toEqual(['', '']);
   });
 
