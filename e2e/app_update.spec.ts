@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 
-import { chooseLanguageAndContinue, drawnAfter, leaveAndReturn, nextReplyTo, openApp } from './support/app';
+import { chooseLanguageAndContinue, drawnAfter, nextReplyTo, openApp, returnAndAwaitCheck } from './support/app';
 import { demo } from './support/demo_control';
 
 // The browser build reports the app config's version: 1.0.0, build 1.
@@ -15,15 +15,6 @@ async function startAtItems(page: Page): Promise<void> {
   await openApp(page);
   await chooseLanguageAndContinue(page);
   await expect(page.getByTestId('home.items')).toBeVisible();
-}
-
-/** Returns to the app and waits until the update check it causes has its reply. */
-async function returnAndAwaitCheck(page: Page): Promise<void> {
-  const before = (await demo.requestsTo('GET', '/api/settings/app')).length;
-  await leaveAndReturn(page);
-  await expect
-    .poll(async () => (await demo.requestsTo('GET', '/api/settings/app')).filter((r) => r.status === 200).length)
-    .toBeGreaterThan(before);
 }
 
 test('a newer build is offered on return, and "Later" holds until another one is announced', async ({ page }) => {

@@ -1,8 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 
-import { leaveAndReturn, openApp } from './support/app';
+import { openApp, returnAndAwaitCheck } from './support/app';
 import { demo } from './support/demo_control';
 
 // The browser build reports the app config's version: 1.0.0, build 1.
@@ -10,15 +10,6 @@ import { demo } from './support/demo_control';
 test.beforeEach(async () => {
   await demo.reset();
 });
-
-/** Returns to the app and waits until the update check it causes has its reply. */
-async function returnAndAwaitCheck(page: Page): Promise<void> {
-  const before = (await demo.requestsTo('GET', '/api/settings/app')).length;
-  await leaveAndReturn(page);
-  await expect
-    .poll(async () => (await demo.requestsTo('GET', '/api/settings/app')).filter((r) => r.status === 200).length)
-    .toBeGreaterThan(before);
-}
 
 /** Whether a tap at the middle of `target` lands on the update notice or on the app. */
 async function tappedAt(target: Locator): Promise<string | null> {

@@ -1,5 +1,7 @@
 import { expect, type Page, type Response } from '@playwright/test';
 
+import { demo } from './demo_control';
+
 /** Opens the app at `location` as a fresh start and waits for the first view. */
 export async function openApp(page: Page, location = '/'): Promise<void> {
   await page.goto(location);
@@ -40,6 +42,15 @@ export async function leaveAndReturn(page: Page): Promise<void> {
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
   }
+}
+
+/** Returns to the app and waits until the update check it causes has its reply. */
+export async function returnAndAwaitCheck(page: Page): Promise<void> {
+  const before = (await demo.requestsTo('GET', '/api/settings/app')).length;
+  await leaveAndReturn(page);
+  await expect
+    .poll(async () => (await demo.requestsTo('GET', '/api/settings/app')).filter((r) => r.status === 200).length)
+    .toBeGreaterThan(before);
 }
 
 /** The page's reply to a GET of `path` (the API path, "/api/..."), once it arrives; call before the action. */

@@ -72,7 +72,8 @@ export const DemoUsers = {
   chaminda: seedUser('chaminda@demo.tambrel.lk'),
 } as const;
 
-function controlOf(backend: DemoBackend): TestControl {
+/** The demo server's test-only control surface (reset, faults, delays, the requests received). */
+export function controlOf(backend: DemoBackend): TestControl {
   const { control } = backend.server;
   if (!control) throw new Error('The demo backend runs without its control surface.');
   return control;

@@ -2,7 +2,7 @@ import { apiClientProvider } from '@/core/network/providers';
 import { secureStoreProvider } from '@/core/storage/providers';
 
 import { createTestApp } from './app_store';
-import { DemoUsers, withDemoBackend } from './demo_backend';
+import { controlOf, DemoUsers, failNextRequest, requestsTo as demoRequestsTo, withDemoBackend } from './demo_backend';
 import { SlowSecureStore } from './slow_secure_store';
 
 type DemoUser = (typeof DemoUsers)[keyof typeof DemoUsers];
@@ -23,16 +23,9 @@ export async function until(condition: () => boolean, what: string, timeoutMs = 
  */
 export function withDemoSession() {
   const backend = withDemoBackend();
-  const control = () => {
-    const surface = backend.server.control;
-    if (!surface) throw new Error('The demo backend runs without its control surface.');
-    return surface;
-  };
+  const control = () => controlOf(backend);
   const tokens = () => backend.server.state.tokens;
-  const requestsTo = (path: string) =>
-    control()
-      .requests()
-      .filter((r) => r.path === `/api${path}`);
+  const requestsTo = (path: string) => demoRequestsTo(backend, path);
 
   /** An app signed in as `user`, over a secure store that answers after seeded random delays. */
   function signedInApp(user: DemoUser = DemoUsers.nimal, seed = 1, maxStoreDelayMs = 4) {
@@ -54,6 +47,6 @@ export function withDemoSession() {
     holdRefresh: () => control().addDelay({ method: 'POST', path: '/api/auth/refresh', remaining: 1, ms: 60_000 }),
     release: () => control().cancelWaits(),
     fault: (method: string, path: string, status: number, message: string) =>
-      control().addFault({ method, path: `/api${path}`, remaining: 1, status, message }),
+      failNextRequest(backend, method, path, status, message),
   };
 }

@@ -14,6 +14,7 @@ import {
   type LocationScript,
 } from '@/platform/location/scripted_location_platform';
 import { PlatformMapView as BrowserMapView } from '@/platform/map_view/index.web';
+import { eventually } from '@/test_support/eventually_in_act';
 import { renderThemed } from '@/test_support/render_themed';
 
 import {
@@ -71,22 +72,6 @@ function openPicker(
 }
 
 const textOf = (testID: string) => screen.getByTestId(testID).props.children;
-
-/**
- * Retries `assertion` while real time passes inside act(): the spinner's endless animation keeps
- * updates made outside act() from being drawn, so waitFor alone never sees them.
- */
-async function eventually(assertion: () => void, timeoutMs = 2000) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
-    try {
-      return assertion();
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-    }
-  }
-}
 
 const waitUntilIdle = () => eventually(() => expect(screen.queryByTestId(id.busy)).toBeNull());
 

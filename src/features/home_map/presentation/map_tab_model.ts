@@ -5,6 +5,7 @@ import type { ListingDiscoveryRepository } from '@/features/marketplace/domain/l
 import type { ListingMapFeedItem } from '@/features/marketplace/domain/listing_map_feed_item';
 import type { LocationPlatform } from '@/platform/location/location_platform';
 import type { MapBounds, MapPoint, MapViewController } from '@/platform/map_view/map_view_types';
+import { delay } from '@/shared/utils/delay';
 
 import type { MapBrowseNotifier } from '../providers/map_browse_notifier';
 import { cameraRoughSquareKmAround, listingApproxCircleRadiusMeters, radiusBucketOf } from './map_listing_overlays';
@@ -45,8 +46,6 @@ const SHOWN_AT_START_UP: readonly MapLocationFailure[] = [
   MapLocationFailure.locationServicesDisabled,
   MapLocationFailure.error,
 ];
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The map tab's behaviour without its drawing: the start-up sequence, the camera-idle reload, the
@@ -110,7 +109,7 @@ export class MapTabModel {
   /** The start-up sequence, once per created map. */
   async mapCreated(controller: MapViewController): Promise<void> {
     this.controller = controller;
-    await wait(AFTER_MAP_CREATED_MS);
+    await delay(AFTER_MAP_CREATED_MS);
     if (!this.shown) return;
     // Listings kept from an earlier visit appear at once.
     this.update({ overlayItems: this.deps.notifier.state.items });
@@ -165,7 +164,7 @@ export class MapTabModel {
       return;
     }
     await controller.animateCamera(normalizeMapPoint(outcome.position), DEVICE_POSITION_ZOOM);
-    await wait(AFTER_CAMERA_ANIMATION_MS);
+    await delay(AFTER_CAMERA_ANIMATION_MS);
     if (this.shown) await this.loadForCurrentBounds();
   }
 
@@ -195,7 +194,7 @@ export class MapTabModel {
     if (!this.shown) return;
     if (nearest) await controller.fitBounds(cameraRoughSquareKmAround(nearest), NEAREST_BOX_PADDING_PX);
     else await controller.animateCamera(position, DEVICE_POSITION_ZOOM);
-    await wait(AFTER_CAMERA_ANIMATION_MS);
+    await delay(AFTER_CAMERA_ANIMATION_MS);
     if (this.shown) await this.refreshOverlayBoundsQuietly();
   }
 

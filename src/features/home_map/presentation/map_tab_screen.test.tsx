@@ -1,5 +1,5 @@
 import { describe, expect, it, jest } from '@jest/globals';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { override } from '@/core/di/provider';
@@ -8,25 +8,13 @@ import { ScriptedLocationPlatform, type LocationScript } from '@/platform/locati
 import { PlatformMapView as BrowserMapView } from '@/platform/map_view/index.web';
 import { createTestApp } from '@/test_support/app_store';
 import { DemoUsers, failNextRequest, requestsTo, withDemoBackend } from '@/test_support/demo_backend';
+import { eventually as eventuallyInAct } from '@/test_support/eventually_in_act';
 import { renderScreensInRealTime } from '@/test_support/render_screens';
 
 import { MapTabScreen } from './map_tab_screen';
 
-/**
- * Retries `assertion` while real time passes inside act(): the spinners' endless animations keep
- * updates made outside act() from being drawn, so waitFor alone never sees them.
- */
-async function eventually(assertion: () => void, timeoutMs = 10_000) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
-    try {
-      return assertion();
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-    }
-  }
-}
+// A busy machine draws the first frames of a cold renderer slowly.
+const eventually = (assertion: () => void) => eventuallyInAct(assertion, 10_000);
 
 const statusText = () => screen.getByTestId('home.map.status.text').props.children;
 /** The categories and a map feed have come, so no reply lands after the test ends. */

@@ -1,6 +1,6 @@
 import { LoadController } from '@/core/di/load_controller';
 import { provider, type AppStore } from '@/core/di/provider';
-import { ApiException } from '@/core/errors/api_exception';
+import { userMessageOf } from '@/core/errors/user_message';
 import type { ListingDiscoveryRepository } from '@/features/marketplace/domain/listing_discovery_repository';
 import type { MapFeedQuery } from '@/features/marketplace/domain/map_feed_query';
 import { listingDiscoveryRepositoryProvider } from '@/features/marketplace/providers/marketplace_providers';
@@ -69,7 +69,7 @@ export class MapBrowseNotifier extends LoadController<MapBrowseState> {
         return { items, isLoading: false, ...(categoryId !== undefined ? { categoryId } : {}), searchQuery };
       } catch (failure) {
         if (isCurrent()) this.lastSignature = null;
-        const error = failure instanceof ApiException ? failure.message : COULD_NOT_LOAD_MAP_LISTINGS;
+        const error = userMessageOf(failure, COULD_NOT_LOAD_MAP_LISTINGS);
         return MapBrowseState.copyWith(this.state, { isLoading: false, error });
       }
     });

@@ -5,14 +5,14 @@ import { Text } from 'react-native';
 import { override } from '@/core/di/provider';
 import { cartItemsCountProvider } from '@/features/cart/providers/cart_providers';
 import { createTestApp } from '@/test_support/app_store';
-import { DemoUsers, withDemoBackend } from '@/test_support/demo_backend';
+import { DemoUsers, failNextRequest, requestsTo, withDemoBackend } from '@/test_support/demo_backend';
 import { renderScreensInRealTime } from '@/test_support/render_screens';
 
 import { CLEAR_RELOAD_DELAY_MS, ItemListTabScreen } from './item_list_tab_screen';
 
 describe('ItemListTabScreen', () => {
   const demo = withDemoBackend();
-  const searches = () => demo.server.control!.requests().filter((request) => request.path === '/api/search/listings');
+  const searches = () => requestsTo(demo, '/search/listings');
 
   function open(options: { signedIn?: boolean; cartCount?: number } = {}) {
     const tokens = options.signedIn ? demo.server.state.tokens.startSession(DemoUsers.nimal.publicId) : undefined;
@@ -129,13 +129,7 @@ describe('ItemListTabScreen', () => {
   });
 
   it('shows the failure with "Retry", which starts over', async () => {
-    demo.server.control!.addFault({
-      method: 'GET',
-      path: '/api/search/listings',
-      status: 503,
-      message: 'Search is resting.',
-      remaining: 1,
-    });
+    failNextRequest(demo, 'GET', '/search/listings', 503, 'Search is resting.');
     open();
     expect(await screen.findByTestId('feed.error.message')).toHaveTextContent('Search is resting.');
     fireEvent.press(screen.getByTestId('feed.error.retry'));

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from '@jest/globals';
 
 import { createTestApp, waitUntil } from '@/test_support/app_store';
-import { withDemoBackend } from '@/test_support/demo_backend';
+import { failNextRequest, withDemoBackend } from '@/test_support/demo_backend';
 import { startTestServer, type RecordedRequest, type Reply, type TestServer } from '@/test_support/test_server';
 
 import { itemFeedProvider } from './item_feed_notifier';
@@ -45,13 +45,7 @@ describe('the item feed against the demo marketplace', () => {
   });
 
   it("shows the server's sentence when the search fails", async () => {
-    demo.server.control!.addFault({
-      method: 'GET',
-      path: '/api/search/listings',
-      status: 503,
-      message: 'Search is resting.',
-      remaining: 1,
-    });
+    failNextRequest(demo, 'GET', '/search/listings', 503, 'Search is resting.');
     const feed = createTestApp(demo.origin).store.get(itemFeedProvider);
     await feed.loadInitial();
     expect(feed.state).toMatchObject({ errorMessage: 'Search is resting.', items: [], hasMore: false });

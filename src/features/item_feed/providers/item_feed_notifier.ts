@@ -1,6 +1,6 @@
 import { LoadController } from '@/core/di/load_controller';
 import { provider, type AppStore } from '@/core/di/provider';
-import { ApiException } from '@/core/errors/api_exception';
+import { userMessageOf } from '@/core/errors/user_message';
 import type { SearchListingsSort } from '@/features/marketplace/domain/enums/search_listings_sort';
 import type { ListingDiscoveryRepository } from '@/features/marketplace/domain/listing_discovery_repository';
 import type { SearchListingsPage } from '@/features/marketplace/domain/search_listings_page';
@@ -11,10 +11,6 @@ import { ItemFeedState } from '../domain/item_feed_state';
 
 export const COULD_NOT_LOAD_LISTINGS = 'Could not load listings.';
 export const COULD_NOT_LOAD_MORE = 'Could not load more.';
-
-function messageOf(failure: unknown, fallback: string): string {
-  return failure instanceof ApiException ? failure.message : fallback;
-}
 
 function pagingOf(reply: SearchListingsPage) {
   return {
@@ -78,7 +74,7 @@ export class ItemFeedNotifier extends LoadController<ItemFeedState> {
           errorMessage: undefined,
         };
       } catch (failure) {
-        return { ...this.state, ...IDLE, errorMessage: messageOf(failure, COULD_NOT_LOAD_MORE) };
+        return { ...this.state, ...IDLE, errorMessage: userMessageOf(failure, COULD_NOT_LOAD_MORE) };
       }
     });
   }
@@ -125,7 +121,7 @@ export class ItemFeedNotifier extends LoadController<ItemFeedState> {
         const reply = await this.repository().searchListings(query);
         return { ...this.state, ...IDLE, ...pagingOf(reply), items: reply.items, errorMessage: undefined };
       } catch (failure) {
-        const errorMessage = messageOf(failure, COULD_NOT_LOAD_LISTINGS);
+        const errorMessage = userMessageOf(failure, COULD_NOT_LOAD_LISTINGS);
         // A failed refresh keeps its paging too, so the next page asked for follows the cards held.
         if (preserveItemsOnError) return { ...this.state, ...IDLE, errorMessage };
         return { ...this.state, ...IDLE, items: [], page: 1, total: 0, hasMore: false, errorMessage };
