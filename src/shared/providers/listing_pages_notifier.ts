@@ -1,4 +1,5 @@
 import { LoadController } from '@/core/di/load_controller';
+import type { PageReply } from '@/core/di/paged_list_controller';
 import type { AppStore } from '@/core/di/provider';
 import { userMessageOf } from '@/core/errors/user_message';
 
@@ -13,12 +14,10 @@ export interface ListingPagesState<T> {
   readonly errorMessage?: string;
 }
 
-export interface ListingPage<T> {
-  readonly items: readonly T[];
-  readonly total: number;
-  readonly page: number;
-  readonly limit: number;
-}
+export const ListingPagesState = {
+  /** More pages exist while fewer items are held than the server's total. */
+  hasMore: <T>(state: ListingPagesState<T>): boolean => state.items.length < state.total,
+};
 
 export function withoutError<S extends { readonly errorMessage?: string }>(state: S): S {
   const { errorMessage: _dropped, ...rest } = state;
@@ -43,7 +42,7 @@ export abstract class ListingPagesNotifier<
     super(store, initial);
   }
 
-  protected abstract fetchPage(page: number, limit: number): Promise<ListingPage<T>>;
+  protected abstract fetchPage(page: number, limit: number): Promise<PageReply<T>>;
 
   /** The first page, asked for right after the notifier starts. */
   protected build(): Promise<void> {
@@ -51,7 +50,7 @@ export abstract class ListingPagesNotifier<
   }
 
   hasMore(): boolean {
-    return this.state.items.length < this.state.total;
+    return ListingPagesState.hasMore(this.state);
   }
 
   load({ force = false }: { force?: boolean } = {}): Promise<void> {
@@ -90,7 +89,7 @@ export abstract class ListingPagesNotifier<
     });
   }
 
-  private withPage(page: ListingPage<T>, items: readonly T[]): S {
+  private withPage(page: PageReply<T>, items: readonly T[]): S {
     return { ...this.state, items, total: page.total, page: page.page, limit: page.limit };
   }
 }

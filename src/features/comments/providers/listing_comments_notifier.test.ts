@@ -125,11 +125,7 @@ describe('paging and odd replies', () => {
     server = await startTestServer(({ method }) =>
       method === 'GET' ? { status: 200, json: { items: [json('A')], total: 1 } } : { status: 201, json: json('A') },
     );
-    const { store } = createTestApp(server.origin, { tokens: { accessToken: 'a', refreshToken: 'r' } });
-    const member = listingCommentsNotifierProvider(SAREE);
-    unsubscribes.push(store.sub(member, () => {}));
-    const notifier = store.get(member);
-    await waitForValue(store, notifier.stateAtom, (state) => !state.isLoading);
+    const notifier = await watchedNotifier(server.origin, { accessToken: 'a', refreshToken: 'r' });
     await notifier.submitComposer('A');
     expect(notifier.state.items).toHaveLength(1);
     expect(notifier.state.total).toBe(2);

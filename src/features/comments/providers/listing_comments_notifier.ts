@@ -4,7 +4,7 @@ import { provider, type AppStore } from '@/core/di/provider';
 import { perScreenProvider } from '@/core/di/scopes';
 import { userMessageOf } from '@/core/errors/user_message';
 import { apiClientProvider } from '@/core/network/providers';
-import { ListingPagesNotifier, withoutError } from '@/shared/providers/listing_pages_notifier';
+import { ListingPagesNotifier, ListingPagesState, withoutError } from '@/shared/providers/listing_pages_notifier';
 
 import { CommentsRemoteDataSource, CommentsRepositoryImpl } from '../data/comments_remote_data_source';
 import type { CommentsRepository } from '../domain/comments_repository';
@@ -16,15 +16,8 @@ export const commentsRepositoryProvider = provider<CommentsRepository>(
   (get) => new CommentsRepositoryImpl(get(commentsRemoteDataSourceProvider)),
 );
 
-export interface ListingCommentsState {
-  readonly items: readonly ListingComment[];
-  readonly total: number;
-  readonly page: number;
-  readonly limit: number;
-  readonly isLoading: boolean;
-  readonly isLoadingMore: boolean;
+export interface ListingCommentsState extends ListingPagesState<ListingComment> {
   readonly isPosting: boolean;
-  readonly errorMessage?: string;
   readonly replyingToPublicId?: string;
   readonly replyingToBodyPreview?: string;
 }
@@ -40,9 +33,7 @@ export const ListingCommentsState = {
     isPosting: false,
   } as ListingCommentsState,
 
-  hasMore(state: ListingCommentsState): boolean {
-    return state.items.length < state.total;
-  },
+  hasMore: (state: ListingCommentsState) => ListingPagesState.hasMore(state),
 };
 
 function withoutReplyTarget(state: ListingCommentsState): ListingCommentsState {

@@ -13,6 +13,7 @@ import {
 
 import { ListingCondition } from './enums/listing_condition';
 import { ListingStatus } from './enums/listing_status';
+import { categoryNameOf } from './listing_search_card';
 
 /** One photo of a listing, in the server's order. */
 export interface ListingMediaItem {
@@ -125,7 +126,7 @@ export const ListingDetail = {
       sellerDisplayName: nameOr(map, 'sellerDisplayName', `Seller #${lenientInt(map.sellerId)}`),
       ...(sellerUserPublicId !== undefined ? { sellerUserPublicId } : {}),
       categoryId,
-      categoryName: nameOr(map, 'categoryName', `Category #${categoryId}`),
+      categoryName: categoryNameOf(map, categoryId),
       ...(districtId !== undefined ? { districtId, districtName: districtLabel } : {}),
       title: strictText(map, 'title'),
       description: strictText(map, 'description'),

@@ -3,7 +3,7 @@ import { atom, type Atom } from 'jotai';
 import { provider, type AppStore } from '@/core/di/provider';
 import { perScreenProvider } from '@/core/di/scopes';
 import { apiClientProvider } from '@/core/network/providers';
-import { ListingPagesNotifier, withoutError } from '@/shared/providers/listing_pages_notifier';
+import { ListingPagesNotifier, ListingPagesState, withoutError } from '@/shared/providers/listing_pages_notifier';
 import { imageCodecProvider } from '@/features/media/providers/media_providers';
 
 import { ReviewsRemoteDataSource, ReviewsRepositoryImpl } from '../data/reviews_remote_data_source';
@@ -22,20 +22,12 @@ export const reviewsRepositoryProvider = provider<ReviewsRepository>(
 /** Raised after every saved review; every shown reviews section reloads when it moves. */
 export const reviewRefreshTickProvider = atom(0);
 
-export interface ListingReviewsState {
-  readonly items: readonly AppReview[];
-  readonly total: number;
-  readonly page: number;
-  readonly limit: number;
-  readonly isLoading: boolean;
-  readonly isLoadingMore: boolean;
-  readonly errorMessage?: string;
-}
+export type ListingReviewsState = ListingPagesState<AppReview>;
 
 export const ListingReviewsState = {
   initial: { items: [], total: 0, page: 1, limit: 20, isLoading: true, isLoadingMore: false } as ListingReviewsState,
 
-  hasMore: (state: ListingReviewsState) => state.items.length < state.total,
+  hasMore: (state: ListingReviewsState) => ListingPagesState.hasMore(state),
 
   isEmpty: (state: ListingReviewsState) => !state.isLoading && state.items.length === 0,
 
