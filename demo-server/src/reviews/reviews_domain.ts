@@ -6,6 +6,7 @@ import { requireUser } from '../accounts/auth_guard';
 import type { DemoDomain, DomainOptions } from '../domain';
 import { pageQuery } from '../http/demo_ids';
 import { DemoApiError } from '../http/errors';
+import { originOf } from '../http/paths';
 import { bodyObject, isJsonObject } from '../http/request_body';
 import { LISTING_PUBLIC_ID } from '../marketplace/listing_detail';
 import type { MarketplaceState } from '../marketplace/marketplace_domain';
@@ -159,8 +160,7 @@ export function reviewsDomain(
             throw new DemoApiError(413, 'Photo is too large (max 5 MB).', 'PAYLOAD_TOO_LARGE');
           }
           const storagePath = reviews.addPhoto(upload.bytes, upload.contentType, upload.extension);
-          const origin = `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
-          return { storagePath, publicUrl: `${origin}/api/media/${storagePath}` };
+          return { storagePath, publicUrl: `${originOf(request)}/api/media/${storagePath}` };
         });
       });
     },
