@@ -5,7 +5,7 @@ import type { AccountsState } from '../accounts/accounts_domain';
 import { requireUser } from '../accounts/auth_guard';
 import type { DemoDomain, DomainOptions } from '../domain';
 import { pageQuery } from '../http/demo_ids';
-import { DemoApiError } from '../http/errors';
+import { DemoApiError, invalid } from '../http/errors';
 import { originOf } from '../http/paths';
 import { bodyObject, isJsonObject } from '../http/request_body';
 import { LISTING_PUBLIC_ID } from '../marketplace/listing_detail';
@@ -17,8 +17,6 @@ const MAX_BODY = 8000;
 const MAX_PHOTOS = 5;
 const MAX_PHOTO_BYTES = 5 * 1048576;
 const PHOTO_TYPES: Readonly<Record<string, string>> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
-
-const invalid = (message: string) => new DemoApiError(400, message, 'VALIDATION_FAILED');
 
 function reviewJson(review: StoredReview): Record<string, unknown> {
   return { ...review, isHidden: false, moderationStatus: 'approved' };

@@ -8,7 +8,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser, type AccountContext } from '../accounts/auth_guard';
-import { DemoApiError } from '../http/errors';
+import { DemoApiError, invalid } from '../http/errors';
 import { documentTypeOf } from '../http/file_types';
 import { bodyObject, trimmedField, type JsonObject } from '../http/request_body';
 import type { ApplicationRecord, SellerStore, ShopRecord } from './seller_store';
@@ -32,10 +32,6 @@ export interface SellerRouteContext extends AccountContext {
   /** Where uploaded documents are written. */
   readonly documentFolder: () => string;
   readonly now: () => number;
-}
-
-function invalid(message: string): DemoApiError {
-  return new DemoApiError(400, message, 'VALIDATION_FAILED');
 }
 
 const tooLarge = () => new DemoApiError(413, 'File is too large (max 8 MB).', 'PAYLOAD_TOO_LARGE');
