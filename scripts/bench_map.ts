@@ -3,13 +3,14 @@
 // at most 80 listings, so the bench answers it with 500 seeded areas around the device in Colombo
 // to measure the drawing of a few hundred; everything else (the nearest listing, the camera, the
 // categories) is the demo server's.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { chromium } from '@playwright/test';
 
 import { seededRandom } from '../demo-server/src/marketplace/listing_seed';
 import { createDemoServer } from '../demo-server/src/server';
+import { chromiumPath } from './chromium_path';
 
 const root = path.resolve(__dirname, '..');
 const webRoot = path.join(root, 'build', 'web-bench-map');
@@ -18,18 +19,6 @@ const STARTS = 5;
 const AREAS = 500;
 const COLOMBO = { latitude: 6.9271, longitude: 79.8612 };
 const CIRCLES = '[data-testid^="home.map.view.circle."]';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH.');
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm run demo:settings -- ...`: changes the app settings a running demo server serves, through
 // its test control surface, so nobody needs to write curl bodies to try an update prompt.
-const { parseArgs } = require('util');
+const { callDemo, readDemoOptions, runScript } = require('./demo_control_cli');
 
 const USAGE = `Usage: npm run demo:settings -- [options]
 
@@ -17,40 +17,15 @@ const USAGE = `Usage: npm run demo:settings -- [options]
 Without changes it prints the current entry. Changes need the demo started with the control
 surface: npm run demo -- --test-control`;
 
-function fail(message) {
-  console.error(`${message}\n\n${USAGE}`);
-  process.exit(2);
-}
-
 function readOptions(argv) {
-  let values;
-  try {
-    ({ values } = parseArgs({
-      args: argv,
-      options: {
-        'latest-build': { type: 'string' },
-        'latest-version': { type: 'string' },
-        mandatory: { type: 'string' },
-        'update-url': { type: 'string' },
-        platform: { type: 'string' },
-        reset: { type: 'boolean' },
-        port: { type: 'string' },
-        help: { type: 'boolean' },
-      },
-      strict: true,
-      allowPositionals: false,
-    }));
-  } catch (failure) {
-    fail(failure.message);
-  }
-  if (values.help) {
-    console.log(USAGE);
-    process.exit(0);
-  }
-
-  const port = values.port || process.env.DEMO_PORT || '4000';
-  if (!/^\d+$/.test(port) || Number(port) < 1 || Number(port) > 65535)
-    fail(`The port must be 1 to 65535, got "${port}".`);
+  const { values, origin, fail } = readDemoOptions(argv, USAGE, {
+    'latest-build': { type: 'string' },
+    'latest-version': { type: 'string' },
+    mandatory: { type: 'string' },
+    'update-url': { type: 'string' },
+    platform: { type: 'string' },
+    reset: { type: 'boolean' },
+  });
   const platform = values.platform ?? 'android';
   if (platform !== 'android' && platform !== 'ios') fail(`The platform must be android or ios, got "${platform}".`);
 
@@ -81,28 +56,11 @@ function readOptions(argv) {
     if (!parsed || !/^https?:$/.test(parsed.protocol)) fail(`--update-url must be an http(s) address, got "${url}".`);
     change.updateUrl = url;
   }
-  return { origin: `http://127.0.0.1:${Number(port)}`, platform, change, reset: values.reset ?? false };
+  return { origin, platform, change, reset: values.reset ?? false };
 }
 
 async function call(origin, method, path, body) {
-  let response;
-  try {
-    response = await fetch(`${origin}${path}`, {
-      method,
-      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-  } catch {
-    console.error(`No demo server answers on ${origin}. Start it with: npm run demo -- --test-control`);
-    process.exit(1);
-  }
-  const text = await response.text();
-  let json;
-  try {
-    json = text === '' ? undefined : JSON.parse(text);
-  } catch {
-    json = undefined;
-  }
+  const { response, text, json } = await callDemo(origin, method, path, body);
   if (response.status === 404 && path.startsWith('/__test')) {
     console.error(
       `The demo server on ${origin} runs without its control surface, so its settings cannot be changed.\n` +
@@ -129,7 +87,4 @@ async function main() {
   console.log(JSON.stringify(settings.appUpdate[platform], null, 2));
 }
 
-main().catch((failure) => {
-  console.error(failure instanceof Error ? failure.message : failure);
-  process.exit(1);
-});
+runScript(main);

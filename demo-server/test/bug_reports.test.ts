@@ -15,10 +15,8 @@ function reportForm(fields: Record<string, string>, file?: { bytes: Uint8Array; 
   return form;
 }
 
-async function post(demo: Demo, form: FormData) {
-  const response = await fetch(`${demo.origin}/api/bug-reports`, { method: 'POST', body: form });
-  const text = await response.text();
-  return { status: response.status, headers: response.headers, text, json: text ? JSON.parse(text) : undefined };
+function post(demo: Demo, form: FormData) {
+  return demo.request('POST', '/api/bug-reports', { body: form });
 }
 
 async function received(demo: Demo) {

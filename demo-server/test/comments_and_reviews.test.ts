@@ -115,21 +115,19 @@ describe('reviews', () => {
   it('takes a photo upload and serves it back', async () => {
     const form = new FormData();
     form.append('file', new Blob([Uint8Array.from([0xff, 0xd8, 0xff, 0xd9])]), 'a.jpg');
-    const response = await fetch(`${demo.origin}/api/file-upload/review-images`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${await tokenOf(NIMAL)}` },
+    const uploaded = await demo.request('POST', '/api/file-upload/review-images', {
       body: form,
+      token: await tokenOf(NIMAL),
     });
-    const { storagePath, publicUrl } = (await response.json()) as { storagePath: string; publicUrl: string };
+    const { storagePath, publicUrl } = uploaded.json as { storagePath: string; publicUrl: string };
     expect(storagePath).toMatch(/^reviews\/.+\.jpg$/);
     expect((await fetch(publicUrl)).headers.get('content-type')).toBe('image/jpeg');
 
     const text = new FormData();
     text.append('file', new Blob(['hello']), 'a.txt');
-    const refused = await fetch(`${demo.origin}/api/file-upload/review-images`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${await tokenOf(NIMAL)}` },
+    const refused = await demo.request('POST', '/api/file-upload/review-images', {
       body: text,
+      token: await tokenOf(NIMAL),
     });
     expect(refused.status).toBe(400);
   });

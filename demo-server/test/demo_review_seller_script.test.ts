@@ -3,10 +3,9 @@ import path from 'node:path';
 
 import { describe, expect, it } from '@jest/globals';
 
-import { withDemoServer, type Demo } from './support';
+import { FATHIMA, withDemoServer, type Demo } from './support';
 
 const SCRIPT = path.resolve(__dirname, '../../scripts/demo_review_seller.js');
-const FATHIMA = { email: 'fathima@demo.tambrel.lk', password: 'fathima-demo-2024' };
 
 // Asynchronous on purpose: the server answering the script runs in this very process.
 function run(demo: Demo, ...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {

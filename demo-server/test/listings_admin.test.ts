@@ -1,9 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 
-import { expectErrorBody, NIMAL, withDemoServer } from './support';
+import { expectErrorBody, FATHIMA, KUMARI, NIMAL, withDemoServer } from './support';
 
-const KUMARI = { email: 'kumari@demo.tambrel.lk', password: 'kumari-demo-2024' };
-const FATHIMA = { email: 'fathima@demo.tambrel.lk', password: 'fathima-demo-2024' };
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
 
 describe("the sellers' listings", () => {
@@ -16,12 +14,8 @@ describe("the sellers' listings", () => {
   async function upload(token: string, bytes: Buffer) {
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(bytes)]), 'IMG_1.jpg');
-    const response = await fetch(`${demo.origin}/api/file-upload/listing-images`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}` },
-      body: form,
-    });
-    return { status: response.status, json: await response.json() };
+    const { status, json } = await demo.request('POST', '/api/file-upload/listing-images', { body: form, token });
+    return { status, json };
   }
 
   async function validBody(token: string) {

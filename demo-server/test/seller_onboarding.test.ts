@@ -1,22 +1,14 @@
 import { describe, expect, it } from '@jest/globals';
 
-import { expectErrorBody, NIMAL, withDemoServer, type Demo } from './support';
+import { expectErrorBody, FATHIMA, KUMARI, NIMAL, withDemoServer, type Demo } from './support';
 
-const FATHIMA = { email: 'fathima@demo.tambrel.lk', password: 'fathima-demo-2024' };
-const KUMARI = { email: 'kumari@demo.tambrel.lk', password: 'kumari-demo-2024' };
 const PDF = new TextEncoder().encode('%PDF-1.4\n% demo\n');
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 
-async function upload(demo: Demo, token: string | undefined, bytes: Uint8Array, name = 'doc.bin', field = 'file') {
+function upload(demo: Demo, token: string | undefined, bytes: Uint8Array, name = 'doc.bin', field = 'file') {
   const form = new FormData();
   form.append(field, new Blob([bytes as Uint8Array<ArrayBuffer>]), name);
-  const response = await fetch(`${demo.origin}/api/file-upload/seller-verification-document`, {
-    method: 'POST',
-    body: form,
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-  });
-  const text = await response.text();
-  return { status: response.status, headers: response.headers, text, json: text ? JSON.parse(text) : undefined };
+  return demo.request('POST', '/api/file-upload/seller-verification-document', { body: form, token });
 }
 
 describe('becoming a seller', () => {

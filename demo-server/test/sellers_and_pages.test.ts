@@ -1,9 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 
-import { expectErrorBody, NIMAL, withDemoServer } from './support';
+import { expectErrorBody, FATHIMA, KUMARI, NIMAL, withDemoServer } from './support';
 
-const KUMARI = { email: 'kumari@demo.tambrel.lk', password: 'kumari-demo-2024' };
-const FATHIMA = { email: 'fathima@demo.tambrel.lk', password: 'fathima-demo-2024' };
 const RUWAN = { email: 'ruwan@demo.tambrel.lk', password: 'ruwan-demo-2024' };
 const DILANI = { email: 'dilani@demo.tambrel.lk', password: 'dilani-demo-2024' };
 const CHAMINDA = { email: 'chaminda@demo.tambrel.lk', password: 'chaminda-demo-2024' };

@@ -20,6 +20,7 @@ export interface Demo {
   request(
     method: string,
     path: string,
+    /** A FormData body goes as multipart, a text as it is, anything else as JSON. */
     options?: { body?: unknown; token?: string; headers?: Record<string, string> },
   ): Promise<Reply>;
   /** Signs in a seed user and returns the token pair. */
@@ -27,6 +28,10 @@ export interface Demo {
 }
 
 export const NIMAL = { email: 'nimal@demo.tambrel.lk', phone: '+94771234567', password: 'nimal-demo-2024' };
+/** The seller whose application waits for review. */
+export const FATHIMA = { email: 'fathima@demo.tambrel.lk', password: 'fathima-demo-2024' };
+/** An approved seller. */
+export const KUMARI = { email: 'kumari@demo.tambrel.lk', password: 'kumari-demo-2024' };
 
 /** A fresh demo server on 127.0.0.1 for every test of the calling file. */
 export function withDemoServer(options: DemoServerOptions | (() => DemoServerOptions) = {}): Demo {
@@ -46,14 +51,16 @@ export function withDemoServer(options: DemoServerOptions | (() => DemoServerOpt
       return origin;
     },
     async request(method, path, { body, token, headers = {} } = {}) {
+      // A form goes as multipart, with the boundary fetch writes into its own Content-Type.
+      const isForm = body instanceof FormData;
       const response = await fetch(`${origin}${path}`, {
         method,
         headers: {
-          ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+          ...(body !== undefined && !isForm ? { 'Content-Type': 'application/json' } : {}),
           ...(token !== undefined ? { Authorization: `Bearer ${token}` } : {}),
           ...headers,
         },
-        body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+        body: body === undefined ? undefined : isForm || typeof body === 'string' ? body : JSON.stringify(body),
       });
       const text = await response.text();
       let json: unknown;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { DemoApiError } from '../http/errors';
+import { DemoApiError, invalid } from '../http/errors';
 import { bodyObject, rawField, trimmedField, type JsonObject } from '../http/request_body';
 import { accountSuspended, tokenReply } from './account_replies';
 import type { AttemptLimiter } from './attempt_limiter';
@@ -33,10 +33,6 @@ const NAME_MAX = 80;
 const PASSWORD_MIN = 8;
 // scrypt hashes whatever it is given; a cap keeps a pasted novel from costing much.
 const PASSWORD_MAX = 128;
-
-function invalid(message: string): DemoApiError {
-  return new DemoApiError(400, message, 'VALIDATION_FAILED');
-}
 
 function wrongCode(): DemoApiError {
   return new DemoApiError(400, WRONG_CODE, 'INVALID_OTP');

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { DemoApiError } from '../http/errors';
+import { DemoApiError, invalid } from '../http/errors';
 import { BUG_REPORT_CATEGORIES, type BugReportStore, type ReceivedBugReportFile } from './bug_report_store';
 
 const MAX_FILE_BYTES = 5 * 1048576;
@@ -14,10 +14,6 @@ const FILE_LIMIT_BYTES = MAX_FILE_BYTES + 64 * 1024;
 const HASHED_HEAD_BYTES = 1024;
 const MIN_DESCRIPTION = 10;
 const MAX_DESCRIPTION = 8000;
-
-function invalid(message: string): DemoApiError {
-  return new DemoApiError(400, message, 'VALIDATION_FAILED');
-}
 
 const tooLarge = () => new DemoApiError(413, 'File is too large (max 5 MB).', 'PAYLOAD_TOO_LARGE');
 

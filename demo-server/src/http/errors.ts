@@ -74,6 +74,11 @@ export class DemoApiError extends Error {
   }
 }
 
+/** A request body or query that breaks a rule: 400 with "VALIDATION_FAILED". */
+export function invalid(message: string): DemoApiError {
+  return new DemoApiError(400, message, 'VALIDATION_FAILED');
+}
+
 export interface ErrorBody {
   readonly error: { readonly message: string; readonly code: string; readonly requestId: string };
 }

@@ -1,3 +1,5 @@
+import type { FastifyRequest } from 'fastify';
+
 export const API_PREFIX = '/api';
 export const TEST_CONTROL_PREFIX = '/__test';
 
@@ -18,4 +20,9 @@ export function isApiPath(path: string): boolean {
 export function isReservedPath(path: string): boolean {
   const absolute = path.startsWith('/') ? path : `/${path}`;
   return isUnder(absolute, API_PREFIX) || isUnder(absolute, TEST_CONTROL_PREFIX);
+}
+
+/** The address the client used, so an emulator or a phone on the LAN gets links that work. */
+export function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
 }

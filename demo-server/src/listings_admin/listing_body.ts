@@ -1,4 +1,4 @@
-import { DemoApiError } from '../http/errors';
+import { invalid } from '../http/errors';
 import { isJsonObject, type JsonObject } from '../http/request_body';
 import { categoryById } from '../marketplace/catalog';
 import { DELIVERY_METHOD_IDS, districtById } from './listing_lookups';
@@ -48,8 +48,6 @@ export interface ListingFields {
   dynamicFieldValues: { fieldKey: string; value: unknown }[];
   tagSlugs: string[];
 }
-
-const invalid = (message: string) => new DemoApiError(400, message, 'VALIDATION_FAILED');
 
 function text(body: JsonObject, key: string, pattern?: RegExp, max = 2000): string | undefined {
   const value = body[key];

@@ -8,6 +8,8 @@ import type { UserRecord } from '../accounts/account_store';
 import { requireUser } from '../accounts/auth_guard';
 import type { DemoDomain } from '../domain';
 import { DemoApiError } from '../http/errors';
+import { photoTypeOf } from '../http/file_types';
+import { originOf } from '../http/paths';
 import { bodyObject, isJsonObject } from '../http/request_body';
 import { SEED_DYNAMIC_FIELDS } from '../marketplace/catalog';
 import type { MarketListing } from '../marketplace/listing_seed';
@@ -54,21 +56,6 @@ export class ListingsAdminStore {
     this.aiFails = false;
     this.counter = 0;
   }
-}
-
-function photoType(bytes: Buffer): string | undefined {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]))) return 'image/png';
-  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') {
-    return 'image/webp';
-  }
-  return undefined;
-}
-
-const EXTENSION: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
-
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
 }
 
 function requireSeller(request: FastifyRequest, accounts: AccountsState): UserRecord {
@@ -310,9 +297,10 @@ export function registerListingsAdminRoutes(
       if (!bytes || bytes.length === 0) throw new DemoApiError(400, 'Add the photo under "file".', 'VALIDATION_FAILED');
       if (bytes.length > MAX_PHOTO_BYTES)
         throw new DemoApiError(413, 'Photo is too large (max 10 MB).', 'PAYLOAD_TOO_LARGE');
-      const mimeType = photoType(bytes);
-      if (!mimeType) throw new DemoApiError(400, 'Upload a JPEG, PNG or WebP photo.', 'UNSUPPORTED_PHOTO');
-      const storagePath = `listing-uploads/${store.nextNumber()}.${EXTENSION[mimeType]}`;
+      const type = photoTypeOf(bytes);
+      if (!type) throw new DemoApiError(400, 'Upload a JPEG, PNG or WebP photo.', 'UNSUPPORTED_PHOTO');
+      const { mimeType } = type;
+      const storagePath = `listing-uploads/${store.nextNumber()}.${type.extension}`;
       store.photos.set(storagePath, { ownerPublicId: user.publicId, bytes, mimeType });
       return reply.code(201).send({
         storagePath,

@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { AccountStore } from '../accounts/account_store';
 import type { AccountsState } from '../accounts/accounts_domain';
 import type { DemoDomain } from '../domain';
 import { DemoApiError } from '../http/errors';
+import { originOf } from '../http/paths';
 import { categoryById, categoryTreeJson, dynamicFieldsJson } from './catalog';
 import { registerListingDetailRoute } from './listing_detail';
 import { listingPhotoPng } from './listing_photos';
@@ -59,11 +60,6 @@ export class ListingStore {
   reset(): void {
     this.listings = seedMarketListings(this.sellers(), this.generated);
   }
-}
-
-/** Photo addresses follow the address the client used, so an emulator or a phone on the LAN gets working links. */
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
 }
 
 export function photoPath(listing: MarketListing, index: number): string {

@@ -5,7 +5,8 @@ import type { AccountsState } from '../accounts/accounts_domain';
 import { requireUser } from '../accounts/auth_guard';
 import type { DemoDomain, DomainOptions } from '../domain';
 import { pageQuery } from '../http/demo_ids';
-import { DemoApiError } from '../http/errors';
+import { DemoApiError, invalid } from '../http/errors';
+import { originOf } from '../http/paths';
 import { bodyObject, isJsonObject } from '../http/request_body';
 import { LISTING_PUBLIC_ID } from '../marketplace/listing_detail';
 import type { MarketplaceState } from '../marketplace/marketplace_domain';
@@ -16,8 +17,6 @@ const MAX_BODY = 8000;
 const MAX_PHOTOS = 5;
 const MAX_PHOTO_BYTES = 5 * 1048576;
 const PHOTO_TYPES: Readonly<Record<string, string>> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
-
-const invalid = (message: string) => new DemoApiError(400, message, 'VALIDATION_FAILED');
 
 function reviewJson(review: StoredReview): Record<string, unknown> {
   return { ...review, isHidden: false, moderationStatus: 'approved' };
@@ -159,8 +158,7 @@ export function reviewsDomain(
             throw new DemoApiError(413, 'Photo is too large (max 5 MB).', 'PAYLOAD_TOO_LARGE');
           }
           const storagePath = reviews.addPhoto(upload.bytes, upload.contentType, upload.extension);
-          const origin = `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
-          return { storagePath, publicUrl: `${origin}/api/media/${storagePath}` };
+          return { storagePath, publicUrl: `${originOf(request)}/api/media/${storagePath}` };
         });
       });
     },

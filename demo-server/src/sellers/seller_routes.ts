@@ -8,7 +8,8 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser, type AccountContext } from '../accounts/auth_guard';
-import { DemoApiError } from '../http/errors';
+import { DemoApiError, invalid } from '../http/errors';
+import { documentTypeOf } from '../http/file_types';
 import { bodyObject, trimmedField, type JsonObject } from '../http/request_body';
 import type { ApplicationRecord, SellerStore, ShopRecord } from './seller_store';
 
@@ -33,23 +34,7 @@ export interface SellerRouteContext extends AccountContext {
   readonly now: () => number;
 }
 
-function invalid(message: string): DemoApiError {
-  return new DemoApiError(400, message, 'VALIDATION_FAILED');
-}
-
 const tooLarge = () => new DemoApiError(413, 'File is too large (max 8 MB).', 'PAYLOAD_TOO_LARGE');
-
-/** What the bytes are, by their first bytes: the part's own type cannot be trusted (or is absent). */
-function sniffDocumentType(bytes: Buffer): { mimeType: string; extension: string } | undefined {
-  const starts = (...head: number[]) => head.every((byte, i) => bytes[i] === byte);
-  if (starts(0x25, 0x50, 0x44, 0x46)) return { mimeType: 'application/pdf', extension: 'pdf' };
-  if (starts(0xff, 0xd8, 0xff)) return { mimeType: 'image/jpeg', extension: 'jpg' };
-  if (starts(0x89, 0x50, 0x4e, 0x47)) return { mimeType: 'image/png', extension: 'png' };
-  if (starts(0x52, 0x49, 0x46, 0x46) && bytes.subarray(8, 12).toString('latin1') === 'WEBP') {
-    return { mimeType: 'image/webp', extension: 'webp' };
-  }
-  return undefined;
-}
 
 export function shopJson(shop: ShopRecord): JsonObject {
   return {
@@ -227,7 +212,7 @@ export function registerSellerRoutes(api: FastifyInstance, context: SellerRouteC
       const file = await readFilePart(request);
       if (!file) throw invalid('Attach the document under the field "file".');
       if (file.bytes.length === 0) throw invalid('The document is empty.');
-      const type = sniffDocumentType(file.bytes);
+      const type = documentTypeOf(file.bytes);
       if (!type) {
         throw new DemoApiError(415, 'Only PDF, JPEG, PNG or WebP files are accepted.', 'UNSUPPORTED_MEDIA_TYPE');
       }

@@ -7,17 +7,13 @@ import { join } from 'node:path';
 
 import type { AccountsState } from '../accounts/accounts_domain';
 import type { DemoDomain, DomainOptions } from '../domain';
-import { DemoApiError } from '../http/errors';
+import { DemoApiError, invalid } from '../http/errors';
 import { bodyObject, trimmedField } from '../http/request_body';
 import { registerSellerRoutes, shopJson } from './seller_routes';
 import { SellerStore } from './seller_store';
 
 export interface SellersState {
   readonly sellers: SellerStore;
-}
-
-function invalid(message: string): DemoApiError {
-  return new DemoApiError(400, message, 'VALIDATION_FAILED');
 }
 
 /**

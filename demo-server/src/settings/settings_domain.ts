@@ -1,15 +1,11 @@
 import type { DemoDomain } from '../domain';
-import { DemoApiError } from '../http/errors';
+import { invalid } from '../http/errors';
 import { isJsonObject } from '../http/request_body';
 import { settingsPatchProblem } from './settings_patch';
 import { SettingsStore } from './settings_store';
 
 export interface SettingsState {
   readonly settings: SettingsStore;
-}
-
-function invalid(message: string): DemoApiError {
-  return new DemoApiError(400, message, 'VALIDATION_FAILED');
 }
 
 /** The app settings, changeable at run time through the control surface. */

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { bearerToken } from '../accounts/auth_guard';
 import type { TokenStore } from '../accounts/token_store';
-import { DemoApiError, sendError } from '../http/errors';
+import { invalid, sendError } from '../http/errors';
 import { isApiPath, pathOf } from '../http/paths';
 import { bodyObject, trimmedField, type JsonObject } from '../http/request_body';
 import { normalizeRulePath, redact, type RecordedApiRequest, type TestControl } from './test_control';
@@ -16,10 +16,6 @@ export interface TestControlContext {
 }
 
 const MAX_DELAY_MS = 300_000;
-
-function invalid(message: string): DemoApiError {
-  return new DemoApiError(400, message, 'VALIDATION_FAILED');
-}
 
 function integerField(body: JsonObject, key: string, min: number, max: number, fallback?: number): number {
   const value = body[key] ?? fallback;

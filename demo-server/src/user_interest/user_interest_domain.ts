@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AccountsState } from '../accounts/accounts_domain';
 import { requireUser } from '../accounts/auth_guard';
 import type { DemoDomain } from '../domain';
-import { DemoApiError } from '../http/errors';
+import { DemoApiError, invalid } from '../http/errors';
 import { bodyObject } from '../http/request_body';
 import { LISTING_PUBLIC_ID } from '../marketplace/listing_detail';
 import type { MarketplaceState } from '../marketplace/marketplace_domain';
@@ -34,10 +34,6 @@ export class InterestLog {
 
 export interface UserInterestState {
   readonly interest: InterestLog;
-}
-
-function invalid(message: string): DemoApiError {
-  return new DemoApiError(400, message, 'VALIDATION_FAILED');
 }
 
 /** POST "/user-interest/record": one event of a signed-in user. */

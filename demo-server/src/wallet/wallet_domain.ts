@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AccountsState } from '../accounts/accounts_domain';
 import { requireUser } from '../accounts/auth_guard';
 import type { DemoDomain, DomainOptions } from '../domain';
-import { DemoApiError } from '../http/errors';
+import { DemoApiError, invalid } from '../http/errors';
 import { bodyObject, type JsonObject } from '../http/request_body';
 import { SEED_USERS } from '../seed';
 import type { SellersState } from '../sellers/sellers_domain';
@@ -15,10 +15,6 @@ export interface WalletState {
 
 const AMOUNT_PATTERN = /^(\d{1,12})(?:\.(\d{1,2}))?$/;
 const MAX_PAGE_SIZE = 100;
-
-function invalid(message: string): DemoApiError {
-  return new DemoApiError(400, message, 'VALIDATION_FAILED');
-}
 
 /** A positive whole number of the query, or `fallback` when absent; anything else is refused. */
 function queryNumber(request: FastifyRequest, key: string, fallback: number, max?: number): number {

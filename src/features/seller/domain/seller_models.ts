@@ -5,6 +5,7 @@ import {
   strictJsonInt,
   strictOptionalText,
   strictText,
+  trimmedText,
   type JsonMap,
 } from '@/core/json/json_read';
 import { wireEnum, type MemberOf } from '@/core/json/wire_enum';
@@ -232,12 +233,6 @@ export class BankOption {
   }
 }
 
-/** The text trimmed when it is present and not blank. */
-function filled(value: string | undefined): string | undefined {
-  const trimmed = value?.trim();
-  return trimmed ? trimmed : undefined;
-}
-
 export interface RegisterSellerPayloadFields {
   readonly shopName: string;
   readonly slug?: string;
@@ -259,8 +254,8 @@ export class RegisterSellerPayload {
   /** "shopName" always, "slug" and "bio" only when not blank; all trimmed. */
   toJson(): JsonMap {
     const json: JsonMap = { shopName: this.shopName.trim() };
-    const slug = filled(this.slug);
-    const bio = filled(this.bio);
+    const slug = trimmedText(this.slug);
+    const bio = trimmedText(this.bio);
     if (slug !== undefined) json.slug = slug;
     if (bio !== undefined) json.bio = bio;
     return json;
@@ -356,21 +351,21 @@ export class SubmitSellerVerificationPayload implements SubmitSellerVerification
    */
   toJson(): JsonMap {
     const json: JsonMap = { nationalIdDocumentPath: this.nationalIdDocumentPath };
-    const selfie = filled(this.selfieDocumentPath);
+    const selfie = trimmedText(this.selfieDocumentPath);
     if (selfie !== undefined) json.selfieDocumentPath = selfie;
     json.bankId = this.bankId;
     json.accountHolderName = this.accountHolderName.trim();
     json.accountNumber = this.accountNumber.trim();
-    const branch = filled(this.branchName);
+    const branch = trimmedText(this.branchName);
     if (branch !== undefined) json.branchName = branch;
     for (const key of OPTIONAL_DETAIL_KEYS) {
-      const value = filled(this[key]);
+      const value = trimmedText(this[key]);
       if (value !== undefined) json[key] = value;
     }
     if (this.businessPhotoPaths && this.businessPhotoPaths.length > 0) {
       json.businessPhotoPaths = [...this.businessPhotoPaths];
     }
-    const passbook = filled(this.passbookDocumentPath);
+    const passbook = trimmedText(this.passbookDocumentPath);
     if (passbook !== undefined) json.passbookDocumentPath = passbook;
     return json;
   }

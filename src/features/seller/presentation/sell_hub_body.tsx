@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text } from 'react-native-paper';
 
+import { trimmedText } from '@/core/json/json_read';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -23,12 +24,6 @@ interface InfoCardSpec {
 
 const push = (location: string) => () => expoRouterNavigator.push(location);
 
-/** The trimmed text when it holds more than blanks. */
-function filled(text: string | undefined): string | undefined {
-  const trimmed = text?.trim();
-  return trimmed ? trimmed : undefined;
-}
-
 function destinationCard(destination: SellerSellDestination, hub: SellerHub): InfoCardSpec | undefined {
   switch (destination) {
     case SellerSellDestination.registerShop:
@@ -44,7 +39,7 @@ function destinationCard(destination: SellerSellDestination, hub: SellerHub): In
         icon: 'block-helper',
         title: 'Seller account not approved',
         text:
-          filled(hub.profile?.rejectionReason) ??
+          trimmedText(hub.profile?.rejectionReason) ??
           'This seller profile cannot sell on Tambrel right now. Contact support if you need help.',
         primaryLabel: 'View details',
         onPrimary: push(RoutePaths.sellerVerification),
@@ -54,7 +49,7 @@ function destinationCard(destination: SellerSellDestination, hub: SellerHub): In
         icon: 'clipboard-alert-outline',
         title: 'Verification needs attention',
         text:
-          filled(hub.verification?.adminNotes) ??
+          trimmedText(hub.verification?.adminNotes) ??
           'Your documents were rejected. Update your information and submit again.',
         primaryLabel: 'Update & resubmit',
         onPrimary: push(RoutePaths.sellerOnboarding),
@@ -127,7 +122,7 @@ export type SellHubBodyProps = {
  */
 export function SellHubBody({ destination, hub }: SellHubBodyProps) {
   const { profile, verification } = hub;
-  const bio = filled(profile?.bio);
+  const bio = trimmedText(profile?.bio);
   const card = destinationCard(destination, hub);
   return (
     <View style={styles.body} testID="sell.hub">

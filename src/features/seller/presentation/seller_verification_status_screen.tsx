@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useController } from '@/core/di/hooks';
+import { trimmedText } from '@/core/json/json_read';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { isAuthenticatedProvider } from '@/features/auth/providers/auth_providers';
@@ -30,11 +31,6 @@ const VERIFICATION_TEXTS: Record<SellerVerificationRowStatus, string> = {
   [SellerVerificationRowStatus.approved]: 'Approved',
   [SellerVerificationRowStatus.rejected]: 'Rejected — update and resubmit from onboarding.',
 };
-
-function filled(text: string | undefined): string | undefined {
-  const trimmed = text?.trim();
-  return trimmed ? trimmed : undefined;
-}
 
 /** The seller situation in words, with the one next action that fits it. */
 export function SellerVerificationStatusScreen() {
@@ -90,8 +86,8 @@ function HubDetails({ hub, onRefresh }: { hub: SellerHub; onRefresh: () => void 
       </View>
     );
   }
-  const note = filled(verification?.adminNotes);
-  const reason = filled(profile.rejectionReason);
+  const note = trimmedText(verification?.adminNotes);
+  const reason = trimmedText(profile.rejectionReason);
   const destination = resolveSellerSellDestination(hub);
   return (
     <ScrollView contentContainerStyle={styles.content} testID="verification.details">

@@ -14,6 +14,7 @@ import { formatMoneyAmount } from '@/features/marketplace/presentation/format_ma
 import { NotificationBellAction } from '@/features/notifications/presentation/notification_bell_action';
 import { AppButton } from '@/shared/widgets/app_button';
 import { EmptyStateWidget } from '@/shared/widgets/empty_state_widget';
+import { useIsMounted } from '@/shared/hooks/lifecycle';
 import { SkeletonList } from '@/shared/widgets/loading_skeleton';
 import { ScreenScaffold } from '@/shared/widgets/screen_scaffold';
 
@@ -57,19 +58,15 @@ export function WalletHubScreen({ section }: WalletHubScreenProps) {
   const [ledger, ledgerState] = useController(walletLedgerControllerProvider);
   const [payouts, payoutState] = useController(payoutListControllerProvider);
   const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
+  const isShown = useIsMounted();
 
   // Every opening (and a new user's controllers) loads all three afresh; nothing goes out before
   // the session is known.
   useEffect(() => {
-    shown.current = true;
     if (!signedIn) return;
     void wallet.open();
     void ledger.refresh();
     void payouts.refresh();
-    return () => {
-      shown.current = false;
-    };
   }, [signedIn, wallet, ledger, payouts]);
 
   const reloadAll = useCallback(async () => {
@@ -80,8 +77,8 @@ export function WalletHubScreen({ section }: WalletHubScreenProps) {
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     await reloadAll();
-    if (shown.current) setRefreshing(false);
-  }, [reloadAll]);
+    if (isShown()) setRefreshing(false);
+  }, [reloadAll, isShown]);
 
   // The scroll to the payouts happens at most once per opening, when both sizes are known.
   const scrollRef = useRef<ScrollView>(null);
