@@ -1,11 +1,2 @@
-/** mulberry32: numbers in [0, 1) that repeat for the same seed; small, fast and good enough to pick test cases. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+// The demo server seeds its marketplace with the same numbers the tests pick their cases with.
+export { seededRandom } from '../../demo-server/src/marketplace/listing_seed';

@@ -33,7 +33,7 @@ export interface ListingSeller {
   readonly displayName: string;
 }
 
-/** Deterministic pseudo-random numbers in [0, 1), so every run seeds the same marketplace. */
+/** mulberry32: numbers in [0, 1) that repeat for the same seed, so every run seeds the same marketplace. */
 export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
