@@ -281,3 +281,21 @@ export function objectList<T>(value: unknown, read: (map: JsonMap) => T): T[] {
   for (const element of value) if (isJsonObject(element)) out.push(read({ ...element }));
   return out;
 }
+
+/** A page of a list as the server sends it: the items, their total, the page number and the page size. */
+export interface JsonPage<T> {
+  readonly items: readonly T[];
+  readonly total: number;
+  readonly page: number;
+  readonly limit: number;
+}
+
+/** A page reply: its object items read by `read`, the total, the page (1 when absent) and its size. */
+export function pageOf<T>(json: JsonMap, read: (map: JsonMap) => T, defaultLimit = 20): JsonPage<T> {
+  return {
+    items: objectList(json.items, read),
+    total: lenientInt(json.total),
+    page: lenientInt(json.page, 1),
+    limit: lenientInt(json.limit, defaultLimit),
+  };
+}

@@ -1,10 +1,10 @@
 import {
-  lenientInt,
-  objectList,
   optionalDateTime,
+  pageOf,
   strictOptionalText,
   strictText,
   type JsonMap,
+  type JsonPage,
 } from '@/core/json/json_read';
 
 /** One public question or reply under a listing. */
@@ -49,21 +49,11 @@ export const ListingComment = {
 };
 
 /** One page of a listing's comments. */
-export interface CommentsPaged {
-  readonly items: readonly ListingComment[];
-  readonly total: number;
-  readonly page: number;
-  readonly limit: number;
-}
+export type CommentsPaged = JsonPage<ListingComment>;
 
 export const CommentsPaged = {
   fromJson(map: JsonMap): CommentsPaged {
-    return {
-      items: objectList(map.items, ListingComment.fromJson),
-      total: lenientInt(map.total, 0),
-      page: lenientInt(map.page, 1),
-      limit: lenientInt(map.limit, 50),
-    };
+    return pageOf(map, ListingComment.fromJson, 50);
   },
 };
 

@@ -2,10 +2,12 @@ import {
   lenientInt,
   objectList,
   optionalDateTime,
+  pageOf,
   strictFlag,
   strictOptionalText,
   strictText,
   type JsonMap,
+  type JsonPage,
 } from '@/core/json/json_read';
 
 /** One review photo. */
@@ -75,21 +77,11 @@ export const AppReview = {
   },
 };
 
-export interface ReviewsPage {
-  readonly items: readonly AppReview[];
-  readonly total: number;
-  readonly page: number;
-  readonly limit: number;
-}
+export type ReviewsPage = JsonPage<AppReview>;
 
 export const ReviewsPage = {
   fromJson(map: JsonMap): ReviewsPage {
-    return {
-      items: objectList(map.items, AppReview.fromJson),
-      total: lenientInt(map.total, 0),
-      page: lenientInt(map.page, 1),
-      limit: lenientInt(map.limit, 20),
-    };
+    return pageOf(map, AppReview.fromJson);
   },
 };
 

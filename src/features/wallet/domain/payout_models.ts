@@ -1,6 +1,6 @@
-import { anyText, optionalDateTime, strictText, type JsonMap } from '@/core/json/json_read';
+import { anyText, pageOf, optionalDateTime, strictText, type JsonMap } from '@/core/json/json_read';
 
-import { labelOf, readPage, samePage } from './wallet_paging';
+import { labelOf, samePage } from './wallet_paging';
 
 // The seller's payout requests (GET "/payouts/me", POST "/payouts/request").
 
@@ -48,7 +48,7 @@ export class PayoutsPaged {
   ) {}
 
   static fromJson(json: JsonMap): PayoutsPaged {
-    const { items, total, page, limit } = readPage(json, PayoutSummary.fromJson);
+    const { items, total, page, limit } = pageOf(json, PayoutSummary.fromJson);
     return new PayoutsPaged(items, total, page, limit);
   }
 

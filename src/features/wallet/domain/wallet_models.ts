@@ -1,6 +1,6 @@
-import { anyText, lenientInt, optionalDateTime, strictText, type JsonMap } from '@/core/json/json_read';
+import { anyText, pageOf, lenientInt, optionalDateTime, strictText, type JsonMap } from '@/core/json/json_read';
 
-import { labelOf, readPage, sameDate, samePage } from './wallet_paging';
+import { labelOf, sameDate, samePage } from './wallet_paging';
 
 // The seller's wallet as the server keeps it (GET "/wallet/me", GET "/wallet/ledger"). Amounts stay
 // the decimal texts the server sent; the app computes no balance of its own. A text key holding
@@ -85,7 +85,7 @@ export class WalletLedgerPaged {
   ) {}
 
   static fromJson(json: JsonMap): WalletLedgerPaged {
-    const { items, total, page, limit } = readPage(json, WalletLedgerEntry.fromJson);
+    const { items, total, page, limit } = pageOf(json, WalletLedgerEntry.fromJson);
     return new WalletLedgerPaged(items, total, page, limit);
   }
 

@@ -1,16 +1,4 @@
-import { lenientInt, objectList, type JsonMap } from '@/core/json/json_read';
-
-// Shared by the wallet's value types: how a page of a list and a label of a wire word are read.
-
-/** A page reply: its object items read by `read`, the total, the page (1 when absent) and its size (20). */
-export function readPage<T>(json: JsonMap, read: (map: JsonMap) => T) {
-  return {
-    items: objectList(json.items, read),
-    total: lenientInt(json.total),
-    page: lenientInt(json.page, 1),
-    limit: lenientInt(json.limit, 20),
-  };
-}
+// Shared by the wallet's value types: how pages compare and how a label of a wire word is read.
 
 export function sameDate(a: Date | undefined, b: Date | undefined): boolean {
   return a?.getTime() === b?.getTime();
