@@ -17,7 +17,7 @@ import {
 
 import { useController } from '@/core/di/hooks';
 import { integerOfText } from '@/core/json/json_read';
-import { areLatitudeLongitudeStringsValid } from '@/core/location/location_coordinates';
+import { areLatitudeLongitudeStringsValid, normalizeMapPoint } from '@/core/location/location_coordinates';
 import { AppRoutePaths } from '@/core/navigation/app_route_paths';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -49,7 +49,7 @@ import { ListingCategoryFields } from './listing_category_fields';
 import { ListingPhotoStrip } from './listing_photo_strip';
 
 const DEFAULT_MAX_IMAGES = 20;
-const DEFAULT_POINT = { latitude: 6.927079, longitude: 79.861243 };
+const DEFAULT_POINT = { latitude: Number(DEFAULT_LATITUDE_TEXT), longitude: Number(DEFAULT_LONGITUDE_TEXT) };
 
 const CONDITIONS: readonly { value: string; label: string }[] = [
   { value: 'new', label: 'New' },
@@ -82,11 +82,9 @@ function pickerStart(state: CreateListingState) {
   const latitude = state.latitude.trim();
   const longitude = state.longitude.trim();
   if (!areLatitudeLongitudeStringsValid(latitude, longitude)) return { target: DEFAULT_POINT, locate: true };
-  const lat = Math.min(90, Math.max(-90, Number(latitude)));
-  let lng = Number(longitude);
-  if (lng < -180 || lng >= 180) lng = ((((lng + 180) % 360) + 360) % 360) - 180;
+  const target = normalizeMapPoint({ latitude: Number(latitude), longitude: Number(longitude) });
   const isDefault = latitude === DEFAULT_LATITUDE_TEXT && longitude === DEFAULT_LONGITUDE_TEXT;
-  return { target: { latitude: lat, longitude: lng }, locate: isDefault };
+  return { target, locate: isDefault };
 }
 
 /** The listing wizard: photos first, then the details, a draft, AI suggestions and publishing. */
