@@ -13,7 +13,7 @@ import { areLatitudeLongitudeStringsValid } from '@/core/location/location_coord
 import { mapLocationServiceProvider } from '@/core/location/map_location_service';
 import { createLogger } from '@/core/logging/logger';
 import { appSettingsControllerProvider } from '@/features/app_settings/providers/app_settings_providers';
-import type { CategoryTreeNode } from '@/features/categories/domain/category_tree_node';
+import { CategoryTreeNode } from '@/features/categories/domain/category_tree_node';
 import type { DynamicFieldDefinition } from '@/features/categories/domain/dynamic_field_definition';
 import {
   categoryDynamicFieldsProvider,
@@ -731,12 +731,8 @@ export class CreateListingNotifier extends Controller<CreateListingState> {
     } catch {
       return undefined;
     }
-    const find = (node: CategoryTreeNode): CategoryTreeNode | undefined => {
-      if (node.id === categoryId) return node;
-      for (const child of node.children) {
-        const found = find(child);
-        if (found) return found;
-      }
+    const find = (root: CategoryTreeNode) => {
+      for (const node of CategoryTreeNode.flatten(root)) if (node.id === categoryId) return node;
       return undefined;
     };
     for (const root of tree) {
