@@ -1,4 +1,4 @@
-import { JsonReadError, isAbsent, strictJsonInt, strictText, type JsonMap } from '@/core/json/json_read';
+import { strictJsonInt, strictOptionalText, strictText, type JsonMap } from '@/core/json/json_read';
 
 /** One district a listing can be in. */
 export interface DistrictOption {
@@ -19,15 +19,10 @@ export interface DeliveryMethodOption {
   readonly label: string;
 }
 
-function textOf(value: unknown): string | undefined {
-  if (isAbsent(value)) return undefined;
-  if (typeof value !== 'string') throw new JsonReadError('Expected text in a delivery method.');
-  return value;
-}
-
 export const DeliveryMethodOption = {
+  /** A present "id" or "label" that is no text fails the whole list; the label falls back to the id. */
   fromJson(map: JsonMap): DeliveryMethodOption {
-    const id = textOf(map.id) ?? '';
-    return { id, label: textOf(map.label) ?? textOf(map.id) ?? '' };
+    const id = strictOptionalText(map, 'id') ?? '';
+    return { id, label: strictOptionalText(map, 'label') ?? id };
   },
 };

@@ -1,6 +1,7 @@
 import { ApiException } from '@/core/errors/api_exception';
 import type { DynamicFieldDefinition } from '@/features/categories/domain/dynamic_field_definition';
 import { DeliveryMethod } from '@/features/marketplace/domain/enums/delivery_method';
+import { calendarDateOf, calendarDateText } from '@/shared/utils/calendar_date';
 
 import {
   DEFAULT_LATITUDE_TEXT,
@@ -82,11 +83,6 @@ function isMissing(value: DynamicValue | undefined): boolean {
   return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
 }
 
-function localDateText(today: Date): string {
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`;
-}
-
 /** What a draft sends for a required field the seller has not filled yet. */
 export function placeholderDynamicValue(definition: DynamicFieldDefinition, today: Date): DynamicValue {
   switch (definition.fieldType) {
@@ -103,7 +99,7 @@ export function placeholderDynamicValue(definition: DynamicFieldDefinition, toda
     case 'multiselect':
       return [];
     case 'date':
-      return localDateText(today);
+      return calendarDateText(calendarDateOf(today));
   }
 }
 

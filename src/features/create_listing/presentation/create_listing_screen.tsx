@@ -17,7 +17,7 @@ import {
 
 import { useController } from '@/core/di/hooks';
 import { integerOfText } from '@/core/json/json_read';
-import { areLatitudeLongitudeStringsValid } from '@/core/location/location_coordinates';
+import { areLatitudeLongitudeStringsValid, normalizeMapPoint } from '@/core/location/location_coordinates';
 import { AppRoutePaths } from '@/core/navigation/app_route_paths';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -31,6 +31,7 @@ import { ImagePreparationException, ImageSourceChoice } from '@/shared/services/
 import { AppButton } from '@/shared/widgets/app_button';
 import { useAppMessenger } from '@/shared/widgets/app_snackbar';
 import { AppTextField } from '@/shared/widgets/app_text_field';
+import { ChoiceSheet } from '@/shared/widgets/choice_sheet';
 import { ErrorStateWidget } from '@/shared/widgets/error_state_widget';
 import { ScreenScaffold } from '@/shared/widgets/screen_scaffold';
 
@@ -48,7 +49,7 @@ import { ListingCategoryFields } from './listing_category_fields';
 import { ListingPhotoStrip } from './listing_photo_strip';
 
 const DEFAULT_MAX_IMAGES = 20;
-const DEFAULT_POINT = { latitude: 6.927079, longitude: 79.861243 };
+const DEFAULT_POINT = { latitude: Number(DEFAULT_LATITUDE_TEXT), longitude: Number(DEFAULT_LONGITUDE_TEXT) };
 
 const CONDITIONS: readonly { value: string; label: string }[] = [
   { value: 'new', label: 'New' },
@@ -81,11 +82,9 @@ function pickerStart(state: CreateListingState) {
   const latitude = state.latitude.trim();
   const longitude = state.longitude.trim();
   if (!areLatitudeLongitudeStringsValid(latitude, longitude)) return { target: DEFAULT_POINT, locate: true };
-  const lat = Math.min(90, Math.max(-90, Number(latitude)));
-  let lng = Number(longitude);
-  if (lng < -180 || lng >= 180) lng = ((((lng + 180) % 360) + 360) % 360) - 180;
+  const target = normalizeMapPoint({ latitude: Number(latitude), longitude: Number(longitude) });
   const isDefault = latitude === DEFAULT_LATITUDE_TEXT && longitude === DEFAULT_LONGITUDE_TEXT;
-  return { target: { latitude: lat, longitude: lng }, locate: isDefault };
+  return { target, locate: isDefault };
 }
 
 /** The listing wizard: photos first, then the details, a draft, AI suggestions and publishing. */
@@ -678,30 +677,23 @@ function CourierCard({
           testID="wizard.weight"
         />
         <View style={styles.row}>
-          <AppTextField
-            label="Length (cm)"
-            value={state.packageLengthCm}
-            onChangeText={notifier.setPackageLengthCm}
-            keyboardType="decimal-pad"
-            style={styles.flex}
-            testID="wizard.packageLength"
-          />
-          <AppTextField
-            label="Width (cm)"
-            value={state.packageWidthCm}
-            onChangeText={notifier.setPackageWidthCm}
-            keyboardType="decimal-pad"
-            style={styles.flex}
-            testID="wizard.packageWidth"
-          />
-          <AppTextField
-            label="Height (cm)"
-            value={state.packageHeightCm}
-            onChangeText={notifier.setPackageHeightCm}
-            keyboardType="decimal-pad"
-            style={styles.flex}
-            testID="wizard.packageHeight"
-          />
+          {(
+            [
+              ['Length (cm)', state.packageLengthCm, notifier.setPackageLengthCm, 'wizard.packageLength'],
+              ['Width (cm)', state.packageWidthCm, notifier.setPackageWidthCm, 'wizard.packageWidth'],
+              ['Height (cm)', state.packageHeightCm, notifier.setPackageHeightCm, 'wizard.packageHeight'],
+            ] as const
+          ).map(([label, value, onChangeText, testID]) => (
+            <AppTextField
+              key={testID}
+              label={label}
+              value={value}
+              onChangeText={onChangeText}
+              keyboardType="decimal-pad"
+              style={styles.flex}
+              testID={testID}
+            />
+          ))}
         </View>
         <View style={styles.rowBetween}>
           <Text>Fragile package</Text>
@@ -717,26 +709,18 @@ function CourierCard({
   );
 }
 
+type IntegerFieldProps = { label: string; stored: number | undefined; style?: object; testID: string } & (
+  | { clears?: false; onInteger: (value: number) => void }
+  /** Text that is no whole number clears the stored value instead of keeping it. */
+  | { clears: true; onInteger: (value: number | undefined) => void }
+);
+
 /**
  * A whole-number input over a stored number: the typed text stays while it is no whole number
  * (the stored value stays too); a stored value changed elsewhere replaces the text.
  */
-function IntegerField({
-  label,
-  stored,
-  onInteger,
-  clears = false,
-  style,
-  testID,
-}: {
-  label: string;
-  stored: number | undefined;
-  onInteger: (value: number) => void;
-  /** Text that is no whole number clears the stored value instead of keeping it. */
-  clears?: boolean;
-  style?: object;
-  testID: string;
-}) {
+function IntegerField(props: IntegerFieldProps) {
+  const { label, stored, style, testID } = props;
   // The typed text, kept while the stored value is the one it led to.
   const [typed, setTyped] = useState<{ text: string; forStored: number | undefined } | null>(null);
   const text = typed && typed.forStored === stored ? typed.text : stored === undefined ? '' : String(stored);
@@ -748,15 +732,16 @@ function IntegerField({
       style={style}
       onChangeText={(next) => {
         const parsed = integerOfText(next.trim());
-        setTyped({ text: next, forStored: parsed ?? (clears ? undefined : stored) });
-        if (parsed !== undefined) onInteger(parsed);
-        else if (clears) (onInteger as (value: number | undefined) => void)(undefined);
+        setTyped({ text: next, forStored: parsed ?? (props.clears ? undefined : stored) });
+        if (props.clears) props.onInteger(parsed);
+        else if (parsed !== undefined) props.onInteger(parsed);
       }}
       testID={testID}
     />
   );
 }
 
+/** Where new photos come from; the gallery picks several while two or more slots are free. */
 function SourceSheet({
   visible,
   remaining,
@@ -769,23 +754,24 @@ function SourceSheet({
   onChoose: (choice: ImageSourceChoice) => void;
 }) {
   return (
-    <Sheet visible={visible} onDismiss={onDismiss} testID="wizard.sourceSheet">
-      <List.Item
-        title="Take Photo"
-        left={(props) => <List.Icon {...props} icon="camera" />}
-        onPress={() => onChoose(ImageSourceChoice.camera)}
-        testID="wizard.sourceSheet.camera"
-      />
-      <List.Item
-        title={remaining >= 2 ? 'Choose from Gallery (multiple)' : 'Choose from Gallery'}
-        left={(props) => <List.Icon {...props} icon="image-multiple" />}
-        onPress={() => onChoose(ImageSourceChoice.gallery)}
-        testID="wizard.sourceSheet.gallery"
-      />
-    </Sheet>
+    <ChoiceSheet<ImageSourceChoice>
+      visible={visible}
+      entries={[
+        { key: ImageSourceChoice.camera, title: 'Take Photo', icon: 'camera' },
+        {
+          key: ImageSourceChoice.gallery,
+          title: remaining >= 2 ? 'Choose from Gallery (multiple)' : 'Choose from Gallery',
+          icon: 'image-multiple',
+        },
+      ]}
+      onDismiss={onDismiss}
+      onChoose={onChoose}
+      testID="wizard.sourceSheet"
+    />
   );
 }
 
+/** A titled bottom sheet over a list that may need scrolling (the categories, the districts). */
 function Sheet({
   visible,
   title,
@@ -794,7 +780,7 @@ function Sheet({
   testID,
 }: {
   visible: boolean;
-  title?: string;
+  title: string;
   onDismiss: () => void;
   children: ReactNode;
   testID: string;
@@ -809,11 +795,9 @@ function Sheet({
         contentContainerStyle={[styles.sheet, { backgroundColor: colors.surfaceContainerLow }]}
         testID={testID}
       >
-        {title ? (
-          <Text variant="titleMedium" style={styles.sheetTitle}>
-            {title}
-          </Text>
-        ) : null}
+        <Text variant="titleMedium" style={styles.sheetTitle}>
+          {title}
+        </Text>
         <ScrollView>{children}</ScrollView>
       </Modal>
     </Portal>

@@ -1,12 +1,19 @@
 import { Controller } from '@/core/di/controller';
 import type { AppStore } from '@/core/di/provider';
 import { ApiException } from '@/core/errors/api_exception';
-import { integerOfNumber, isAbsent, JsonReadError, strictOptionalText, type JsonMap } from '@/core/json/json_read';
+import {
+  integerOfNumber,
+  isAbsent,
+  JsonReadError,
+  strictJsonInt,
+  strictOptionalText,
+  type JsonMap,
+} from '@/core/json/json_read';
 import { areLatitudeLongitudeStringsValid } from '@/core/location/location_coordinates';
 import { mapLocationServiceProvider } from '@/core/location/map_location_service';
 import { createLogger } from '@/core/logging/logger';
 import { appSettingsControllerProvider } from '@/features/app_settings/providers/app_settings_providers';
-import type { CategoryTreeNode } from '@/features/categories/domain/category_tree_node';
+import { CategoryTreeNode } from '@/features/categories/domain/category_tree_node';
 import type { DynamicFieldDefinition } from '@/features/categories/domain/dynamic_field_definition';
 import {
   categoryDynamicFieldsProvider,
@@ -454,15 +461,12 @@ export class CreateListingNotifier extends Controller<CreateListingState> {
       if (typeof storagePath !== 'string' || storagePath === '') {
         throw new ApiException(CreateListingMessages.uploadMissingStoragePath);
       }
-      const byteSize = reply.byteSize;
-      if (!isAbsent(byteSize) && typeof byteSize !== 'number')
-        throw new JsonReadError('Expected a number under "byteSize".');
       const uploaded: ListingImageSlot = {
         localPath: slot.localPath,
         storagePath,
         publicUrl: strictOptionalText(reply, 'publicUrl') ?? slot.publicUrl,
         mimeType: strictOptionalText(reply, 'mimeType') ?? 'image/jpeg',
-        byteSize: Math.max(1, integerOfNumber(byteSize) ?? 0),
+        byteSize: Math.max(1, strictJsonInt(reply, 'byteSize')),
       };
       // The seller may have moved or removed photos meanwhile: the slot is found where it is now.
       const images = this.state.images;
@@ -727,12 +731,8 @@ export class CreateListingNotifier extends Controller<CreateListingState> {
     } catch {
       return undefined;
     }
-    const find = (node: CategoryTreeNode): CategoryTreeNode | undefined => {
-      if (node.id === categoryId) return node;
-      for (const child of node.children) {
-        const found = find(child);
-        if (found) return found;
-      }
+    const find = (root: CategoryTreeNode) => {
+      for (const node of CategoryTreeNode.flatten(root)) if (node.id === categoryId) return node;
       return undefined;
     };
     for (const root of tree) {
