@@ -7,6 +7,14 @@ import { useAppTheme } from '@/core/theme/app_theme';
 
 import { AppBarHeading } from './app_bar_heading';
 
+/** A leading control of the screen's own, in place of the back arrow (a wizard's close mark or step back). */
+export type ScreenScaffoldLeading = {
+  readonly icon: 'close' | 'arrow-back';
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly disabled?: boolean;
+};
+
 export type ScreenScaffoldProps = {
   title: string;
   /** Under the title when it holds more than blanks. */
@@ -24,10 +32,12 @@ export type ScreenScaffoldProps = {
    * notification): a home button in the back arrow's place, replacing the stack with `path`.
    */
   home?: { label: string; path: string };
+  /** Replaces the back arrow and the home button; shown whether or not anything lies beneath. */
+  leading?: ScreenScaffoldLeading;
   /** At the header's end (the notifications bell, say). */
   actions?: ReactNode;
   /**
-   * The screen's id; its parts are "<testID>.back", "<testID>.home", "<testID>.actions" and the heading's texts:
+   * The screen's id; its parts are "<testID>.back", "<testID>.home", "<testID>.leading", "<testID>.actions" and the heading's texts:
    * "<testID>.heading.title" and "<testID>.heading.subtitle", or "<testID>.title" when plain.
    */
   testID: string;
@@ -47,6 +57,7 @@ export function ScreenScaffold({
   backDisabled = false,
   tabRoot = false,
   home,
+  leading,
   actions,
   testID,
   children,
@@ -60,7 +71,16 @@ export function ScreenScaffold({
         style={[{ backgroundColor: appBar.background }, headerHeight !== undefined && { height: headerHeight }]}
         testID={`${testID}.header`}
       >
-        {canPop ? (
+        {leading ? (
+          <Appbar.Action
+            icon={leading.icon === 'close' ? 'close' : 'arrow-left'}
+            color={appBar.foreground}
+            accessibilityLabel={leading.label}
+            onPress={leading.onPress}
+            disabled={leading.disabled}
+            testID={`${testID}.leading`}
+          />
+        ) : canPop ? (
           <Appbar.BackAction
             color={appBar.foreground}
             onPress={() => expoRouterNavigator.pop()}

@@ -83,7 +83,68 @@ describe('a listing loaded for editing', () => {
     expect(stateForEdit(reply, undefined)).toEqual({ error });
   });
 
-  it('fails on a text of another type', () => {
-    expect(() => stateForEdit({ categoryId: 3, images: [photo('a')], title: 5 }, undefined)).toThrow(JsonReadError);
+  it.each<[string, Record<string, unknown>]>([
+    ['a title as a number', { title: 5 }],
+    ['a district as text', { districtId: '4' }],
+    ['an origin district as text', { courierOriginDistrictId: '2' }],
+    ['a weight as text', { packageWeightGrams: '400' }],
+    ['handling days as text', { estimatedHandlingDays: '3' }],
+    ['a photo size as text', { images: [{ storagePath: 'a', byteSize: '9' }] }],
+    ['a photo order as text', { images: [{ storagePath: 'a', sortOrder: '1' }] }],
+  ])('fails on %s, rather than saving the listing changed later', (_name, reply) => {
+    expect(() => stateForEdit({ categoryId: 3, images: [photo('a')], ...reply }, undefined)).toThrow(JsonReadError);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['keeps an empty condition', { condition: '' }, { condition: '' }],
+    [
+      'reads a quantity that is no number as 1, not as the total',
+      { quantityAvailable: 'abc', quantityTotal: 7 },
+      { quantity: 1 },
+    ],
+    ['reads a quantity given as digits', { quantityAvailable: ' 4 ' }, { quantity: 4 }],
+    ['takes the total without an available quantity', { quantityAvailable: null, quantityTotal: 5 }, { quantity: 5 }],
+    [
+      'trims the tags and drops the blank ones',
+      { tags: [{ slug: ' tea ' }, { slug: '' }, { slug: '  ' }, { slug: null }, { slug: 'ceylon' }] },
+      { tagSlugsText: 'tea, ceylon' },
+    ],
+    [
+      'reads the numbers it is given',
+      { districtId: 4.7, courierOriginDistrictId: 2, packageWeightGrams: 400, estimatedHandlingDays: 3 },
+      { districtId: 4, courierOriginDistrictId: 2, packageWeightGrams: 400, estimatedHandlingDays: 3 },
+    ],
+  ])('%s', (_name, reply, expected) => {
+    const loaded = stateForEdit({ categoryId: 3, images: [photo('a')], ...reply }, undefined);
+    expect('state' in loaded && loaded.state).toMatchObject(expected);
+  });
+
+  describe("a draft's stand-ins", () => {
+    const standIns = {
+      title: 'Draft listing',
+      description: 'Draft description',
+      priceLkr: '1.00',
+      dynamicFieldValues: [
+        { fieldKey: 'make', value: 'draft' },
+        { fieldKey: 'model', value: 'X1' },
+      ],
+    };
+    const load = (status: string) => {
+      const loaded = stateForEdit({ categoryId: 3, images: [photo('a')], status, ...standIns }, undefined);
+      if (!('state' in loaded)) throw new Error(loaded.error);
+      return loaded.state;
+    };
+
+    it('come back empty when the draft is opened again', () => {
+      const state = load('draft');
+      expect(state).toMatchObject({ title: '', description: '', priceLkr: '' });
+      expect(Object.fromEntries(state.dynamicValues)).toEqual({ model: 'X1' });
+    });
+
+    it("are the seller's own texts on a listing that was published", () => {
+      const state = load('active');
+      expect(state).toMatchObject({ title: 'Draft listing', description: 'Draft description', priceLkr: '1.00' });
+      expect(Object.fromEntries(state.dynamicValues)).toEqual({ make: 'draft', model: 'X1' });
+    });
   });
 });

@@ -28,6 +28,14 @@ export class ListingStateError extends Error {
 
 const MAX_TAG_SLUGS = 16;
 
+/** What a draft sends for what the seller has left empty; never values of theirs. */
+export const DRAFT_STAND_INS = {
+  title: 'Draft listing',
+  description: 'Draft description',
+  priceLkr: '1.00',
+  textField: 'draft',
+} as const;
+
 /** The tag text as slugs: split at commas and line feeds, trimmed, lower case, blanks as "-"; at most 16. */
 export function parseTagSlugs(text: string): string[] {
   return text
@@ -88,7 +96,7 @@ export function placeholderDynamicValue(definition: DynamicFieldDefinition, toda
   switch (definition.fieldType) {
     case 'text':
     case 'textarea':
-      return 'draft';
+      return DRAFT_STAND_INS.textField;
     case 'number':
     case 'decimal':
       return 0;
@@ -183,10 +191,10 @@ export function draftBody(
   const known = knownDeliveryMethods(state.deliveryMethodIds);
   return listingBody(state, {
     status: 'draft',
-    title: state.title.trim() || 'Draft listing',
-    description: state.description.trim() || 'Draft description',
+    title: state.title.trim() || DRAFT_STAND_INS.title,
+    description: state.description.trim() || DRAFT_STAND_INS.description,
     categoryId,
-    priceLkr: priceLooksValid(state.priceLkr) ? state.priceLkr.trim() : '1.00',
+    priceLkr: priceLooksValid(state.priceLkr) ? state.priceLkr.trim() : DRAFT_STAND_INS.priceLkr,
     quantity: state.quantity > 0 ? state.quantity : 1,
     latitude: state.latitude.trim() || DEFAULT_LATITUDE_TEXT,
     longitude: state.longitude.trim() || DEFAULT_LONGITUDE_TEXT,

@@ -31,6 +31,7 @@ describe('CreateListingScreen', () => {
       [prepared('IMG_1.jpg'), prepared('IMG_2.jpg')].slice(0, max),
     );
     const tokens = demo.server.state.tokens.startSession(DemoUsers.kumari.publicId);
+    const location = new ScriptedLocationPlatform({ currentPosition: position });
     const { store } = createTestApp(demo.origin, {
       tokens,
       overrides: [
@@ -38,7 +39,7 @@ describe('CreateListingScreen', () => {
           pickManyFromGalleryAndPrepare: pickMany,
           pickSingleFromSourceChoice: async () => null,
         } as unknown as AppImagePickerService),
-        override(mapLocationPlatformProvider, new ScriptedLocationPlatform({ currentPosition: position })),
+        override(mapLocationPlatformProvider, location),
       ],
     });
     // React Native's file parts are no Blob here: the photo goes up as bytes, on the same route.
@@ -59,7 +60,7 @@ describe('CreateListingScreen', () => {
       },
       path,
     );
-    return { pickMany };
+    return { pickMany, location };
   }
 
   async function addTwoPhotos() {
@@ -88,7 +89,7 @@ describe('CreateListingScreen', () => {
 
   it('creates a draft from two photos, fills a category field and publishes it', async () => {
     demo.server.state.settings.update({ features: { aiListingEnabled: false } });
-    open('/seller/listings/create');
+    const { location } = open('/seller/listings/create');
     expect(await screen.findByTestId('wizard.title')).toHaveTextContent('New listing');
     await addTwoPhotos();
     expect(screen.getByTestId('wizard.photos.photo.0.earlier')).toBeDisabled();
@@ -110,6 +111,22 @@ describe('CreateListingScreen', () => {
     fireEvent.press(await screen.findByTestId('wizard.category.212'));
     fireEvent.press(await screen.findByTestId('wizard.field.size'));
     fireEvent.press(await screen.findByTestId('wizard.field.size.option.M'));
+    // Opening the wizard asked for no position; choosing pickup again starts from the device's.
+    expect(location.calls).toEqual([]);
+    for (const [method, checked] of [
+      ['self_delivery', true],
+      ['buyer_pickup', false],
+      ['buyer_pickup', true],
+      ['self_delivery', false],
+    ] as const) {
+      fireEvent.press(screen.getByTestId(`wizard.method.${method}`));
+      await waitFor(() =>
+        expect(screen.getByTestId(`wizard.method.${method}`)).toHaveProp(
+          'accessibilityState',
+          expect.objectContaining({ checked }),
+        ),
+      );
+    }
     await waitFor(() => expect(screen.getByTestId('wizard.coordinates')).toHaveTextContent('7.2906, 80.6337'));
 
     fireEvent.press(screen.getByTestId('wizard.publish'));
@@ -246,7 +263,7 @@ describe('CreateListingScreen', () => {
   it('shows a failed edit load with "Retry" in place of the form, then loads the listing', async () => {
     const listing = demo.server.state.listings.all().find((l) => l.sellerPublicId === DemoUsers.kumari.publicId)!;
     failNextRequest(demo, 'GET', `/listings/mine/${listing.publicId}`, 503, 'Listings are resting');
-    open(`/seller/listings/edit/${listing.publicId}`);
+    const { location } = open(`/seller/listings/edit/${listing.publicId}`);
     expect(await screen.findByTestId('wizard.editError.message')).toHaveTextContent('Listings are resting');
     expect(screen.queryByTestId('wizard.continue')).toBeNull();
     fireEvent.press(screen.getByTestId('wizard.editError.retry'));
@@ -255,6 +272,7 @@ describe('CreateListingScreen', () => {
     expect(screen.getByTestId('wizard.title')).toHaveTextContent('Edit listing');
     expect(screen.getByTestId('wizard.listingTitle').props.value).toBe(listing.title);
     await detailLookupsLoaded();
+    expect(location.calls).toEqual([]);
   });
 
   it('ignores a second continue while the photos of an edit still upload', async () => {

@@ -3,12 +3,19 @@ import { describe, expect, it } from '@jest/globals';
 import { override } from '@/core/di/provider';
 import { mapLocationPlatformProvider } from '@/core/location/map_location_service';
 import { ScriptedLocationPlatform, scriptedPosition } from '@/platform/location/scripted_location_platform';
-import { createTestApp } from '@/test_support/app_store';
-import { DemoUsers, failNextRequest, requestsTo, signInThroughApi, withDemoBackend } from '@/test_support/demo_backend';
+import { createTestApp, waitUntil } from '@/test_support/app_store';
+import {
+  DemoUsers,
+  failNextRequest,
+  holdNextRequest,
+  requestsTo,
+  signInThroughApi,
+  withDemoBackend,
+} from '@/test_support/demo_backend';
 import { JFIF, jpeg } from '@/test_support/jpeg_fixtures';
 
 import { initialCreateListingState, type CreateListingState } from '../domain/create_listing_state';
-import { CreateListingMessages, type CreateListingNotifier } from './create_listing_notifier';
+import { CreateListingMessages, REFUSED, type CreateListingNotifier } from './create_listing_notifier';
 import { createListingNotifierProvider } from './create_listing_providers';
 
 const PHOTO = `data:image/jpeg;base64,${Buffer.from(jpeg(JFIF)).toString('base64')}`;
@@ -326,6 +333,62 @@ describe('publishing', () => {
     wizard.setDynamicValue('weight_g', 0);
     await expect(wizard.publish()).resolves.toEqual({ pendingManualReview: true });
     expect(uploads()).toHaveLength(1);
+  });
+});
+
+describe('one action at a time', () => {
+  async function readyToPublish() {
+    const opened = await openWizard();
+    const { wizard } = opened;
+    await wizard.setCategoryId(61, 'Books');
+    wizard.addLocalImages([PHOTO], 20);
+    wizard.setTitle('Madol Doova');
+    wizard.setDescription('A novel');
+    wizard.setPriceLkr('1500');
+    return opened;
+  }
+  const created = () => requestsTo(demo, '/listings', 'POST');
+  const mine = () => demo.server.state.listings.all().filter((listing) => listing.title === 'Madol Doova');
+
+  type Action = (wizard: CreateListingNotifier) => Promise<unknown>;
+  it.each<[string, Action, object]>([
+    ['a second publish', (w) => w.publish(), REFUSED],
+    ['a draft save', (w) => w.saveDraft(), REFUSED],
+    ['an AI request', (w) => w.fetchAiSuggestions(), REFUSED],
+    ['a continue', (w) => w.continueFromImageStepCreatePipeline(), { skippedDuplicateTap: true }],
+  ])('refuses %s while a publish runs, so one listing is made', async (_name, second, refusal) => {
+    const { wizard } = await readyToPublish();
+    const publishing = wizard.publish();
+    const refused = second(wizard);
+    await expect(publishing).resolves.toEqual({ pendingManualReview: false });
+    await expect(refused).resolves.toMatchObject(_name === 'a continue' ? { skippedDuplicateTap: true } : REFUSED);
+    expect(created()).toHaveLength(1);
+    expect(requestsTo(demo, `/listings/${wizard.state.listingPublicId}`, 'PATCH')).toHaveLength(0);
+    expect(mine().map((listing) => listing.status)).toEqual(['active']);
+  });
+
+  it('refuses a draft save while the publish reply is held, then takes the next one', async () => {
+    const { wizard } = await readyToPublish();
+    const release = holdNextRequest(demo, 'POST', '/listings');
+    const publishing = wizard.publish();
+    await waitUntil(() => created().length === 1);
+    await expect(wizard.saveDraft()).resolves.toBe(REFUSED);
+    release();
+    await expect(publishing).resolves.toEqual({ pendingManualReview: false });
+    // The publish has ended: the next save is an action of its own, and updates the listing.
+    await expect(wizard.saveDraft()).resolves.toBeUndefined();
+    expect(created()).toHaveLength(1);
+    expect(mine()).toHaveLength(1);
+  });
+
+  it('refuses a publish while a draft save runs, and a retry after a failure runs', async () => {
+    const { wizard } = await readyToPublish();
+    failNextRequest(demo, 'POST', '/listings', 503, 'Listings are resting');
+    const saving = wizard.saveDraft();
+    await expect(wizard.publish()).resolves.toBe(REFUSED);
+    await expect(saving).resolves.toBe('Listings are resting');
+    await expect(wizard.publish()).resolves.toEqual({ pendingManualReview: false });
+    expect(mine().map((listing) => listing.status)).toEqual(['active']);
   });
 });
 

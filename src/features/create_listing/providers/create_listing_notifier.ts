@@ -95,6 +95,17 @@ export function failureMessage(failure: unknown): string {
   return text.trim() !== '' && text !== '[object Object]' ? text : 'Something went wrong. Please try again.';
 }
 
+/**
+ * What a save, publish, AI request or continue answers while another of them runs: nothing was
+ * done and there is nothing to tell (the view's disabled buttons come one draw late).
+ */
+export const REFUSED = { refused: true } as const;
+export type Refused = typeof REFUSED;
+
+export function isRefused(outcome: unknown): outcome is Refused {
+  return outcome === REFUSED;
+}
+
 export interface PublishResult {
   readonly error?: string;
   readonly pendingManualReview: boolean;
@@ -128,8 +139,9 @@ function firstLeaf(root: CategoryTreeNode): CategoryTreeNode {
  */
 export class CreateListingNotifier extends Controller<CreateListingState> {
   private readonly touched = new Set<string>();
-  private continueGuard = false;
-  private editContinue?: Promise<string | undefined>;
+  /** Set while a continue, save, publish or AI request runs: they run one at a time. */
+  private actionRunning = false;
+  private editContinue?: Promise<string | undefined | Refused>;
   /** Keys of the update body that the edited listing's reply did not show; sent only once edited. */
   private readonly unknownOnEdit = new Set<'deliveryMethods' | 'pickupNotes'>();
 
@@ -294,16 +306,16 @@ export class CreateListingNotifier extends Controller<CreateListingState> {
   reset(): void {
     this.touched.clear();
     this.unknownOnEdit.clear();
-    this.continueGuard = false;
     this.setState(initialCreateListingState);
   }
 
   /** Loads one of the seller's listings into the form; returns the message of a failure. */
   async loadForEdit(publicId: string): Promise<string | undefined> {
-    if (publicId.trim() === '') return EditLoadMessages.invalidListing;
+    const id = publicId.trim();
+    if (id === '') return EditLoadMessages.invalidListing;
     this.write({ isBusy: true }, { clearError: true });
     try {
-      const reply = await this.store.get(sellerListingsRemoteDataSourceProvider).fetchMyListingDetail(publicId);
+      const reply = await this.store.get(sellerListingsRemoteDataSourceProvider).fetchMyListingDetail(id);
       const categoryId = editCategoryOf(reply);
       const label = categoryId === undefined ? undefined : await this.resolveCategoryLabel(categoryId);
       const loaded = stateForEdit(reply, label);
@@ -316,7 +328,6 @@ export class CreateListingNotifier extends Controller<CreateListingState> {
       this.unknownOnEdit.clear();
       if (!('allowCourier' in reply)) this.unknownOnEdit.add('deliveryMethods');
       if (!('pickupNotes' in reply)) this.unknownOnEdit.add('pickupNotes');
-      this.continueGuard = false;
       await this.seedRequiredBooleanDefaults(loaded.state.categoryId!);
       return undefined;
     } catch (failure) {
@@ -360,8 +371,8 @@ export class CreateListingNotifier extends Controller<CreateListingState> {
       skippedDuplicateTap: false,
       ...fields,
     });
-    if (this.continueGuard) return result({ skippedDuplicateTap: true });
-    this.continueGuard = true;
+    if (this.actionRunning) return result({ skippedDuplicateTap: true });
+    this.actionRunning = true;
     try {
       if (this.state.images.length === 0) return result({ fatalError: CreateListingMessages.addPhoto });
       const fail = (message: string) => {
@@ -387,7 +398,18 @@ export class CreateListingNotifier extends Controller<CreateListingState> {
         return fail(failureMessage(failure));
       }
     } finally {
-      this.continueGuard = false;
+      this.actionRunning = false;
+    }
+  }
+
+  /** Runs `work` unless another action runs; see `REFUSED`. */
+  private async exclusive<T>(work: () => Promise<T>): Promise<T | Refused> {
+    if (this.actionRunning) return REFUSED;
+    this.actionRunning = true;
+    try {
+      return await work();
+    } finally {
+      this.actionRunning = false;
     }
   }
 
@@ -395,9 +417,9 @@ export class CreateListingNotifier extends Controller<CreateListingState> {
    * Edit mode: only the new photos go up; returns the message of a failure. A call while one runs
    * joins it, so a second tap reports the running upload's outcome, never an early success.
    */
-  continueFromImageStepEditUploadOnly(): Promise<string | undefined> {
+  continueFromImageStepEditUploadOnly(): Promise<string | undefined | Refused> {
     if (this.editContinue) return this.editContinue;
-    const running = this.editUploadOnly();
+    const running = this.exclusive(() => this.editUploadOnly());
     this.editContinue = running;
     void running.finally(() => {
       if (this.editContinue === running) this.editContinue = undefined;
@@ -406,29 +428,27 @@ export class CreateListingNotifier extends Controller<CreateListingState> {
   }
 
   private async editUploadOnly(): Promise<string | undefined> {
-    if (this.continueGuard) return undefined;
-    this.continueGuard = true;
+    if (this.state.images.length === 0) return CreateListingMessages.addPhoto;
+    this.write({ isBusy: true, wizardProgressMessage: WizardProgress.uploadingNew }, { clearError: true });
     try {
-      if (this.state.images.length === 0) return CreateListingMessages.addPhoto;
-      this.write({ isBusy: true, wizardProgressMessage: WizardProgress.uploadingNew }, { clearError: true });
-      try {
-        await this.uploadPendingImages();
-        this.write({ isBusy: false }, { clearWizardProgress: true, clearError: true });
-        return undefined;
-      } catch (failure) {
-        const message = failureMessage(failure);
-        this.write({ isBusy: false, errorMessage: message }, { clearWizardProgress: true });
-        return message;
-      }
-    } finally {
-      this.continueGuard = false;
+      await this.uploadPendingImages();
+      this.write({ isBusy: false }, { clearWizardProgress: true, clearError: true });
+      return undefined;
+    } catch (failure) {
+      const message = failureMessage(failure);
+      this.write({ isBusy: false, errorMessage: message }, { clearWizardProgress: true });
+      return message;
     }
   }
 
   // --- Drafts --------------------------------------------------------------------------------
 
   /** Uploads the photos and stores the listing as a draft; returns the message of a failure. */
-  async saveDraft(): Promise<string | undefined> {
+  saveDraft(): Promise<string | undefined | Refused> {
+    return this.exclusive(() => this.saveDraftCore());
+  }
+
+  private async saveDraftCore(): Promise<string | undefined> {
     if (this.state.images.length === 0) {
       this.write({ errorMessage: CreateListingMessages.addPhoto });
       return CreateListingMessages.addPhoto;
@@ -593,7 +613,11 @@ export class CreateListingNotifier extends Controller<CreateListingState> {
   }
 
   /** Checks the form and creates (or updates) the listing with status "active". */
-  async publish(): Promise<PublishResult> {
+  publish(): Promise<PublishResult | Refused> {
+    return this.exclusive(() => this.publishCore());
+  }
+
+  private async publishCore(): Promise<PublishResult> {
     const invalid = this.formCheckFailure();
     if (invalid !== undefined) {
       this.write({ errorMessage: invalid });
@@ -632,7 +656,11 @@ export class CreateListingNotifier extends Controller<CreateListingState> {
   // --- AI suggestions ------------------------------------------------------------------------
 
   /** Asks the server for suggestions and merges them; returns the message of a failure. */
-  async fetchAiSuggestions(): Promise<string | undefined> {
+  fetchAiSuggestions(): Promise<string | undefined | Refused> {
+    return this.exclusive(() => this.fetchAiSuggestionsOnDemand());
+  }
+
+  private async fetchAiSuggestionsOnDemand(): Promise<string | undefined> {
     const refuse = (message: string) => {
       this.write({ errorMessage: message });
       return message;
