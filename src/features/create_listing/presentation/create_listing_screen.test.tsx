@@ -57,6 +57,7 @@ describe('CreateListingScreen', () => {
           <CreateListingScreen publicId={path.slice('/seller/listings/edit/'.length)} />
         ),
         'listing/[publicId]': DetailStub,
+        'home/sell': () => <Text testID="sell.stub">sell</Text>,
       },
       path,
     );
@@ -134,6 +135,31 @@ describe('CreateListingScreen', () => {
     expect(snack()).toHaveTextContent('Listing published');
     const published = demo.server.state.listings.all().find((listing) => listing.title === 'Linen shirt')!;
     expect(published).toMatchObject({ status: 'active', categoryId: 212, photoCount: 2 });
+  });
+
+  it("leads back to the photos from the details with the header's arrow, and out with the close mark", async () => {
+    demo.server.state.settings.update({ features: { aiListingEnabled: false } });
+    open('/seller/listings/create');
+    const leading = async () => screen.findByTestId('wizard.leading');
+    // Nothing lies beneath the wizard here, and still the photos step offers its way out.
+    expect(await leading()).toHaveProp('accessibilityLabel', 'Close');
+    expect(screen.queryByTestId('wizard.back')).toBeNull();
+    await addTwoPhotos();
+    fireEvent.press(screen.getByTestId('wizard.continue'));
+    await screen.findByTestId('wizard.publish');
+    fireEvent.changeText(screen.getByTestId('wizard.listingTitle'), 'Linen shirt');
+    expect(await leading()).toHaveProp('accessibilityLabel', 'Back to photos');
+
+    fireEvent.press(await leading());
+    await waitFor(() => expect(screen.getByTestId('wizard.title')).toHaveTextContent('New listing'));
+    expect(screen.getByTestId('wizard.photoCount')).toHaveTextContent(/^2 \/ 10/);
+    fireEvent.press(screen.getByTestId('wizard.continue'));
+    await waitFor(() => expect(screen.getByTestId('wizard.listingTitle').props.value).toBe('Linen shirt'));
+    await detailLookupsLoaded();
+
+    fireEvent.press(await leading());
+    fireEvent.press(await leading());
+    await screen.findByTestId('sell.stub');
   });
 
   it('saves the fields of a category with the draft: a number, a picked date and a choice', async () => {

@@ -1,9 +1,11 @@
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
+import { AppNetworkImage } from '@/shared/widgets/app_network_image';
 
-import type { ListingImageSlot } from '../domain/create_listing_state';
+import { ListingImageSlot } from '../domain/create_listing_state';
 
 export type ListingPhotoStripProps = {
   images: readonly ListingImageSlot[];
@@ -34,15 +36,10 @@ export function ListingPhotoStrip({
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} testID={testID}>
       {images.map((slot, index) => {
-        const uri = slot.localPath ?? slot.publicUrl;
         const id = `${testID}.photo.${index}`;
         return (
-          <View key={`${index}:${uri ?? ''}`} style={styles.tile} testID={id}>
-            {uri ? (
-              <Image source={{ uri }} style={styles.image} />
-            ) : (
-              <View style={[styles.image, { backgroundColor: colors.surfaceVariant }]} />
-            )}
+          <View key={`${index}:${slot.storagePath ?? slot.localPath ?? ''}`} style={styles.tile} testID={id}>
+            <Thumbnail slot={slot} testID={id} />
             <IconButton
               icon="close"
               size={16}
@@ -61,7 +58,7 @@ export function ListingPhotoStrip({
                   mode="contained"
                   disabled={index === 0}
                   onPress={() => onMoveEarlier(index)}
-                  accessibilityLabel="Move earlier"
+                  accessibilityLabel="Move left"
                   testID={`${id}.earlier`}
                 />
                 <IconButton
@@ -70,7 +67,7 @@ export function ListingPhotoStrip({
                   mode="contained"
                   disabled={index === images.length - 1}
                   onPress={() => onMoveLater(index)}
-                  accessibilityLabel="Move later"
+                  accessibilityLabel="Move right"
                   testID={`${id}.later`}
                 />
               </View>
@@ -93,7 +90,48 @@ export function ListingPhotoStrip({
   );
 }
 
+/** The uploaded photo first; then the file on the device; then a grey box. */
+function Thumbnail({ slot, testID }: { slot: ListingImageSlot; testID: string }) {
+  const localPath = slot.localPath?.trim() ? slot.localPath : undefined;
+  const fallback = localPath ? (
+    <LocalThumbnail key={localPath} path={localPath} testID={testID} />
+  ) : (
+    <GreyBox icon="image" testID={`${testID}.placeholder`} />
+  );
+  if (ListingImageSlot.isUploaded(slot) && slot.publicUrl?.trim()) {
+    return (
+      <AppNetworkImage
+        imageUrl={slot.publicUrl}
+        fit="cover"
+        memCacheWidth={256}
+        errorView={fallback}
+        style={styles.image}
+        testID={`${testID}.network`}
+      />
+    );
+  }
+  return fallback;
+}
+
+function LocalThumbnail({ path, testID }: { path: string; testID: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <GreyBox icon="image-broken-variant" testID={`${testID}.broken`} />;
+  return (
+    <Image source={{ uri: path }} style={styles.image} onError={() => setFailed(true)} testID={`${testID}.local`} />
+  );
+}
+
+function GreyBox({ icon, testID }: { icon: string; testID: string }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.image, styles.centred, { backgroundColor: colors.surfaceVariant }]} testID={testID}>
+      <Icon source={icon} size={32} color={colors.onSurfaceVariant} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  centred: { alignItems: 'center', justifyContent: 'center' },
   row: { gap: 8, paddingVertical: 8 },
   tile: { width: 104, height: 104, borderRadius: 8, overflow: 'hidden' },
   image: { width: 104, height: 104 },

@@ -419,6 +419,14 @@ describe('the continue flow and its helpers', () => {
     await expect(second).resolves.toBe(CreateListingMessages.photoMissingFile);
   });
 
+  it('loads a listing for editing by its id without the blanks around it', async () => {
+    const listing = demo.server.state.listings.all().find((l) => l.sellerPublicId === DemoUsers.kumari.publicId)!;
+    const { wizard } = await openWizard();
+    await expect(wizard.loadForEdit(`  ${listing.publicId}  `)).resolves.toBeUndefined();
+    expect(requestsTo(demo, `/listings/mine/${listing.publicId}`, 'GET')).toHaveLength(1);
+    expect(wizard.state.listingPublicId).toBe(listing.publicId);
+  });
+
   it('uploads only the new photos in edit mode and reports a failure', async () => {
     const { wizard } = await openWizard();
     await expect(wizard.continueFromImageStepEditUploadOnly()).resolves.toBe('Add at least one photo.');
