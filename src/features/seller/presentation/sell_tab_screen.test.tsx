@@ -1,8 +1,9 @@
 import { describe, expect, it } from '@jest/globals';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { normalizeRulePath } from '../../../../demo-server/src/test_control/test_control';
+import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { createTestApp } from '@/test_support/app_store';
 import { DemoUsers, requestsTo, withDemoBackend } from '@/test_support/demo_backend';
 import { renderScreensInRealTime } from '@/test_support/render_screens';
@@ -138,6 +139,17 @@ describe('SellTabScreen', () => {
     control.reset();
     fireEvent.press(screen.getByTestId('sell.error.retry'));
     await screen.findByTestId('sell.card.ready');
+  });
+
+  it('shows no back arrow, even with another screen beneath it (a tab keeps its own history)', async () => {
+    const tokens = demo.server.state.tokens.startSession(DemoUsers.kumari.publicId);
+    const { store } = createTestApp(demo.origin, { tokens });
+    renderScreensInRealTime(store, { index: stub('map.screen'), 'home/sell': () => <SellTabScreen /> }, '/');
+    await screen.findByTestId('map.screen');
+    act(() => expoRouterNavigator.push('/home/sell'));
+    await screen.findByTestId('sell.card.ready');
+    expect(expoRouterNavigator.canPop()).toBe(true);
+    expect(screen.queryByTestId('home.sell.back')).toBeNull();
   });
 
   it('asks a guest to sign in, returning to the tab, and sends no seller request', async () => {

@@ -64,6 +64,7 @@ export function SellTabScreen() {
       title="Sell"
       subtitle="Become a seller, verify your shop, and list products."
       headerHeight={72}
+      tabRoot
       actions={<NotificationBellAction />}
       // The tab's own id, as every tab view carries.
       testID="home.sell"
