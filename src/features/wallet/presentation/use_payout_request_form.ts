@@ -2,7 +2,6 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { userMessageOf } from '@/core/errors/user_message';
 import { useSingleFlight } from '@/shared/hooks/use_single_flight';
 import { useAppMessenger } from '@/shared/widgets/app_snackbar';
 
@@ -34,7 +33,7 @@ export function usePayoutRequestForm({
     try {
       await payouts.requestPayout(text);
     } catch (failure) {
-      if (stillShown()) messenger.showError(userMessageOf(failure, 'Could not submit the payout request.'));
+      if (stillShown()) messenger.showError(String(failure));
       return;
     }
     if (!stillShown()) return;

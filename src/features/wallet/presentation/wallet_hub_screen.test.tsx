@@ -111,7 +111,7 @@ describe('WalletHubScreen', () => {
     fireEvent.press(screen.getByTestId('wallet.payoutForm.submit'));
     expect(await screen.findByTestId('app.snackbar.message')).toHaveTextContent('Payout request submitted.');
     // The balances' reload failed: the hub says so, and the form with the amount is gone with it.
-    expect(await screen.findByTestId('wallet.error.message')).toHaveTextContent('Resting.');
+    expect(await screen.findByTestId('wallet.error.message')).toHaveTextContent(/message: Resting\./);
     expect(screen.getByTestId('app.snackbar.message')).toHaveTextContent('Payout request submitted.');
     expect(requestsTo(demo, '/payouts/request')).toHaveLength(1);
   });
@@ -125,7 +125,7 @@ describe('WalletHubScreen', () => {
     walletOf().available -= 100;
     fireEvent.press(screen.getByTestId('wallet.payoutForm.submit'));
     expect(await screen.findByTestId('app.snackbar.message')).toHaveTextContent(
-      /^The amount exceeds your available balance of LKR /,
+      /^ApiException\(statusCode: 422, message: The amount exceeds your available balance of LKR .*\)$/,
     );
     expect(screen.getByTestId('wallet.payoutForm.amount')).toHaveProp('value', full);
   });
@@ -136,7 +136,9 @@ describe('WalletHubScreen', () => {
     const { store } = createTestApp(demo.origin, { tokens });
     renderScreensInRealTime(store, { 'seller/wallet': WalletRoute }, '/seller/wallet');
     expect(await screen.findByTestId('wallet.error.title')).toHaveTextContent('Wallet unavailable');
-    expect(screen.getByTestId('wallet.error.message')).toHaveTextContent('Wallet service is resting.');
+    expect(screen.getByTestId('wallet.error.message')).toHaveTextContent(
+      'ApiException(statusCode: 503, message: Wallet service is resting., code: SERVICE_UNAVAILABLE)',
+    );
     fireEvent.press(screen.getByTestId('wallet.retry'));
     await screen.findByTestId('wallet.summary');
   });

@@ -171,7 +171,8 @@ export function WalletHubScreen({ section }: WalletHubScreenProps) {
       <View style={styles.failure}>
         <EmptyStateWidget
           title="Wallet unavailable"
-          message={userMessageOf(walletState.error, 'Could not load your wallet.')}
+          // The failure's whole text form, as the sell tab and the status view show theirs.
+          message={String(walletState.error)}
           icon="wallet-outline"
           testID="wallet.error"
         />
