@@ -3,6 +3,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { BackHandler } from 'react-native';
 
 import { useController } from '@/core/di/hooks';
+import { isRefused } from '@/core/di/refused';
 import { userMessageOf } from '@/core/errors/user_message';
 import { AppRoutePaths, RoutePaths } from '@/core/navigation/app_route_paths';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
@@ -16,7 +17,6 @@ import { useAppMessenger } from '@/shared/widgets/app_snackbar';
 import type { ScreenScaffoldLeading } from '@/shared/widgets/screen_scaffold';
 
 import type { DistrictOption } from '../domain/listing_lookups';
-import { isRefused } from '../providers/create_listing_notifier';
 import { createListingNotifierProvider, listingMaxImagesProvider } from '../providers/create_listing_providers';
 import {
   categoryRowsOf,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 
 import { override } from '@/core/di/provider';
+import { REFUSED } from '@/core/di/refused';
 import { mapLocationPlatformProvider } from '@/core/location/map_location_service';
 import { ScriptedLocationPlatform, scriptedPosition } from '@/platform/location/scripted_location_platform';
 import { createTestApp, waitUntil } from '@/test_support/app_store';
@@ -15,7 +16,7 @@ import {
 import { JFIF, jpeg } from '@/test_support/jpeg_fixtures';
 
 import { initialCreateListingState, type CreateListingState } from '../domain/create_listing_state';
-import { CreateListingMessages, REFUSED, type CreateListingNotifier } from './create_listing_notifier';
+import { CreateListingMessages, type CreateListingNotifier } from './create_listing_notifier';
 import { createListingNotifierProvider } from './create_listing_providers';
 
 const PHOTO = `data:image/jpeg;base64,${Buffer.from(jpeg(JFIF)).toString('base64')}`;

@@ -1,5 +1,6 @@
 import { Controller } from '@/core/di/controller';
 import type { AppStore } from '@/core/di/provider';
+import { REFUSED, type Refused } from '@/core/di/refused';
 import { ApiException } from '@/core/errors/api_exception';
 import {
   integerOfNumber,
@@ -93,17 +94,6 @@ export function failureMessage(failure: unknown): string {
     // A value without a text form.
   }
   return text.trim() !== '' && text !== '[object Object]' ? text : 'Something went wrong. Please try again.';
-}
-
-/**
- * What a save, publish, AI request or continue answers while another of them runs: nothing was
- * done and there is nothing to tell (the view's disabled buttons come one draw late).
- */
-export const REFUSED = { refused: true } as const;
-export type Refused = typeof REFUSED;
-
-export function isRefused(outcome: unknown): outcome is Refused {
-  return outcome === REFUSED;
 }
 
 export interface PublishResult {
@@ -402,7 +392,7 @@ export class CreateListingNotifier extends Controller<CreateListingState> {
     }
   }
 
-  /** Runs `work` unless another action runs; see `REFUSED`. */
+  /** Runs `work` unless another continue, save, publish or AI request runs. */
   private async exclusive<T>(work: () => Promise<T>): Promise<T | Refused> {
     if (this.actionRunning) return REFUSED;
     this.actionRunning = true;

@@ -14,7 +14,8 @@ import { renderScreensInRealTime } from '@/test_support/render_screens';
 
 import { SellerRepositoryImpl } from '../data/seller_repository';
 import { sellerRemoteDataSourceProvider, sellerRepositoryProvider } from '../providers/seller_providers';
-import { ellipsisStoragePath, SellerOnboardingScreen } from './seller_onboarding_screen';
+import { SellerOnboardingScreen } from './seller_onboarding_screen';
+import { ellipsisStoragePath } from './seller_onboarding_steps';
 
 type DemoUser = (typeof DemoUsers)[keyof typeof DemoUsers];
 

@@ -2,6 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 
 import { useController } from '@/core/di/hooks';
+import { isRefused } from '@/core/di/refused';
 import { userScopeProvider } from '@/core/di/scopes';
 import { userMessageOf } from '@/core/errors/user_message';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
@@ -9,7 +10,8 @@ import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { documentPickerProvider } from '@/features/bug_report/providers/document_picker_provider';
 import { appImagePickerServiceProvider } from '@/features/media/providers/media_providers';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
-import { ImageSourceChoice, type PreparedImageFile } from '@/shared/services/app_image_picker_service';
+import { useSingleFlight } from '@/shared/hooks/use_single_flight';
+import { ImageSourceChoice } from '@/shared/services/app_image_picker_service';
 import { useAppMessenger } from '@/shared/widgets/app_snackbar';
 
 import { emptyOnboardingTexts, OnboardingStep, type OnboardingTexts } from '../domain/seller_onboarding_state';
@@ -19,6 +21,7 @@ import { sellerAccountControllerProvider } from '../providers/seller_providers';
 /** What a pick is for. */
 export type SellerDocUploadKind = 'nationalId' | 'selfie' | 'br' | 'passbook' | 'businessPhoto';
 export type DocumentSource = 'camera' | 'gallery' | 'file';
+type PickedDocument = { readonly path: string; readonly fileName: string };
 
 export const DOCUMENT_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png', 'webp'] as const;
 const SUBMITTED = 'Verification submitted.';
@@ -61,7 +64,6 @@ export function useSellerOnboardingForm() {
   const isShown = useIsMounted();
   // Null until the first step is chosen; the shop inputs then start from the wizard's texts.
   const [startedTexts, setTexts] = useState<OnboardingTexts | null>(null);
-  const [picking, setPicking] = useState(false);
   const [sheetFor, setSheetFor] = useState<SellerDocUploadKind | null>(null);
 
   // A hub made before the user's scope opened is the signed-out one: an empty hub that would start
@@ -97,69 +99,78 @@ export function useSellerOnboardingForm() {
     }
   };
 
-  const pickFrom = async (kind: SellerDocUploadKind, source: DocumentSource) => {
-    let file: { path: string; fileName: string } | null = null;
-    try {
-      if (source === 'file') {
-        const chosen = await documentPicker.pickSingle(DOCUMENT_EXTENSIONS);
-        if (!chosen || !chosen.path || !chosen.name || !isShown()) return;
-        file = { path: chosen.path, fileName: chosen.name };
-        // A PDF goes as picked; an image is prepared as a photo would be.
-        if (!chosen.name.toLowerCase().endsWith('.pdf')) {
-          setPicking(true);
-          const prepared: PreparedImageFile = await imageService.prepareFromPath(chosen.name, chosen.path);
-          file = { path: prepared.path, fileName: prepared.fileName };
-        }
-      } else {
-        setPicking(true);
-        const prepared = await imageService.pickSingleFromSourceChoice(
-          source === 'camera' ? ImageSourceChoice.camera : ImageSourceChoice.gallery,
-        );
-        file = prepared && { path: prepared.path, fileName: prepared.fileName };
-      }
-    } catch (failure) {
-      if (!isShown()) return;
-      messenger.hide();
-      messenger.show(userMessageOf(failure, PREPARE_FAILED));
-      setPicking(false);
-      return;
-    }
-    if (!isShown()) return;
-    setPicking(false);
-    if (!file) return;
+  const uploading = useSingleFlight(async (stillShown, kind: SellerDocUploadKind, file: PickedDocument) => {
     const message = await upload(kind, file.path, file.fileName);
-    if (message !== undefined && isShown()) {
+    if (typeof message === 'string' && stillShown()) {
       messenger.hide();
       messenger.show(message);
     }
-  };
+  });
 
-  const primary = async () => {
-    switch (state.stepIndex) {
-      case OnboardingStep.shop: {
-        copyIn(SHOP_FIELDS);
-        const message = await notifier.registerShopAndAdvance();
-        if (message !== undefined && isShown()) messenger.showError(message);
+  // A photo or an image file is prepared before it goes up; a PDF goes as picked.
+  const preparation = useSingleFlight(
+    async (stillShown, kind: SellerDocUploadKind, prepare: () => Promise<PickedDocument | null>) => {
+      let file: PickedDocument | null;
+      try {
+        file = await prepare();
+      } catch (failure) {
+        if (stillShown()) {
+          messenger.hide();
+          messenger.show(userMessageOf(failure, PREPARE_FAILED));
+        }
         return;
       }
+      if (file && stillShown()) void uploading.run(kind, file);
+    },
+  );
+
+  // Not one at a time: a browser never answers when its file chooser is cancelled.
+  const chooseFile = async (kind: SellerDocUploadKind) => {
+    let chosen;
+    try {
+      chosen = await documentPicker.pickSingle(DOCUMENT_EXTENSIONS);
+    } catch (failure) {
+      if (isShown()) {
+        messenger.hide();
+        messenger.show(userMessageOf(failure, PREPARE_FAILED));
+      }
+      return;
+    }
+    if (!chosen || !chosen.path || !chosen.name || !isShown()) return;
+    const { path, name } = chosen;
+    if (name.toLowerCase().endsWith('.pdf')) void uploading.run(kind, { path, fileName: name });
+    else void preparation.run(kind, () => imageService.prepareFromPath(name, path));
+  };
+
+  const stepping = useSingleFlight(async (stillShown, step: number) => {
+    if (step === OnboardingStep.shop) {
+      copyIn(SHOP_FIELDS);
+      const message = await notifier.registerShopAndAdvance();
+      if (typeof message === 'string' && stillShown()) messenger.showError(message);
+      return;
+    }
+    copyIn(SUBMIT_FIELDS);
+    const message = await notifier.submitVerification();
+    if (!stillShown() || isRefused(message)) return;
+    if (message !== undefined) {
+      messenger.showError(message);
+      return;
+    }
+    messenger.show(SUBMITTED);
+    close();
+  });
+
+  const primary = () => {
+    switch (state.stepIndex) {
       case OnboardingStep.identity:
         notifier.advanceFromIdentityStep();
-        if (notifier.state.errorMessage && isShown()) messenger.showError(notifier.state.errorMessage);
+        if (notifier.state.errorMessage) messenger.showError(notifier.state.errorMessage);
         return;
       case OnboardingStep.details:
         notifier.advanceFromOptionalDetailsToBank();
         return;
-      default: {
-        copyIn(SUBMIT_FIELDS);
-        const message = await notifier.submitVerification();
-        if (!isShown()) return;
-        if (message !== undefined) {
-          messenger.showError(message);
-          return;
-        }
-        messenger.show(SUBMITTED);
-        close();
-      }
+      default:
+        void stepping.run(state.stepIndex);
     }
   };
 
@@ -167,7 +178,7 @@ export function useSellerOnboardingForm() {
     state,
     texts,
     started,
-    picking,
+    picking: preparation.running,
     sheetFor,
     setText: (field: keyof OnboardingTexts, value: string) =>
       setTexts((current) => ({ ...(current ?? emptyOnboardingTexts), [field]: value })),
@@ -184,8 +195,17 @@ export function useSellerOnboardingForm() {
     chooseSource(source: DocumentSource): void {
       const kind = sheetFor;
       setSheetFor(null);
-      if (kind) void pickFrom(kind, source);
+      if (!kind || preparation.isRunning()) return;
+      if (source === 'file') void chooseFile(kind);
+      else
+        void preparation.run(kind, () =>
+          imageService.pickSingleFromSourceChoice(
+            source === 'camera' ? ImageSourceChoice.camera : ImageSourceChoice.gallery,
+          ),
+        );
     },
-    primary: () => void primary(),
+    primary,
   };
 }
+
+export type SellerOnboardingForm = ReturnType<typeof useSellerOnboardingForm>;

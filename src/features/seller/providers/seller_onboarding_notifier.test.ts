@@ -1,5 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 
+import { REFUSED } from '@/core/di/refused';
 import { isAuthenticatedProvider } from '@/features/auth/providers/auth_providers';
 import { createTestApp, waitForValue } from '@/test_support/app_store';
 import { DemoUsers, failNextRequest, holdNextRequest, requestsTo, withDemoBackend } from '@/test_support/demo_backend';
@@ -158,6 +159,34 @@ describe('SellerOnboardingNotifier', () => {
     expect(body).toMatchObject({ bankId: 3, accountHolderName: 'N. Perera', accountNumber: '0012' });
     expect(notifier.state).toMatchObject({ stepIndex: 3, isBusy: false, errorMessage: undefined });
     expect(hub().value?.verification?.status).toBe('submitted');
+  });
+
+  it('registers one shop for two presses at once', async () => {
+    const { notifier } = await openWizard();
+    notifier.setShopName('Nimal Books');
+    const first = notifier.registerShopAndAdvance();
+    await expect(notifier.registerShopAndAdvance()).resolves.toBe(REFUSED);
+    await expect(first).resolves.toBeUndefined();
+    expect(requestsTo(backend, '/sellers/register')).toHaveLength(1);
+  });
+
+  type Second = (notifier: SellerOnboardingNotifier) => Promise<unknown>;
+  it.each<[string, Second]>([
+    ['a second submission', (n) => n.submitVerification()],
+    ['an upload', (n) => n.addBusinessPhoto(PNG)],
+  ])('refuses %s while the application is sent, which goes once', async (_label, second) => {
+    const { notifier } = await openWizard();
+    await atBankStep(notifier);
+    notifier.setBankId(3);
+    notifier.setAccountHolderName('N. Perera');
+    notifier.setAccountNumber('0012');
+    const uploads = requestsTo(backend, '/file-upload/seller-verification-document').length;
+    const submitting = notifier.submitVerification();
+    await expect(second(notifier)).resolves.toBe(REFUSED);
+    await expect(submitting).resolves.toBeUndefined();
+    expect(requestsTo(backend, '/seller-verification/submit')).toHaveLength(1);
+    expect(requestsTo(backend, '/file-upload/seller-verification-document')).toHaveLength(uploads);
+    expect(notifier.state.businessPhotoPaths).toEqual([]);
   });
 
   it('keeps the bank and every upload when going back to the shop step', async () => {

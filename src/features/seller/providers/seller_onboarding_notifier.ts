@@ -1,5 +1,6 @@
 import { Controller } from '@/core/di/controller';
 import type { AppStore } from '@/core/di/provider';
+import { REFUSED, type Refused } from '@/core/di/refused';
 import { perScreenProvider } from '@/core/di/scopes';
 import { ApiException } from '@/core/errors/api_exception';
 
@@ -37,6 +38,7 @@ function messageOf(failure: unknown): string {
  * The onboarding wizard's state and every rule and request of it. One lives per opened wizard
  * and is dropped with it: a request that completes after that writes nothing and reports nothing.
  * Operations that can fail return the message they stored, or nothing on success; none throws.
+ * Requests run one at a time: one asked for while another runs is refused (`REFUSED`).
  */
 export class SellerOnboardingNotifier extends Controller<SellerOnboardingState> {
   private disposed = false;
@@ -160,7 +162,11 @@ export class SellerOnboardingNotifier extends Controller<SellerOnboardingState> 
    * Runs one request under `isBusy`. `done` writes the success; a failure keeps everything else.
    * Nothing is written once the wizard is gone.
    */
-  private async request<T>(work: () => Promise<T>, done: (result: T) => Partial<SellerOnboardingState>) {
+  private async request<T>(
+    work: () => Promise<T>,
+    done: (result: T) => Partial<SellerOnboardingState>,
+  ): Promise<string | undefined | Refused> {
+    if (this.state.isBusy) return REFUSED;
     this.update({ isBusy: true, errorMessage: undefined });
     try {
       const result = await work();
@@ -175,7 +181,7 @@ export class SellerOnboardingNotifier extends Controller<SellerOnboardingState> 
   }
 
   /** Registers (again, when going back to it) the shop, refreshes the hub and moves to the identity step. */
-  registerShopAndAdvance(): Promise<string | undefined> {
+  registerShopAndAdvance(): Promise<string | undefined | Refused> {
     const problem = shopNameProblem(this.state);
     if (problem) return Promise.resolve(this.fail(problem));
     const { shopName, slug, bio } = this.state;
@@ -208,30 +214,30 @@ export class SellerOnboardingNotifier extends Controller<SellerOnboardingState> 
   }
 
   /** Uploads one document and keeps its storage path; a failed upload keeps the earlier one. */
-  uploadDocument(kind: OnboardingDocument, path: string, fileName?: string): Promise<string | undefined> {
+  uploadDocument(kind: OnboardingDocument, path: string, fileName?: string): Promise<string | undefined | Refused> {
     return this.request(
       () => this.store.get(sellerRepositoryProvider).uploadVerificationDocument(path, fileName),
       (storagePath) => ({ [DOCUMENT_FIELD[kind]]: storagePath }),
     );
   }
 
-  uploadNationalId(path: string, fileName?: string): Promise<string | undefined> {
+  uploadNationalId(path: string, fileName?: string): Promise<string | undefined | Refused> {
     return this.uploadDocument('nationalId', path, fileName);
   }
 
-  uploadSelfie(path: string, fileName?: string): Promise<string | undefined> {
+  uploadSelfie(path: string, fileName?: string): Promise<string | undefined | Refused> {
     return this.uploadDocument('selfie', path, fileName);
   }
 
-  uploadBrDocument(path: string, fileName?: string): Promise<string | undefined> {
+  uploadBrDocument(path: string, fileName?: string): Promise<string | undefined | Refused> {
     return this.uploadDocument('br', path, fileName);
   }
 
-  uploadPassbookDocument(path: string, fileName?: string): Promise<string | undefined> {
+  uploadPassbookDocument(path: string, fileName?: string): Promise<string | undefined | Refused> {
     return this.uploadDocument('passbook', path, fileName);
   }
 
-  addBusinessPhoto(path: string, fileName?: string): Promise<string | undefined> {
+  addBusinessPhoto(path: string, fileName?: string): Promise<string | undefined | Refused> {
     if (this.state.businessPhotoPaths.length >= MAX_BUSINESS_PHOTOS) {
       return Promise.resolve(this.fail(OnboardingMessages.tooManyPhotos));
     }
@@ -257,7 +263,7 @@ export class SellerOnboardingNotifier extends Controller<SellerOnboardingState> 
   }
 
   /** Validates, submits the application and refreshes the hub; the step stays, the view closes the wizard. */
-  submitVerification(): Promise<string | undefined> {
+  submitVerification(): Promise<string | undefined | Refused> {
     const problem = submissionProblem(this.state);
     if (problem) return Promise.resolve(this.fail(problem));
     const payload = submissionPayloadOf(this.state);
