@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Dialog, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 
 import { useController } from '@/core/di/hooks';
+import { isRefused } from '@/core/di/refused';
 import { AppRoutePaths } from '@/core/navigation/app_route_paths';
 import { loginReturningTo } from '@/core/navigation/auth_redirect';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
@@ -46,7 +47,7 @@ export function ListingCommentsSection({ listingPublicId, sellerUserPublicId }: 
     const wasReply = replying;
     if (composer.trim() === '') return;
     const failure = await notifier.submitComposer(composer);
-    if (!isMounted()) return;
+    if (!isMounted() || isRefused(failure)) return;
     if (failure !== undefined) return messenger.showError(failure);
     setComposer('');
     messenger.show(wasReply ? 'Your reply was posted.' : 'Your question was posted.');
@@ -57,6 +58,7 @@ export function ListingCommentsSection({ listingPublicId, sellerUserPublicId }: 
     const body = text.trim();
     if (body === '') return;
     const failure = await notifier.updateComment(comment.publicId, body);
+    if (isRefused(failure)) return;
     if (failure !== undefined) messenger.showError(failure);
     else messenger.show('Comment updated.');
   };
@@ -65,6 +67,7 @@ export function ListingCommentsSection({ listingPublicId, sellerUserPublicId }: 
     setDeleting(null);
     if (!confirmed) return;
     const failure = await notifier.deleteComment(comment.publicId);
+    if (isRefused(failure)) return;
     if (failure !== undefined) messenger.showError(failure);
     else messenger.show('Comment removed.');
   };

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from '@jest/globals';
 
+import { REFUSED } from '@/core/di/refused';
 import { createTestApp, waitForValue } from '@/test_support/app_store';
 import { DemoUsers, failNextRequest, requestsTo, withDemoBackend } from '@/test_support/demo_backend';
 import { startTestServer, type Handler, type TestServer } from '@/test_support/test_server';
@@ -51,9 +52,26 @@ describe('the comments of a listing on the demo marketplace', () => {
     await expect(notifier.submitComposer('   ')).resolves.toBeUndefined();
     expect(notifier.state).toBe(before);
     const first = notifier.submitComposer('One');
-    await expect(notifier.submitComposer('Two')).resolves.toBeUndefined();
+    // Refused, not a success: the view keeps the text typed while the first post is out.
+    await expect(notifier.submitComposer('Two')).resolves.toBe(REFUSED);
     await first;
     expect(requestsTo(demo, `/comments/listing/${SAREE}`, 'POST')).toHaveLength(1);
+  });
+
+  it('changes a comment once for two presses at once', async () => {
+    const notifier = await watchedNotifier(demo.origin, signIn(DemoUsers.nimal));
+    const question = notifier.state.items.find((item) => item.authorUserPublicId === DemoUsers.nimal.publicId)!;
+    const path = `/comments/${question.publicId}`;
+    const editing = notifier.updateComment(question.publicId, 'Same colour as the border?');
+    await expect(notifier.updateComment(question.publicId, 'Again')).resolves.toBe(REFUSED);
+    await expect(notifier.deleteComment(question.publicId)).resolves.toBe(REFUSED);
+    await expect(editing).resolves.toBeUndefined();
+    const deleting = notifier.deleteComment(question.publicId);
+    await expect(notifier.deleteComment(question.publicId)).resolves.toBe(REFUSED);
+    await expect(deleting).resolves.toBeUndefined();
+    expect(requestsTo(demo, path, 'PATCH')).toHaveLength(1);
+    expect(requestsTo(demo, path, 'DELETE')).toHaveLength(1);
+    expect(notifier.state.total).toBe(2);
   });
 
   it('keeps the reply target and reports the message of a failed post', async () => {

@@ -1,6 +1,7 @@
 import type { Atom } from 'jotai';
 
 import { provider, type AppStore } from '@/core/di/provider';
+import { REFUSED, type Refused } from '@/core/di/refused';
 import { perScreenProvider } from '@/core/di/scopes';
 import { userMessageOf } from '@/core/errors/user_message';
 import { apiClientProvider } from '@/core/network/providers';
@@ -61,11 +62,18 @@ export class ListingCommentsNotifier extends ListingPagesNotifier<ListingComment
     return this.repository.listForListing(this.listingPublicId, page, limit);
   }
 
-  /** Posts a question, or a reply to the target; gives the message of a failure, else undefined. */
-  async submitComposer(text: string): Promise<string | undefined> {
+  /** Comments with an edit or a deletion on its way: one change of a comment at a time. */
+  private readonly changing = new Set<string>();
+
+  /**
+   * Posts a question, or a reply to the target; gives the message of a failure, else undefined.
+   * A post while one is out is refused, so the second tap neither sends nor reports a success.
+   */
+  async submitComposer(text: string): Promise<string | undefined | Refused> {
     const body = text.trim();
     const start = this.state;
-    if (body === '' || start.isPosting) return undefined;
+    if (start.isPosting) return REFUSED;
+    if (body === '') return undefined;
     this.setState({ ...withoutError(start), isPosting: true });
     const target = start.replyingToPublicId;
     try {
@@ -98,7 +106,26 @@ export class ListingCommentsNotifier extends ListingPagesNotifier<ListingComment
     this.setState(withoutReplyTarget(this.state));
   }
 
-  async updateComment(commentPublicId: string, body: string): Promise<string | undefined> {
+  /** Runs one change of a comment unless another of the same comment is on its way. */
+  private async changeOnce(commentPublicId: string, work: () => Promise<string | undefined>) {
+    if (this.changing.has(commentPublicId)) return REFUSED;
+    this.changing.add(commentPublicId);
+    try {
+      return await work();
+    } finally {
+      this.changing.delete(commentPublicId);
+    }
+  }
+
+  updateComment(commentPublicId: string, body: string): Promise<string | undefined | Refused> {
+    return this.changeOnce(commentPublicId, () => this.updateCore(commentPublicId, body));
+  }
+
+  deleteComment(commentPublicId: string): Promise<string | undefined | Refused> {
+    return this.changeOnce(commentPublicId, () => this.deleteCore(commentPublicId));
+  }
+
+  private async updateCore(commentPublicId: string, body: string): Promise<string | undefined> {
     try {
       const updated = await this.repository.update(commentPublicId, body.trim());
       const now = this.state;
@@ -112,7 +139,7 @@ export class ListingCommentsNotifier extends ListingPagesNotifier<ListingComment
     }
   }
 
-  async deleteComment(commentPublicId: string): Promise<string | undefined> {
+  private async deleteCore(commentPublicId: string): Promise<string | undefined> {
     try {
       await this.repository.delete(commentPublicId);
       const now = this.state;
