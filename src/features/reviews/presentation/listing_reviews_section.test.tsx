@@ -45,7 +45,7 @@ describe('ListingReviewsSection', () => {
     expect(screen.queryByTestId(`${seeded}.menu`)).toBeNull();
   });
 
-  it('lets the reviewer delete their review, lowering the total without a reload', async () => {
+  it('lets the reviewer delete their review once, lowering the total without a reload', async () => {
     demo.server.state.reviews.add(SEED_ORDERS[0], { rating: 5, title: null, body: 'Lovely.', media: [] });
     await open(DemoUsers.sunil);
     const cards = screen.getAllByTestId(/^reviews\.card\.[0-9A-Z]+$/).map((card) => card.props.testID as string);
@@ -57,8 +57,14 @@ describe('ListingReviewsSection', () => {
       fireEvent.press(screen.getByTestId(`${cards[1]}.delete`));
       expect(screen.getByTestId('reviews.deleteDialog.confirm', { includeHiddenElements: true })).toBeTruthy();
     });
-    fireEvent.press(screen.getByTestId('reviews.deleteDialog.confirm', { includeHiddenElements: true }));
+    // Two presses before the dialog has closed delete it once.
+    const confirm = screen.getByTestId('reviews.deleteDialog.confirm', { includeHiddenElements: true });
+    act(() => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
     expect(await screen.findByText('Review deleted.')).toBeTruthy();
+    expect(requestsTo(demo, `/reviews/${cards[1]!.slice('reviews.card.'.length)}`, 'DELETE')).toHaveLength(1);
     expect(screen.queryByTestId(cards[1])).toBeNull();
     expect(screen.getByTestId('reviews.average')).toHaveTextContent('5.0 (1)');
     expect(requestsTo(demo, `/reviews/listing/${SAREE}`)).toHaveLength(1);

@@ -8,7 +8,7 @@ import { AppRoutePaths } from '@/core/navigation/app_route_paths';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { authControllerProvider } from '@/features/auth/providers/auth_providers';
-import { useIsMounted } from '@/shared/hooks/lifecycle';
+import { useSingleFlight } from '@/shared/hooks/use_single_flight';
 import { localDateTimeText } from '@/shared/utils/local_date_time';
 import { useAppMessenger } from '@/shared/widgets/app_snackbar';
 import { ConfirmDialog } from '@/shared/widgets/confirm_dialog';
@@ -33,7 +33,6 @@ export function ListingReviewsSection({ listingPublicId }: { listingPublicId: st
   const viewerId = useAtomValue(useAtomValue(authControllerProvider).stateAtom).value?.user?.publicId;
   const tick = useAtomValue(reviewRefreshTickProvider);
   const messenger = useAppMessenger();
-  const isMounted = useIsMounted();
   const [deleting, setDeleting] = useState<AppReview | null>(null);
 
   // A save in the editor reloads every shown section, whichever listing it shows.
@@ -44,16 +43,20 @@ export function ListingReviewsSection({ listingPublicId }: { listingPublicId: st
     void notifier.load({ force: true });
   }, [tick, notifier]);
 
-  const confirmDelete = async (review: AppReview, confirmed: boolean) => {
-    setDeleting(null);
-    if (!confirmed) return;
+  // One deletion at a time: a second press on the dialog lands before it has closed.
+  const deletion = useSingleFlight(async (stillShown, review: AppReview) => {
     try {
       await store.get(reviewsRepositoryProvider).deleteReview(review.publicId);
       notifier.removeByPublicId(review.publicId);
-      if (isMounted()) messenger.show('Review deleted.');
+      if (stillShown()) messenger.show('Review deleted.');
     } catch (failure) {
-      if (isMounted()) messenger.showError(String(failure));
+      if (stillShown()) messenger.showError(String(failure));
     }
+  });
+
+  const confirmDelete = (review: AppReview, confirmed: boolean) => {
+    setDeleting(null);
+    if (confirmed) void deletion.run(review);
   };
 
   const average = ListingReviewsState.averageRating(state);
@@ -128,7 +131,7 @@ export function ListingReviewsSection({ listingPublicId }: { listingPublicId: st
           title="Delete review?"
           content="This action cannot be undone."
           confirmLabel="Delete"
-          onClose={(confirmed) => void confirmDelete(deleting, confirmed)}
+          onClose={(confirmed) => confirmDelete(deleting, confirmed)}
           testID={`${ID}.deleteDialog`}
         />
       ) : null}
