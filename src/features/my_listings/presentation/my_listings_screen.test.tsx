@@ -110,6 +110,29 @@ describe('MyListingsScreen', () => {
     expect(requests('DELETE', '/listings/')).toHaveLength(1);
   });
 
+  it('pauses once and deletes once for two presses before the menu or the dialog has closed', async () => {
+    const listing = kumariRows().find((l) => l.status === 'active')!;
+    open();
+    await rowOf(listing.publicId);
+    const twice = (testID: string) => {
+      const target = screen.getByTestId(testID);
+      act(() => {
+        fireEvent.press(target);
+        fireEvent.press(target);
+      });
+    };
+    fireEvent.press(screen.getByTestId(`myListings.row.${listing.publicId}.menu`));
+    twice(`myListings.row.${listing.publicId}.action.pause`);
+    await waitFor(() => expect(screen.getByTestId('app.snackbar.message')).toHaveTextContent('Listing paused'));
+    expect(requests('PATCH', '/listings/')).toHaveLength(1);
+
+    await chooseAction(listing.publicId, 'delete');
+    await screen.findByTestId('myListings.delete.confirm');
+    twice('myListings.delete.confirm');
+    await waitFor(() => expect(screen.getByTestId('app.snackbar.message')).toHaveTextContent('Listing deleted'));
+    expect(requests('DELETE', '/listings/')).toHaveLength(1);
+  });
+
   it('reloads the rows when the seller comes back from editing one', async () => {
     const listing = kumariRows()[0]!;
     open();

@@ -30,6 +30,7 @@ import { userMessageOf } from '@/core/errors/user_message';
 import { AppRoutePaths, RoutePaths } from '@/core/navigation/app_route_paths';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
+import { useSingleFlight } from '@/shared/hooks/use_single_flight';
 import { AppButton } from '@/shared/widgets/app_button';
 import { useAppMessenger } from '@/shared/widgets/app_snackbar';
 import { EmptyStateWidget } from '@/shared/widgets/empty_state_widget';
@@ -89,16 +90,23 @@ export function MyListingsScreen() {
 
   const remote = () => store.get(sellerListingsRemoteDataSourceProvider);
 
-  const changeStatus = async (row: SellerListingSummary, status: string, done: string) => {
-    try {
-      await remote().updateListingStatus(row.publicId, status);
-    } catch (failure) {
-      if (isMounted()) messenger.showError(String(failure));
-      return;
-    }
-    if (isMounted()) messenger.show(done);
-    await controller.refresh();
-  };
+  // A status change or a deletion runs one at a time: a second press lands before the menu or the
+  // dialog has closed.
+  const rowAction = useSingleFlight(async (stillShown, work: (stillShown: () => boolean) => Promise<void>) =>
+    work(stillShown),
+  );
+
+  const changeStatus = (row: SellerListingSummary, status: string, done: string) =>
+    rowAction.run(async (stillShown) => {
+      try {
+        await remote().updateListingStatus(row.publicId, status);
+      } catch (failure) {
+        if (stillShown()) messenger.showError(String(failure));
+        return;
+      }
+      if (stillShown()) messenger.show(done);
+      await controller.refresh();
+    });
 
   const onAction = (row: SellerListingSummary, action: SellerListingAction) => {
     switch (action) {
@@ -119,18 +127,19 @@ export function MyListingsScreen() {
     }
   };
 
-  const confirmDelete = async (row: SellerListingSummary) => {
+  const confirmDelete = (row: SellerListingSummary) => {
     setDeleting(null);
-    if (!isMounted()) return;
-    try {
-      await remote().deleteListing(row.publicId);
-    } catch (failure) {
-      if (isMounted()) messenger.showError(String(failure));
-      return;
-    }
-    // The deletion happened; a failed reload shows as the list's own error.
-    await controller.refresh();
-    if (isMounted()) messenger.show('Listing deleted');
+    void rowAction.run(async (stillShown) => {
+      try {
+        await remote().deleteListing(row.publicId);
+      } catch (failure) {
+        if (stillShown()) messenger.showError(String(failure));
+        return;
+      }
+      // The deletion happened; a failed reload shows as the list's own error.
+      await controller.refresh();
+      if (stillShown()) messenger.show('Listing deleted');
+    });
   };
 
   const refreshControl = <RefreshControl refreshing={pulling} onRefresh={() => void onRefresh()} />;
@@ -179,7 +188,7 @@ export function MyListingsScreen() {
         onAction={onAction}
       />
       {deleting ? (
-        <DeleteDialog row={deleting} onCancel={() => setDeleting(null)} onDelete={() => void confirmDelete(deleting)} />
+        <DeleteDialog row={deleting} onCancel={() => setDeleting(null)} onDelete={() => confirmDelete(deleting)} />
       ) : null}
     </ScreenScaffold>
   );
