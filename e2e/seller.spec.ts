@@ -58,6 +58,8 @@ test('a new user registers a shop, sends the documents and sees the review, then
   await expect(page.getByText('Verification submitted.')).toBeVisible();
   await expect(page.getByTestId('sell.card.pendingReview')).toBeVisible();
   await expect(page.getByTestId('sell.hub.badge')).toHaveText('Under review');
+  // Back on the tab's first screen: the tab bar is the way around, not a back arrow to the map.
+  await expect(page.getByTestId('home.sell.back')).toHaveCount(0);
   const [submitted] = await demo.requestsTo('POST', '/api/seller-verification/submit');
   expect(submitted.body).toMatchObject({ bankId: 5, accountHolderName: 'N. Perera', accountNumber: '0012345678' });
   expect((submitted.body as { businessPhotoPaths: string[] }).businessPhotoPaths).toHaveLength(1);

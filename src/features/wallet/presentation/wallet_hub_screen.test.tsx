@@ -116,7 +116,7 @@ describe('WalletHubScreen', () => {
     expect(requestsTo(demo, '/payouts/request')).toHaveLength(1);
   });
 
-  it('shows the server’s sentence for an amount above the balance and keeps the amount', async () => {
+  it('shows the server’s refusal in full for an amount above the balance and keeps the amount', async () => {
     await open();
     fireEvent.press(screen.getByTestId('wallet.payoutForm.useFull'));
     const full = (screen.getByTestId('wallet.payoutForm.amount').props as { value: string }).value;
