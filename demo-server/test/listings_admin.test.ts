@@ -1,8 +1,8 @@
 import { describe, expect, it } from '@jest/globals';
 
-import { expectErrorBody, FATHIMA, KUMARI, NIMAL, withDemoServer } from './support';
+import { expectErrorBody, FATHIMA, KUMARI, NIMAL, PHOTOS, withDemoServer } from './support';
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
+const JPEG = PHOTOS.jpeg;
 
 describe("the sellers' listings", () => {
   const demo = withDemoServer({ testControl: true });
@@ -41,7 +41,7 @@ describe("the sellers' listings", () => {
     expect(photo).toEqual({
       status: 201,
       json: {
-        storagePath: expect.stringMatching(/^listing-uploads\/\d+\.jpg$/),
+        storagePath: expect.stringMatching(/^listing-uploads\/[0-9A-Z]{26}\.jpg$/),
         publicUrl: expect.stringContaining('/api/media/listing-uploads/'),
         mimeType: 'image/jpeg',
         byteSize: JPEG.length,
@@ -139,8 +139,7 @@ describe("the sellers' listings", () => {
 
     const other = await tokenOf(FATHIMA);
     // Another approved shop may still not touch it.
-    const fathima = demo.server.state.accounts.all().find((user) => user.email === FATHIMA.email)!;
-    (fathima.seller as { status: string }).status = 'approved';
+    await demo.request('POST', '/__test/sellers/review', { body: { email: FATHIMA.email, decision: 'approve' } });
     expectErrorBody(await demo.request('DELETE', `/api/listings/${id}`, { token: other }), 403, 'FORBIDDEN');
     expect((await demo.request('DELETE', `/api/listings/${id}`, { token })).status).toBe(204);
     expect(demo.server.state.listings.byPublicId(id)).toBeUndefined();

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AccountsState } from '../accounts/accounts_domain';
 import { requireUser } from '../accounts/auth_guard';
 import type { DemoDomain, DomainOptions } from '../domain';
-import { demoPublicId, pageQuery } from '../http/demo_ids';
+import { demoPublicId, pageQuery, randomPublicId } from '../http/demo_ids';
 import { DemoApiError } from '../http/errors';
 import { bodyObject } from '../http/request_body';
 import { LISTING_PUBLIC_ID } from '../marketplace/listing_detail';
@@ -57,7 +57,6 @@ function seedComments(): StoredComment[] {
 /** The public questions and answers of every listing. */
 export class CommentStore {
   private comments = seedComments();
-  private serial = 100;
 
   constructor(private readonly now: () => number) {}
 
@@ -74,7 +73,7 @@ export class CommentStore {
   add(listingPublicId: string, authorUserPublicId: string, parentPublicId: string | null, body: string) {
     const time = new Date(this.now()).toISOString();
     const comment: StoredComment = {
-      publicId: demoPublicId('01HWQA', ++this.serial),
+      publicId: randomPublicId('01HWQA'),
       listingPublicId,
       authorUserPublicId,
       parentPublicId,
@@ -97,7 +96,6 @@ export class CommentStore {
 
   reset(): void {
     this.comments = seedComments();
-    this.serial = 100;
   }
 }
 

@@ -1,5 +1,6 @@
 import { DemoApiError } from '../http/errors';
 import { categoryById, subtreeIds } from './catalog';
+import { publicPoint } from './listing_detail';
 import type { MarketListing } from './listing_seed';
 
 /** The visible box of the map; a west edge east of the east edge crosses the 180th meridian. */
@@ -84,7 +85,7 @@ export function parseMapFeedQuery(raw: unknown): MapFeedQuery {
 }
 
 function inBox(listing: MarketListing, box: MapBox): boolean {
-  const { latitude, longitude } = listing;
+  const { latitude, longitude } = publicPoint(listing);
   if (latitude < box.south || latitude > box.north) return false;
   return box.west <= box.east
     ? longitude >= box.west && longitude <= box.east
@@ -115,7 +116,7 @@ export function mapFeedListings(listings: readonly MarketListing[], query: MapFe
     .slice(0, query.limit);
 }
 
-/** A listing as a point of the map feed; its coordinates are already the area around its town. */
+/** A listing as a point of the map feed, where buyers may see it (its detail's point). */
 export function mapFeedItemJson(listing: MarketListing): Record<string, unknown> {
   return {
     id: listing.id,
@@ -125,8 +126,7 @@ export function mapFeedItemJson(listing: MarketListing): Record<string, unknown>
     title: listing.title,
     priceLkr: listing.priceLkr,
     currency: listing.currency,
-    latitude: listing.latitude,
-    longitude: listing.longitude,
+    ...publicPoint(listing),
   };
 }
 
@@ -160,7 +160,7 @@ export function nearestListing(
   let bestKm = Infinity;
   for (const listing of listings) {
     if (listing.status !== 'active') continue;
-    const km = distanceKm(point, listing);
+    const km = distanceKm(point, publicPoint(listing));
     if (km < bestKm) [best, bestKm] = [listing, km];
   }
   return best;

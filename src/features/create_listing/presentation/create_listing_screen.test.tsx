@@ -224,11 +224,8 @@ describe('CreateListingScreen', () => {
     });
     expect(saved.ok).toBe(true);
     // The district has left the list since the draft was saved.
-    const own = demo.server.state.listingsAdmin.own.get(listing.publicId)!;
-    demo.server.state.listingsAdmin.own.set(listing.publicId, {
-      ...own,
-      fields: { ...own.fields, courierOriginDistrictId: 99 },
-    });
+    const held = demo.server.state.listings.byPublicId(listing.publicId)!;
+    demo.server.state.listings.put({ ...held, package: { packageIsFragile: false, courierOriginDistrictId: 99 } });
     const tile = await editWithCourier(listing.publicId);
     await waitFor(() => expect(tile).toHaveTextContent(/^Origin districtDistrict #99\W*$/));
   });
