@@ -116,7 +116,11 @@ describe('CreateListingScreen', () => {
     await screen.findByTestId('detail.screen');
     expect(snack()).toHaveTextContent('Listing published');
     const published = demo.server.state.listings.all().find((listing) => listing.title === 'Linen shirt')!;
-    expect(published).toMatchObject({ status: 'active', categoryId: 212, photoCount: 2 });
+    expect(published).toMatchObject({
+      status: 'active',
+      categoryId: 212,
+      images: [expect.anything(), expect.anything()],
+    });
   });
 
   it('saves the fields of a category with the draft: a number, a picked date and a choice', async () => {
