@@ -275,8 +275,9 @@ describe("the sellers' listings", () => {
 
     const card = (await demo.request('GET', '/api/search/listings?q=ceylon%20bop')).json.items[0];
     expect(card).toMatchObject({ publicId: id, primaryImagePublicUrl: detail.images[0].publicUrl });
+    // The map draws an area around the point, never the point.
     const point = (await demo.request('GET', '/api/listings/map-feed?search=ceylon%20bop')).json[0];
-    expect(point).toMatchObject({ publicId: id, latitude: 7.29, longitude: 80.63 });
+    expect(point).toMatchObject({ publicId: id, title: 'Ceylon BOP tea', latitude: 7.291234, longitude: 80.634567 });
 
     const edit = (await demo.request('GET', `/api/listings/mine/${id}`, { token })).json;
     const { images: _images, tagSlugs: _tags, quantity: _quantity, deliveryFeeLkr: _fee, ...sent } = body;

@@ -1,6 +1,5 @@
 import { DemoApiError } from '../http/errors';
 import { categoryById, subtreeIds } from './catalog';
-import { publicPoint } from './listing_detail';
 import type { MarketListing } from './listing_seed';
 
 /** The visible box of the map; a west edge east of the east edge crosses the 180th meridian. */
@@ -85,7 +84,7 @@ export function parseMapFeedQuery(raw: unknown): MapFeedQuery {
 }
 
 function inBox(listing: MarketListing, box: MapBox): boolean {
-  const { latitude, longitude } = publicPoint(listing);
+  const { latitude, longitude } = listing;
   if (latitude < box.south || latitude > box.north) return false;
   return box.west <= box.east
     ? longitude >= box.west && longitude <= box.east
@@ -116,7 +115,7 @@ export function mapFeedListings(listings: readonly MarketListing[], query: MapFe
     .slice(0, query.limit);
 }
 
-/** A listing as a point of the map feed, where buyers may see it (its detail's point). */
+/** A listing as a point of the map feed, at its stored place; the app draws an area around it, never the point. */
 export function mapFeedItemJson(listing: MarketListing): Record<string, unknown> {
   return {
     id: listing.id,
@@ -126,7 +125,8 @@ export function mapFeedItemJson(listing: MarketListing): Record<string, unknown>
     title: listing.title,
     priceLkr: listing.priceLkr,
     currency: listing.currency,
-    ...publicPoint(listing),
+    latitude: listing.latitude,
+    longitude: listing.longitude,
   };
 }
 
@@ -160,7 +160,7 @@ export function nearestListing(
   let bestKm = Infinity;
   for (const listing of listings) {
     if (listing.status !== 'active') continue;
-    const km = distanceKm(point, publicPoint(listing));
+    const km = distanceKm(point, listing);
     if (km < bestKm) [best, bestKm] = [listing, km];
   }
   return best;

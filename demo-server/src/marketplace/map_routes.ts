@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import { publicPoint } from './listing_detail';
 import { mapFeedItemJson, mapFeedListings, nearestListing, parseMapFeedQuery, parseNearestQuery } from './map_feed';
 import type { MarketListing } from './listing_seed';
 
@@ -13,6 +12,6 @@ export function registerMapRoutes(api: FastifyInstance, listings: () => readonly
   // No listing on sale answers an empty object, which the app reads as none.
   api.get('/listings/nearest', async (request) => {
     const found = nearestListing(listings(), parseNearestQuery(request.query));
-    return found ? { listingPublicId: found.publicId, ...publicPoint(found) } : {};
+    return found ? { listingPublicId: found.publicId, latitude: found.latitude, longitude: found.longitude } : {};
   });
 }
