@@ -95,9 +95,7 @@ test('a buyer with a completed order writes a review with a photo and sees it on
   await page.getByTestId('review_editor.bodyField').fill('Soft, bright and well packed.');
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('review_editor.addPhotos').click();
-  await (
-    await chooser
-  ).setFiles({ name: 'saree.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg()) });
+  await (await chooser).setFiles({ name: 'saree.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg()) });
   await expect(page.getByTestId('review_editor.new.0')).toBeVisible();
   await page.getByTestId('review_editor.save').click();
   await expect(page.getByText('Review submitted.')).toBeVisible();
