@@ -14,7 +14,7 @@ import { originOf } from '../http/paths';
 import { bodyObject, isJsonObject } from '../http/request_body';
 import { SEED_DYNAMIC_FIELDS } from '../marketplace/catalog';
 import { imageJson } from '../marketplace/listing_detail';
-import type { MarketListing } from '../marketplace/listing_seed';
+import type { ListingPackage, MarketListing } from '../marketplace/listing_seed';
 import type { ListingStore } from '../marketplace/marketplace_domain';
 import type { DeliveryMethod, ListingCondition, ListingStatus } from '../seed';
 import type { SellersState } from '../sellers/sellers_domain';
@@ -60,9 +60,26 @@ function requireSeller(
   return { user, shop };
 }
 
+/** The pickup and package details a listing may leave out. */
+const PACKAGE_KEYS = [
+  'pickupNotes',
+  'courierOriginDistrictId',
+  'packageWeightGrams',
+  'packageLengthCm',
+  'packageWidthCm',
+  'packageHeightCm',
+  'packageNotes',
+] as const satisfies readonly (keyof ListingPackage & keyof ListingFields)[];
+
+/** The keys of `from` that hold a value. */
+function definedOf<T extends object, K extends keyof T>(from: T | undefined, keys: readonly K[]): Partial<Pick<T, K>> {
+  const found: Partial<Pick<T, K>> = {};
+  for (const key of keys) if (from?.[key] !== undefined) found[key] = from[key];
+  return found;
+}
+
 /** A stored listing in the wizard's terms: what its edit reads and what an update changes. */
 function fieldsOf(listing: MarketListing): ListingFields {
-  const extras = listing.package;
   return {
     title: listing.title,
     description: listing.description,
@@ -76,16 +93,8 @@ function fieldsOf(listing: MarketListing): ListingFields {
     longitude: String(listing.longitude),
     deliveryMethods: [...listing.deliveryMethods],
     deliveryFeeLkr: listing.deliveryFeeLkr,
-    ...(extras?.pickupNotes !== undefined ? { pickupNotes: extras.pickupNotes } : {}),
-    ...(extras?.courierOriginDistrictId !== undefined
-      ? { courierOriginDistrictId: extras.courierOriginDistrictId }
-      : {}),
-    ...(extras?.packageWeightGrams !== undefined ? { packageWeightGrams: extras.packageWeightGrams } : {}),
-    ...(extras?.packageLengthCm !== undefined ? { packageLengthCm: extras.packageLengthCm } : {}),
-    ...(extras?.packageWidthCm !== undefined ? { packageWidthCm: extras.packageWidthCm } : {}),
-    ...(extras?.packageHeightCm !== undefined ? { packageHeightCm: extras.packageHeightCm } : {}),
-    packageIsFragile: extras?.packageIsFragile ?? false,
-    ...(extras?.packageNotes !== undefined ? { packageNotes: extras.packageNotes } : {}),
+    ...definedOf(listing.package, PACKAGE_KEYS),
+    packageIsFragile: listing.package?.packageIsFragile ?? false,
     ...(listing.deliveryNotes !== null ? { deliveryNotes: listing.deliveryNotes } : {}),
     estimatedHandlingDays: listing.estimatedHandlingDays,
     status: listing.status,
@@ -185,18 +194,7 @@ export function registerListingsAdminRoutes(
         fieldType: definitions.find((definition) => definition.fieldKey === fieldKey)?.fieldType ?? 'text',
         value,
       })),
-      package: {
-        ...(fields.pickupNotes !== undefined ? { pickupNotes: fields.pickupNotes } : {}),
-        ...(fields.courierOriginDistrictId !== undefined
-          ? { courierOriginDistrictId: fields.courierOriginDistrictId }
-          : {}),
-        ...(fields.packageWeightGrams !== undefined ? { packageWeightGrams: fields.packageWeightGrams } : {}),
-        ...(fields.packageLengthCm !== undefined ? { packageLengthCm: fields.packageLengthCm } : {}),
-        ...(fields.packageWidthCm !== undefined ? { packageWidthCm: fields.packageWidthCm } : {}),
-        ...(fields.packageHeightCm !== undefined ? { packageHeightCm: fields.packageHeightCm } : {}),
-        packageIsFragile: fields.packageIsFragile,
-        ...(fields.packageNotes !== undefined ? { packageNotes: fields.packageNotes } : {}),
-      },
+      package: { ...definedOf(fields, PACKAGE_KEYS), packageIsFragile: fields.packageIsFragile },
       createdAt: held?.createdAt ?? time,
       updatedAt: time,
     };
