@@ -315,6 +315,12 @@ describe("the sellers' listings", () => {
     expectErrorBody(await detail(), 404, 'NOT_FOUND');
     expectErrorBody(await detail(await tokenOf(NIMAL)), 404, 'NOT_FOUND');
     expect((await detail(kumari)).json).toMatchObject({ status: 'draft', description: 'Cotton' });
+    for (const path of ['comments', 'reviews']) {
+      const community = (token?: string) =>
+        demo.request('GET', `/api/${path}/listing/${draft.json.publicId}`, { token });
+      expectErrorBody(await community(), 404, 'NOT_FOUND');
+      expect((await community(kumari)).json.items).toEqual([]);
+    }
 
     for (const status of ['paused', 'active']) {
       await demo.request('PATCH', `/api/listings/${draft.json.publicId}`, { token: kumari, body: { status } });

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AccountsState } from '../accounts/accounts_domain';
-import { requireUser } from '../accounts/auth_guard';
+import { requireUser, signedInUser } from '../accounts/auth_guard';
 import type { DemoDomain, DomainOptions } from '../domain';
 import { demoPublicId, pageQuery, randomPublicId } from '../http/demo_ids';
 import { DemoApiError } from '../http/errors';
@@ -126,9 +126,11 @@ export function commentsDomain(
 ): DemoDomain<CommentsState> {
   const comments = new CommentStore(options.now);
 
-  const listingOf = (publicId: string) => {
+  const listingOf = (publicId: string, request: FastifyRequest) => {
     if (!LISTING_PUBLIC_ID.test(publicId)) throw new DemoApiError(400, 'The listing id is not valid.', 'INVALID_ID');
-    if (!marketplace.listings.byPublicId(publicId)) throw new DemoApiError(404, 'No such listing.', 'NOT_FOUND');
+    if (!marketplace.listings.shownTo(publicId, signedInUser(request, accounts)?.publicId)) {
+      throw new DemoApiError(404, 'No such listing.', 'NOT_FOUND');
+    }
     return publicId;
   };
   const commentOf = (publicId: string) => {
@@ -151,7 +153,7 @@ export function commentsDomain(
     routes(api: FastifyInstance) {
       type WithId = { Params: { id: string } };
       api.get<WithId>('/comments/listing/:id', async (request) => {
-        const listing = listingOf(request.params.id);
+        const listing = listingOf(request.params.id, request);
         const query = pageQuery(request.query, { limit: 50, maxLimit: 100 });
         if (!query) throw new DemoApiError(400, 'The page or the limit is not valid.', 'VALIDATION_FAILED');
         const all = comments.forListing(listing);
@@ -161,7 +163,7 @@ export function commentsDomain(
 
       api.post<WithId>('/comments/listing/:id', async (request, reply) => {
         const user = requireUser(request, accounts);
-        const listing = listingOf(request.params.id);
+        const listing = listingOf(request.params.id, request);
         const text = bodyText(request);
         return reply.code(201).send(commentJson(comments.add(listing, user.publicId, null, text)));
       });

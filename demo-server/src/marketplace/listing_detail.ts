@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { DemoApiError } from '../http/errors';
+import { originOf } from '../http/paths';
 import { DISTRICTS } from '../listings_admin/listing_lookups';
 import { categoryById } from './catalog';
 import type { ListingImage, MarketListing } from './listing_seed';
@@ -78,19 +79,16 @@ export function listingDetailJson(listing: MarketListing, origin: string): Recor
 /** GET "/listings/:publicId": a listing on show to anyone, any other only to its seller. */
 export function registerListingDetailRoute(
   api: FastifyInstance,
-  find: (publicId: string) => MarketListing | undefined,
-  originOf: (request: FastifyRequest) => string,
-  viewerOf: (request: FastifyRequest) => string | undefined,
+  find: (publicId: string, request: FastifyRequest) => MarketListing | undefined,
 ): void {
   api.get<{ Params: { publicId: string } }>('/listings/:publicId', async (request) => {
     const { publicId } = request.params;
     if (!LISTING_PUBLIC_ID.test(publicId)) {
       throw new DemoApiError(400, 'The listing id is not valid.', 'INVALID_LISTING_ID');
     }
-    const listing = find(publicId);
     // Somebody else's draft answers as if it did not exist.
-    if (!listing || !isVisibleTo(listing, viewerOf(request)))
-      throw new DemoApiError(404, 'No such listing.', 'NOT_FOUND');
+    const listing = find(publicId, request);
+    if (!listing) throw new DemoApiError(404, 'No such listing.', 'NOT_FOUND');
     return listingDetailJson(listing, originOf(request));
   });
 }

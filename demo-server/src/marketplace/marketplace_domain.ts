@@ -7,7 +7,7 @@ import type { DemoDomain } from '../domain';
 import { DemoApiError } from '../http/errors';
 import { originOf } from '../http/paths';
 import { categoryById, categoryBySlug, categoryTreeJson, dynamicFieldsJson } from './catalog';
-import { imageJson, primaryImage, registerListingDetailRoute } from './listing_detail';
+import { imageJson, isVisibleTo, primaryImage, registerListingDetailRoute } from './listing_detail';
 import { listingPhotoPng } from './listing_photos';
 import { parseSearchQuery, searchListings } from './listing_search';
 import { seedMarketListings, type ListingSeller, type ListingTag, type MarketListing } from './listing_seed';
@@ -43,6 +43,12 @@ export class ListingStore {
 
   byPublicId(publicId: string): MarketListing | undefined {
     return this.listings.find((listing) => listing.publicId === publicId);
+  }
+
+  /** The listing when `viewerPublicId` (none for a guest) may see it: on show, or their own. */
+  shownTo(publicId: string, viewerPublicId: string | undefined): MarketListing | undefined {
+    const listing = this.byPublicId(publicId);
+    return listing && isVisibleTo(listing, viewerPublicId) ? listing : undefined;
   }
 
   /** Adds a listing, or replaces the one with its public id (a seller's create and edit). */
@@ -106,11 +112,8 @@ export function registerMarketplaceRoutes(api: FastifyInstance, listings: Listin
     return { ...page, items: page.items.map((listing) => searchCardJson(listing, origin)) };
   });
 
-  registerListingDetailRoute(
-    api,
-    (publicId) => listings.byPublicId(publicId),
-    originOf,
-    (request) => signedInUser(request, accounts)?.publicId,
+  registerListingDetailRoute(api, (publicId, request) =>
+    listings.shownTo(publicId, signedInUser(request, accounts)?.publicId),
   );
 
   api.get('/categories', async () => categoryTreeJson());

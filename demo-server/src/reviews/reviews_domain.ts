@@ -2,7 +2,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AccountsState } from '../accounts/accounts_domain';
-import { requireUser } from '../accounts/auth_guard';
+import { requireUser, signedInUser } from '../accounts/auth_guard';
 import type { DemoDomain, DomainOptions } from '../domain';
 import { pageQuery } from '../http/demo_ids';
 import { DemoApiError, invalid } from '../http/errors';
@@ -83,7 +83,9 @@ export function reviewsDomain(
       type WithId = { Params: { id: string } };
       api.get<WithId>('/reviews/listing/:id', async (request) => {
         const listing = idOf(request.params.id, 'listing');
-        if (!marketplace.listings.byPublicId(listing)) throw new DemoApiError(404, 'No such listing.', 'NOT_FOUND');
+        if (!marketplace.listings.shownTo(listing, signedInUser(request, accounts)?.publicId)) {
+          throw new DemoApiError(404, 'No such listing.', 'NOT_FOUND');
+        }
         const query = pageQuery(request.query, { limit: 20, maxLimit: 50 });
         if (!query) throw invalid('The page or the limit is not valid.');
         const all = reviews.forListing(listing);
