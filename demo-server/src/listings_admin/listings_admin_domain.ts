@@ -204,7 +204,7 @@ export function registerListingsAdminRoutes(
 
   /**
    * A listing going live must hold every required field of its category; a paused one that is
-   * only resumed goes on as it was (the seeded listings carry no field values).
+   * only resumed goes on as it was.
    */
   const checkPublishable = (fields: ListingFields, resumed = false): ListingFields => {
     if (fields.status !== 'active' || resumed) return fields;
