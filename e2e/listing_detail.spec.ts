@@ -6,6 +6,7 @@ import { followLink, locationOf, openApp, signIn } from './support/app';
 import { demo, demoAccounts } from './support/demo_control';
 
 import { SEED_ORDERS } from '../demo-server/src/reviews/review_store';
+import { jpeg } from '../src/test_support/jpeg_fixtures';
 
 const SAREE = '01HV9A1K3M5N7P9Q2R4S6T8V0W';
 
@@ -94,9 +95,7 @@ test('a buyer with a completed order writes a review with a photo and sees it on
   await page.getByTestId('review_editor.bodyField').fill('Soft, bright and well packed.');
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('review_editor.addPhotos').click();
-  await (
-    await chooser
-  ).setFiles({ name: 'saree.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xd9]) });
+  await (await chooser).setFiles({ name: 'saree.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg()) });
   await expect(page.getByTestId('review_editor.new.0')).toBeVisible();
   await page.getByTestId('review_editor.save').click();
   await expect(page.getByText('Review submitted.')).toBeVisible();

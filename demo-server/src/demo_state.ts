@@ -35,7 +35,7 @@ export function createDomains(options: DomainOptions): {
   const sellers = sellersDomain(accounts.state, options);
   const bugReports = bugReportsDomain();
   const marketplace = marketplaceDomain(accounts.state, options.generatedListings);
-  const listingsAdmin = listingsAdminDomain(accounts.state, marketplace.state.listings, options.now);
+  const listingsAdmin = listingsAdminDomain(accounts.state, sellers.state, marketplace.state.listings, options.now);
   const interest = userInterestDomain(accounts.state, marketplace.state);
   const comments = commentsDomain(options, accounts.state, marketplace.state);
   const reviews = reviewsDomain(options, accounts.state, marketplace.state);

@@ -8,6 +8,7 @@ import { createDomains, type DemoState } from './demo_state';
 import { installCors } from './http/cors';
 import { DemoApiError, defaultErrorCode, newRequestId, sendClientError, sendError } from './http/errors';
 import { API_PREFIX, isApiPath, isReservedPath, pathOf, TEST_CONTROL_PREFIX } from './http/paths';
+import { MAX_BODY_DEPTH, nestsDeeperThan } from './http/request_body';
 import { registerStaticWeb, resolveWebRoot, sendIndexPage } from './http/static_web';
 import { registerDemoPages } from './pages/demo_pages';
 import { TestControl } from './test_control/test_control';
@@ -90,6 +91,9 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (typeof body !== 'string' || body.trim() === '') return done(null, undefined);
+    if (nestsDeeperThan(body, MAX_BODY_DEPTH)) {
+      return done(new DemoApiError(400, 'The request body is nested too deeply.', 'INVALID_JSON'), undefined);
+    }
     parseJson(request, body, (failure, parsed) => {
       if (failure) done(new DemoApiError(400, 'The request body is not valid JSON.', 'INVALID_JSON'), undefined);
       else done(null, parsed);
@@ -98,6 +102,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('X-Request-Id', request.id);
+    // Uploads are served as the type their bytes were checked to be, never as a browser guesses.
+    reply.header('X-Content-Type-Options', 'nosniff');
   });
   installCors(app, options.corsOrigins);
   if (controlContext) installTestControlHooks(app, controlContext);

@@ -2,7 +2,7 @@ import { describe, expect, it } from '@jest/globals';
 
 import { SEED_ORDERS } from '../src/reviews/review_store';
 import { SEED_USERS } from '../src/seed';
-import { expectErrorBody, withDemoServer } from './support';
+import { expectErrorBody, PHOTOS, withDemoServer } from './support';
 
 const SAREE = '01HV9A1K3M5N7P9Q2R4S6T8V0W';
 const [NIMAL, , SUNIL] = SEED_USERS;
@@ -114,7 +114,7 @@ describe('reviews', () => {
 
   it('takes a photo upload and serves it back', async () => {
     const form = new FormData();
-    form.append('file', new Blob([Uint8Array.from([0xff, 0xd8, 0xff, 0xd9])]), 'a.jpg');
+    form.append('file', new Blob([new Uint8Array(PHOTOS.jpeg)]), 'a.jpg');
     const uploaded = await demo.request('POST', '/api/file-upload/review-images', {
       body: form,
       token: await tokenOf(NIMAL),

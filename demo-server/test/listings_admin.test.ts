@@ -1,8 +1,11 @@
 import { describe, expect, it } from '@jest/globals';
 
-import { expectErrorBody, FATHIMA, KUMARI, NIMAL, withDemoServer } from './support';
+import { expectErrorBody, FATHIMA, KUMARI, NIMAL, PHOTOS, withDemoServer } from './support';
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
+/** How many places two ids of one length differ in. */
+const differences = (a: string, b: string) => [...a].filter((char, index) => char !== b[index]).length;
+
+const JPEG = PHOTOS.jpeg;
 
 describe("the sellers' listings", () => {
   const demo = withDemoServer({ testControl: true });
@@ -41,7 +44,7 @@ describe("the sellers' listings", () => {
     expect(photo).toEqual({
       status: 201,
       json: {
-        storagePath: expect.stringMatching(/^listing-uploads\/\d+\.jpg$/),
+        storagePath: expect.stringMatching(/^listing-uploads\/[0-9A-Z]{26}\.jpg$/),
         publicUrl: expect.stringContaining('/api/media/listing-uploads/'),
         mimeType: 'image/jpeg',
         byteSize: JPEG.length,
@@ -139,8 +142,7 @@ describe("the sellers' listings", () => {
 
     const other = await tokenOf(FATHIMA);
     // Another approved shop may still not touch it.
-    const fathima = demo.server.state.accounts.all().find((user) => user.email === FATHIMA.email)!;
-    (fathima.seller as { status: string }).status = 'approved';
+    await demo.request('POST', '/__test/sellers/review', { body: { email: FATHIMA.email, decision: 'approve' } });
     expectErrorBody(await demo.request('DELETE', `/api/listings/${id}`, { token: other }), 403, 'FORBIDDEN');
     expect((await demo.request('DELETE', `/api/listings/${id}`, { token })).status).toBe(204);
     expect(demo.server.state.listings.byPublicId(id)).toBeUndefined();
@@ -155,5 +157,204 @@ describe("the sellers' listings", () => {
     expectErrorBody(await analyze(), 503, 'SERVICE_UNAVAILABLE');
     await demo.request('POST', '/__test/reset');
     expect(demo.server.state.listingsAdmin.aiFails).toBe(false);
+  });
+
+  it('lets a buyer sell once staff approved the shop they opened', async () => {
+    const token = await tokenOf(NIMAL);
+    const shop = await demo.request('POST', '/api/sellers/register', { token, body: { shopName: 'Nimal Books' } });
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(PHOTOS.png)]), 'nic.png');
+    const nic = await demo.request('POST', '/api/file-upload/seller-verification-document', { token, body: form });
+    await demo.request('POST', '/api/seller-verification/submit', {
+      token,
+      body: {
+        nationalIdDocumentPath: nic.json.storagePath,
+        bankId: 1,
+        accountHolderName: 'N. Perera',
+        accountNumber: '0012345678',
+      },
+    });
+    expectErrorBody(await demo.request('POST', '/api/listings', { token, body: {} }), 403, 'SELLER_NOT_APPROVED');
+
+    await demo.request('POST', '/__test/sellers/review', { body: { email: NIMAL.email, decision: 'approve' } });
+    const created = await demo.request('POST', '/api/listings', {
+      token,
+      body: { ...(await validBody(token)), title: 'Gamperaliya, signed copy' },
+    });
+    expect(created.status).toBe(201);
+    const mine = await demo.request('GET', '/api/listings/my-listings', { token });
+    expect(mine.json.map((row: { publicId: string }) => row.publicId)).toEqual([created.json.publicId]);
+    const found = await demo.request('GET', '/api/search/listings?q=gamperaliya');
+    expect(found.json.items).toEqual([
+      expect.objectContaining({
+        publicId: created.json.publicId,
+        sellerId: shop.json.id,
+        sellerDisplayName: 'Nimal Books',
+      }),
+    ]);
+  });
+
+  it('stores the whole listing and serves it as stored to buyers, the map and its editor', async () => {
+    const token = await tokenOf(KUMARI);
+    const front = await upload(token, PHOTOS.jpeg);
+    const back = await upload(token, PHOTOS.png);
+    const body = {
+      title: 'Ceylon BOP tea',
+      description: 'High grown, packed this month.',
+      categoryId: 42,
+      districtId: 4,
+      condition: 'new',
+      priceLkr: '1250.00',
+      quantity: 3,
+      latitude: '7.291234',
+      longitude: '80.634567',
+      deliveryMethods: ['buyer_pickup', 'courier'],
+      deliveryFeeLkr: '350',
+      pickupNotes: 'Temple Street',
+      courierOriginDistrictId: 4,
+      packageWeightGrams: 450,
+      packageLengthCm: '20',
+      packageWidthCm: '10',
+      packageHeightCm: '8',
+      packageIsFragile: true,
+      packageNotes: 'Sealed tins',
+      deliveryNotes: 'Pickup spot: Temple Street',
+      estimatedHandlingDays: 3,
+      status: 'active',
+      images: [
+        { ...front.json, isPrimary: true },
+        { ...back.json, isPrimary: false },
+      ],
+      dynamicFieldValues: [
+        { fieldKey: 'grade', value: 'BOP' },
+        { fieldKey: 'weight_g', value: 400 },
+        { fieldKey: 'best_before', value: '2027-01-15' },
+      ],
+      tagSlugs: ['tea', 'ceylon'],
+    };
+    const created = await demo.request('POST', '/api/listings', { token, body });
+    const id = created.json.publicId as string;
+
+    const detail = (await demo.request('GET', `/api/listings/${id}`)).json;
+    expect(detail).toMatchObject({
+      title: 'Ceylon BOP tea',
+      sellerDisplayName: 'Kumari Handlooms',
+      categoryName: 'Tea',
+      districtId: 4,
+      districtName: 'Kandy',
+      condition: 'new',
+      priceLkr: '1250.00',
+      quantityTotal: 3,
+      quantityAvailable: 3,
+      latitude: 7.29,
+      longitude: 80.63,
+      pickupLocationApproximate: true,
+      allowPickup: true,
+      allowDelivery: true,
+      deliveryFeeLkr: '350',
+      deliveryNotes: 'Pickup spot: Temple Street',
+      estimatedHandlingDays: 3,
+      tags: [
+        { id: 42, name: 'Tea', slug: 'tea' },
+        { id: expect.any(Number), name: 'ceylon', slug: 'ceylon' },
+      ],
+      dynamicFieldValues: [
+        { fieldKey: 'grade', fieldType: 'select', value: 'BOP' },
+        { fieldKey: 'weight_g', fieldType: 'number', value: 400 },
+        { fieldKey: 'best_before', fieldType: 'date', value: '2027-01-15' },
+      ],
+    });
+    expect(detail.images.map((image: Record<string, unknown>) => [image.storagePath, image.isPrimary])).toEqual([
+      [front.json.storagePath, true],
+      [back.json.storagePath, false],
+    ]);
+    for (const [index, bytes] of [PHOTOS.jpeg, PHOTOS.png].entries()) {
+      const served = Buffer.from(await (await fetch(detail.images[index].publicUrl)).arrayBuffer());
+      expect(served.equals(bytes)).toBe(true);
+    }
+
+    const card = (await demo.request('GET', '/api/search/listings?q=ceylon%20bop')).json.items[0];
+    expect(card).toMatchObject({ publicId: id, primaryImagePublicUrl: detail.images[0].publicUrl });
+    // The map draws an area around the point, never the point.
+    const point = (await demo.request('GET', '/api/listings/map-feed?search=ceylon%20bop')).json[0];
+    expect(point).toMatchObject({ publicId: id, title: 'Ceylon BOP tea', latitude: 7.291234, longitude: 80.634567 });
+
+    const edit = (await demo.request('GET', `/api/listings/mine/${id}`, { token })).json;
+    const { images: _images, tagSlugs: _tags, quantity: _quantity, deliveryFeeLkr: _fee, ...sent } = body;
+    expect(edit).toMatchObject({
+      ...sent,
+      quantityTotal: 3,
+      quantityAvailable: 3,
+      allowPickup: true,
+      allowDelivery: false,
+      allowCourier: true,
+      sellerDeliveryFeeLkr: '350',
+      tags: [expect.objectContaining({ slug: 'tea' }), expect.objectContaining({ slug: 'ceylon' })],
+    });
+
+    await demo.request('PATCH', `/api/listings/${id}`, {
+      token,
+      body: { quantityTotal: 5, quantityAvailable: 4, tagSlugs: ['gift'], deliveryFeeLkr: '400.00' },
+    });
+    expect((await demo.request('GET', `/api/listings/${id}`)).json).toMatchObject({
+      quantityTotal: 5,
+      quantityAvailable: 4,
+      deliveryFeeLkr: '400.00',
+      tags: [{ id: expect.any(Number), name: 'gift', slug: 'gift' }],
+      images: [expect.objectContaining({ storagePath: front.json.storagePath }), expect.anything()],
+    });
+  });
+
+  it("shows a listing that is not on sale only to its seller, and no one else's upload", async () => {
+    const kumari = await tokenOf(KUMARI);
+    const draft = await demo.request('POST', '/api/listings', {
+      token: kumari,
+      body: { ...(await validBody(kumari)), status: 'draft' },
+    });
+    const detail = (token?: string) => demo.request('GET', `/api/listings/${draft.json.publicId}`, { token });
+    expectErrorBody(await detail(), 404, 'NOT_FOUND');
+    expectErrorBody(await detail(await tokenOf(NIMAL)), 404, 'NOT_FOUND');
+    expect((await detail(kumari)).json).toMatchObject({ status: 'draft', description: 'Cotton' });
+    for (const path of ['comments', 'reviews']) {
+      const community = (token?: string) =>
+        demo.request('GET', `/api/${path}/listing/${draft.json.publicId}`, { token });
+      expectErrorBody(await community(), 404, 'NOT_FOUND');
+      expect((await community(kumari)).json.items).toEqual([]);
+    }
+
+    for (const status of ['paused', 'active']) {
+      await demo.request('PATCH', `/api/listings/${draft.json.publicId}`, { token: kumari, body: { status } });
+      expect((await detail()).json.status).toBe(status);
+    }
+    const soldOut = demo.server.state.listings.all().find((listing) => listing.status === 'sold_out')!;
+    expect((await demo.request('GET', `/api/listings/${soldOut.publicId}`)).json.quantityAvailable).toBe(0);
+
+    await demo.request('POST', '/__test/sellers/review', { body: { email: FATHIMA.email, decision: 'approve' } });
+    const fathima = await tokenOf(FATHIMA);
+    const hers = (await upload(fathima, PHOTOS.jpeg)).json.storagePath as string;
+    for (const storagePath of [hers, `listings/../${hers}`, `listings/${soldOut.publicId}/1.png`]) {
+      const reply = await demo.request('POST', '/api/listings', {
+        token: kumari,
+        body: { ...(await validBody(kumari)), images: [{ storagePath, mimeType: 'image/jpeg', byteSize: 1 }] },
+      });
+      expectErrorBody(reply, 400, 'VALIDATION_FAILED', 'A photo was not uploaded first.');
+    }
+  });
+
+  it('gives new listings and photos ids that follow from no other', async () => {
+    const token = await tokenOf(KUMARI);
+    const ids = [];
+    for (let i = 0; i < 2; i++) {
+      const created = await demo.request('POST', '/api/listings', { token, body: await validBody(token) });
+      ids.push(created.json.publicId as string, created.json.images[0].storagePath as string);
+    }
+    expect(ids).toEqual([
+      expect.stringMatching(/^01HX[0-9A-Z]{22}$/),
+      expect.stringMatching(/^listing-uploads\/[0-9A-Z]{26}\.jpg$/),
+      expect.stringMatching(/^01HX[0-9A-Z]{22}$/),
+      expect.stringMatching(/^listing-uploads\/[0-9A-Z]{26}\.jpg$/),
+    ]);
+    expect(differences(ids[0], ids[2])).toBeGreaterThan(10);
+    expect(differences(ids[1], ids[3])).toBeGreaterThan(10);
   });
 });

@@ -1,9 +1,9 @@
 import { describe, expect, it } from '@jest/globals';
 
-import { expectErrorBody, FATHIMA, KUMARI, NIMAL, withDemoServer, type Demo } from './support';
+import { expectErrorBody, FATHIMA, KUMARI, NIMAL, PHOTOS, withDemoServer, type Demo } from './support';
 
 const PDF = new TextEncoder().encode('%PDF-1.4\n% demo\n');
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+const PNG = new Uint8Array(PHOTOS.png);
 
 function upload(demo: Demo, token: string | undefined, bytes: Uint8Array, name = 'doc.bin', field = 'file') {
   const form = new FormData();

@@ -118,6 +118,29 @@ describe('error replies', () => {
   });
 });
 
+describe('bodies nested thousands of levels deep', () => {
+  // With the control surface on, as every test and the browser tests run, each body is recorded too.
+  const demo = withDemoServer({ testControl: true });
+  const deep = (levels: number) => `{"title":${'['.repeat(levels)}${']'.repeat(levels)}}`;
+
+  it.each([
+    ['sign-in', '/api/auth/login', false],
+    ['creating a listing', '/api/listings', true],
+    ['registering a shop', '/api/sellers/register', true],
+    ['the control surface', '/__test/settings', false],
+  ])('are refused with a 400 at %s, nothing else changing', async (_name, path, signedIn) => {
+    const token = signedIn ? (await demo.login('kumari@demo.tambrel.lk', 'kumari-demo-2024')).accessToken : undefined;
+    const listings = demo.server.state.listings.all().length;
+    expectErrorBody(await demo.request('POST', path, { body: deep(50_000), token }), 400, 'INVALID_JSON');
+    expect(demo.server.state.listings.all()).toHaveLength(listings);
+  });
+
+  it('reads brackets inside texts as no nesting', async () => {
+    const body = { identifier: `"\\${'['.repeat(5000)}`, password: 'x' };
+    expectErrorBody(await demo.request('POST', '/api/auth/login', { body }), 401, 'INVALID_CREDENTIALS');
+  });
+});
+
 describe('CORS', () => {
   const demo = withDemoServer({ corsOrigins: ['http://192.168.1.20:8081'] });
 

@@ -4,6 +4,8 @@ import { connect } from 'node:net';
 
 import { afterEach, beforeEach, expect } from '@jest/globals';
 
+import { jpeg } from '../../src/test_support/jpeg_fixtures';
+import { rgbPng } from '../src/http/png';
 import { createDemoServer, type DemoServer, type DemoServerOptions } from '../src/server';
 
 export interface Reply {
@@ -32,6 +34,31 @@ export const NIMAL = { email: 'nimal@demo.tambrel.lk', phone: '+94771234567', pa
 export const FATHIMA = { email: 'fathima@demo.tambrel.lk', password: 'fathima-demo-2024' };
 /** An approved seller. */
 export const KUMARI = { email: 'kumari@demo.tambrel.lk', password: 'kumari-demo-2024' };
+
+/** One RIFF chunk, padded to an even length. */
+export function riffChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.write(type, 0, 'latin1');
+  head.writeUInt32LE(data.length, 4);
+  return Buffer.concat([head, data, Buffer.alloc(data.length % 2)]);
+}
+
+/** A WebP of the given chunks, its RIFF size counted. */
+export function webpOf(...chunks: Buffer[]): Buffer {
+  const body = Buffer.concat([Buffer.from('WEBP', 'latin1'), ...chunks]);
+  const head = Buffer.alloc(8);
+  head.write('RIFF', 0, 'latin1');
+  head.writeUInt32LE(body.length, 4);
+  return Buffer.concat([head, body]);
+}
+
+/** Small photos whose whole structure holds, one of each kind the uploads take. */
+export const PHOTOS = {
+  jpeg: Buffer.from(jpeg()),
+  png: rgbPng(1, 1, [Buffer.from([0, 0x88, 0x88, 0x88])]),
+  // A 1×1 lossless image: the signature, 14-bit width and height less one, then the picture's bits.
+  webp: webpOf(riffChunk('VP8L', Buffer.from([0x2f, 0, 0, 0, 0, 0x07, 0x10, 0x8d, 0x8d, 0x8d, 0x07]))),
+} as const;
 
 /** A fresh demo server on 127.0.0.1 for every test of the calling file. */
 export function withDemoServer(options: DemoServerOptions | (() => DemoServerOptions) = {}): Demo {

@@ -65,6 +65,10 @@ describe('wallet and payouts', () => {
       amountLkr: '-1000.50',
       referenceId: created.json.publicId,
     });
+    // Ids follow from no other, so nobody reaches a payout by counting.
+    const next = (await demo.request('POST', '/api/payouts/request', { token, body: { amountLkr: '1.00' } })).json;
+    expect(next.publicId).toMatch(/^PO-[0-9A-Z]{23}$/);
+    expect([...created.json.publicId].filter((char, i) => char !== next.publicId[i]).length).toBeGreaterThan(10);
   });
 
   it('refuses more than the available balance with a 422, and the whole balance goes', async () => {

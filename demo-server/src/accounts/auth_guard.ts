@@ -29,3 +29,12 @@ export function requireUser(request: FastifyRequest, context: AccountContext): U
   if (!user || user.status !== 'active') throw new DemoApiError(401, 'Please sign in to continue.', 'UNAUTHORIZED');
   return user;
 }
+
+/** The signed-in user of a request, or undefined for a guest or a token that no longer works. */
+export function signedInUser(request: FastifyRequest, context: AccountContext): UserRecord | undefined {
+  const token = bearerToken(request);
+  const check = token === undefined ? undefined : context.tokens.checkAccess(token);
+  if (!check?.ok) return undefined;
+  const user = context.accounts.findByPublicId(check.userPublicId);
+  return user?.status === 'active' ? user : undefined;
+}

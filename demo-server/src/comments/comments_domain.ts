@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AccountsState } from '../accounts/accounts_domain';
-import { requireUser } from '../accounts/auth_guard';
+import { requireUser, signedInUser } from '../accounts/auth_guard';
 import type { DemoDomain, DomainOptions } from '../domain';
-import { demoPublicId, pageQuery } from '../http/demo_ids';
+import { demoPublicId, pageQuery, randomPublicId } from '../http/demo_ids';
 import { DemoApiError } from '../http/errors';
 import { bodyObject } from '../http/request_body';
 import { LISTING_PUBLIC_ID } from '../marketplace/listing_detail';
@@ -57,7 +57,6 @@ function seedComments(): StoredComment[] {
 /** The public questions and answers of every listing. */
 export class CommentStore {
   private comments = seedComments();
-  private serial = 100;
 
   constructor(private readonly now: () => number) {}
 
@@ -74,7 +73,7 @@ export class CommentStore {
   add(listingPublicId: string, authorUserPublicId: string, parentPublicId: string | null, body: string) {
     const time = new Date(this.now()).toISOString();
     const comment: StoredComment = {
-      publicId: demoPublicId('01HWQA', ++this.serial),
+      publicId: randomPublicId('01HWQA'),
       listingPublicId,
       authorUserPublicId,
       parentPublicId,
@@ -97,7 +96,6 @@ export class CommentStore {
 
   reset(): void {
     this.comments = seedComments();
-    this.serial = 100;
   }
 }
 
@@ -128,9 +126,11 @@ export function commentsDomain(
 ): DemoDomain<CommentsState> {
   const comments = new CommentStore(options.now);
 
-  const listingOf = (publicId: string) => {
+  const listingOf = (publicId: string, request: FastifyRequest) => {
     if (!LISTING_PUBLIC_ID.test(publicId)) throw new DemoApiError(400, 'The listing id is not valid.', 'INVALID_ID');
-    if (!marketplace.listings.byPublicId(publicId)) throw new DemoApiError(404, 'No such listing.', 'NOT_FOUND');
+    if (!marketplace.listings.shownTo(publicId, signedInUser(request, accounts)?.publicId)) {
+      throw new DemoApiError(404, 'No such listing.', 'NOT_FOUND');
+    }
     return publicId;
   };
   const commentOf = (publicId: string) => {
@@ -153,7 +153,7 @@ export function commentsDomain(
     routes(api: FastifyInstance) {
       type WithId = { Params: { id: string } };
       api.get<WithId>('/comments/listing/:id', async (request) => {
-        const listing = listingOf(request.params.id);
+        const listing = listingOf(request.params.id, request);
         const query = pageQuery(request.query, { limit: 50, maxLimit: 100 });
         if (!query) throw new DemoApiError(400, 'The page or the limit is not valid.', 'VALIDATION_FAILED');
         const all = comments.forListing(listing);
@@ -163,7 +163,7 @@ export function commentsDomain(
 
       api.post<WithId>('/comments/listing/:id', async (request, reply) => {
         const user = requireUser(request, accounts);
-        const listing = listingOf(request.params.id);
+        const listing = listingOf(request.params.id, request);
         const text = bodyText(request);
         return reply.code(201).send(commentJson(comments.add(listing, user.publicId, null, text)));
       });

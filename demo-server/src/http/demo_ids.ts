@@ -1,6 +1,8 @@
+import { randomBytes } from 'node:crypto';
+
 const CROCKFORD = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
 
-/** A public id of 26 Crockford characters: a fixed prefix and a running number. */
+/** A public id of 26 Crockford characters: a fixed prefix and a running number (the seed's ids). */
 export function demoPublicId(prefix: string, serial: number): string {
   let digits = '';
   let rest = serial;
@@ -9,6 +11,14 @@ export function demoPublicId(prefix: string, serial: number): string {
     rest = Math.floor(rest / 32);
   } while (rest > 0);
   return prefix + digits.padStart(26 - prefix.length, '0');
+}
+
+/**
+ * A public id of 26 Crockford characters for something new: the prefix and random characters,
+ * so that nobody reaches another user's things by counting.
+ */
+export function randomPublicId(prefix: string): string {
+  return prefix + [...randomBytes(26 - prefix.length)].map((byte) => CROCKFORD[byte % 32]).join('');
 }
 
 /** Page and limit of a list query: whole numbers from 1, the limit at most `maxLimit`. */

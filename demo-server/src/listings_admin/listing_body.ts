@@ -1,6 +1,7 @@
 import { invalid } from '../http/errors';
 import { isJsonObject, type JsonObject } from '../http/request_body';
 import { categoryById } from '../marketplace/catalog';
+import type { ListingImage } from '../marketplace/listing_seed';
 import { DELIVERY_METHOD_IDS, districtById } from './listing_lookups';
 
 const MONEY = /^\d+(\.\d{1,2})?$/;
@@ -11,13 +12,8 @@ const MAX_TITLE = 200;
 const MAX_DESCRIPTION = 8000;
 const MAX_IMAGES = 20;
 
-export interface StoredImage {
-  readonly storagePath: string;
-  readonly publicUrl?: string;
-  readonly mimeType: string;
-  readonly byteSize: number;
-  readonly isPrimary: boolean;
-}
+/** A photo the server holds: its type and size as the server found them, not as a body claims. */
+export type HeldPhoto = Pick<ListingImage, 'mimeType' | 'byteSize'>;
 
 /** The fields of a seller's listing, as the wizard sends them. */
 export interface ListingFields {
@@ -44,7 +40,7 @@ export interface ListingFields {
   deliveryNotes?: string;
   estimatedHandlingDays: number;
   status: string;
-  images: StoredImage[];
+  images: ListingImage[];
   dynamicFieldValues: { fieldKey: string; value: unknown }[];
   tagSlugs: string[];
 }
@@ -74,22 +70,19 @@ function coordinate(body: JsonObject, key: string, limit: number): string | unde
   return value;
 }
 
-function images(value: unknown, uploaded: (storagePath: string) => boolean): StoredImage[] | undefined {
+function images(value: unknown, photoOf: (storagePath: string) => HeldPhoto | undefined): ListingImage[] | undefined {
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value) || value.length === 0) throw invalid('Add at least one photo.');
   if (value.length > MAX_IMAGES) throw invalid(`At most ${MAX_IMAGES} photos.`);
   return value.map((entry) => {
     if (!isJsonObject(entry)) throw invalid('Each photo must be an object.');
     const storagePath = text(entry, 'storagePath');
-    if (!storagePath || !uploaded(storagePath)) throw invalid('A photo was not uploaded first.');
-    const mimeType = text(entry, 'mimeType') ?? 'image/jpeg';
-    const byteSize = integer(entry, 'byteSize', 1, 50 * 1048576) ?? 1;
-    const publicUrl = text(entry, 'publicUrl');
+    const held = storagePath === undefined ? undefined : photoOf(storagePath);
+    if (storagePath === undefined || !held) throw invalid('A photo was not uploaded first.');
     return {
       storagePath,
-      ...(publicUrl ? { publicUrl } : {}),
-      mimeType,
-      byteSize,
+      mimeType: held.mimeType,
+      ...(held.byteSize !== undefined ? { byteSize: held.byteSize } : {}),
       isPrimary: entry.isPrimary === true,
     };
   });
@@ -108,12 +101,13 @@ function fieldValues(value: unknown): { fieldKey: string; value: unknown }[] | u
 
 /**
  * The listing after applying a create or update body to `previous` (none for a create). Only the
- * keys present change; bad values are a 400 naming the key.
+ * keys present change; bad values are a 400 naming the key. A photo is taken only when `photoOf`
+ * knows its storage path.
  */
 export function applyListingBody(
   body: JsonObject,
   previous: ListingFields | undefined,
-  uploaded: (storagePath: string) => boolean,
+  photoOf: (storagePath: string) => HeldPhoto | undefined,
 ): ListingFields {
   const categoryId = integer(body, 'categoryId', 1, 999_999_999);
   if (categoryId !== undefined && !categoryById(categoryId)) throw invalid('No such category.');
@@ -167,7 +161,7 @@ export function applyListingBody(
     deliveryNotes: text(body, 'deliveryNotes'),
     estimatedHandlingDays: integer(body, 'estimatedHandlingDays', 0, 60),
     status,
-    images: images(body.images, uploaded),
+    images: images(body.images, photoOf),
     dynamicFieldValues: fieldValues(body.dynamicFieldValues),
     tagSlugs: tags as string[] | undefined,
   };

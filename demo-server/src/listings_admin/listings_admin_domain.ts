@@ -8,19 +8,22 @@ import type { UserRecord } from '../accounts/account_store';
 import { requireUser } from '../accounts/auth_guard';
 import type { DemoDomain } from '../domain';
 import { DemoApiError } from '../http/errors';
+import { randomPublicId } from '../http/demo_ids';
 import { photoTypeOf } from '../http/file_types';
 import { originOf } from '../http/paths';
 import { bodyObject, isJsonObject } from '../http/request_body';
 import { SEED_DYNAMIC_FIELDS } from '../marketplace/catalog';
-import type { MarketListing } from '../marketplace/listing_seed';
-import { listingSellers, type ListingStore } from '../marketplace/marketplace_domain';
-import type { ListingCondition, ListingStatus } from '../seed';
+import { imageJson } from '../marketplace/listing_detail';
+import type { ListingPackage, MarketListing } from '../marketplace/listing_seed';
+import type { ListingStore } from '../marketplace/marketplace_domain';
+import type { DeliveryMethod, ListingCondition, ListingStatus } from '../seed';
+import type { SellersState } from '../sellers/sellers_domain';
+import type { SellerStore, ShopRecord } from '../sellers/seller_store';
 import { cannedSuggestions } from './ai_suggestions';
-import { applyListingBody, type ListingFields } from './listing_body';
+import { applyListingBody, type HeldPhoto, type ListingFields } from './listing_body';
 import { DISTRICTS, districtById, LISTING_DELIVERY_METHODS } from './listing_lookups';
 
 const MAX_PHOTO_BYTES = 10 * 1048576;
-const CROCKFORD = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
 
 interface UploadedPhoto {
   readonly ownerPublicId: string;
@@ -28,71 +31,76 @@ interface UploadedPhoto {
   readonly mimeType: string;
 }
 
-interface OwnListing {
-  readonly ownerPublicId: string;
-  fields: ListingFields;
-  readonly createdAt: string;
-  updatedAt: string;
-}
-
-/** The sellers' own listings (with everything the wizard sends), their uploaded photos and moderation. */
+/** The sellers' uploaded listing photos, moderation and the AI switch; the listings live in the marketplace. */
 export class ListingsAdminStore {
   readonly photos = new Map<string, UploadedPhoto>();
-  readonly own = new Map<string, OwnListing>();
   /** When set, a published listing waits for review ("pending_review") instead of going live. */
   holdForReview = false;
   /** When set, the AI listing assist answers 503. */
   aiFails = false;
-  private counter = 0;
-
-  nextNumber(): number {
-    return ++this.counter;
-  }
 
   reset(): void {
     this.photos.clear();
-    this.own.clear();
     this.holdForReview = false;
     this.aiFails = false;
-    this.counter = 0;
   }
 }
 
-function requireSeller(request: FastifyRequest, accounts: AccountsState): UserRecord {
+/** The caller and their shop, when it is approved; a 403 for anyone else. */
+function requireSeller(
+  request: FastifyRequest,
+  accounts: AccountsState,
+  sellers: SellerStore,
+): { user: UserRecord; shop: ShopRecord } {
   const user = requireUser(request, accounts);
-  if (user.seller?.status !== 'approved') {
+  const shop = sellers.shopOf(user.publicId);
+  if (shop?.status !== 'approved') {
     throw new DemoApiError(403, 'Only approved sellers can manage listings.', 'SELLER_NOT_APPROVED');
   }
-  return user;
+  return { user, shop };
 }
 
-/** What a seeded listing holds in the wizard's terms, so that its owner can edit it. */
-function fieldsOfSeeded(listing: MarketListing): ListingFields {
-  const districtId = DISTRICTS.find((district) => district.nameEn === listing.district)?.id;
+/** The pickup and package details a listing may leave out. */
+const PACKAGE_KEYS = [
+  'pickupNotes',
+  'courierOriginDistrictId',
+  'packageWeightGrams',
+  'packageLengthCm',
+  'packageWidthCm',
+  'packageHeightCm',
+  'packageNotes',
+] as const satisfies readonly (keyof ListingPackage & keyof ListingFields)[];
+
+/** The keys of `from` that hold a value. */
+function definedOf<T extends object, K extends keyof T>(from: T | undefined, keys: readonly K[]): Partial<Pick<T, K>> {
+  const found: Partial<Pick<T, K>> = {};
+  for (const key of keys) if (from?.[key] !== undefined) found[key] = from[key];
+  return found;
+}
+
+/** A stored listing in the wizard's terms: what its edit reads and what an update changes. */
+function fieldsOf(listing: MarketListing): ListingFields {
   return {
     title: listing.title,
     description: listing.description,
     categoryId: listing.categoryId,
-    ...(districtId ? { districtId } : {}),
+    ...(listing.districtId !== null ? { districtId: listing.districtId } : {}),
     condition: listing.condition,
     priceLkr: listing.priceLkr,
-    quantityTotal: listing.quantity,
+    quantityTotal: listing.quantityTotal,
     quantityAvailable: listing.quantity,
     latitude: String(listing.latitude),
     longitude: String(listing.longitude),
     deliveryMethods: [...listing.deliveryMethods],
-    deliveryFeeLkr: '0.00',
-    packageIsFragile: false,
-    estimatedHandlingDays: 2,
+    deliveryFeeLkr: listing.deliveryFeeLkr,
+    ...definedOf(listing.package, PACKAGE_KEYS),
+    packageIsFragile: listing.package?.packageIsFragile ?? false,
+    ...(listing.deliveryNotes !== null ? { deliveryNotes: listing.deliveryNotes } : {}),
+    estimatedHandlingDays: listing.estimatedHandlingDays,
     status: listing.status,
-    images: Array.from({ length: listing.photoCount }, (_, index) => ({
-      storagePath: `listings/${listing.publicId}/${index + 1}.png`,
-      mimeType: 'image/png',
-      byteSize: 1,
-      isPrimary: index === 0,
-    })),
-    dynamicFieldValues: [],
-    tagSlugs: [],
+    images: [...listing.images],
+    dynamicFieldValues: listing.dynamicFieldValues.map(({ fieldKey, value }) => ({ fieldKey, value })),
+    tagSlugs: listing.tags.map((tag) => tag.slug),
   };
 }
 
@@ -103,13 +111,30 @@ function pageNumber(raw: string | undefined, fallback: number, key: string): num
   return Number(raw);
 }
 
-function listingJson(publicId: string, own: OwnListing, id: number): Record<string, unknown> {
-  return { id, publicId, ...own.fields, createdAt: own.createdAt, updatedAt: own.updatedAt };
+/** The seller's own view of a listing: everything the wizard sent, as stored. */
+function ownListingJson(listing: MarketListing, origin: string): Record<string, unknown> {
+  const { images, tagSlugs, deliveryMethods, deliveryFeeLkr, ...fields } = fieldsOf(listing);
+  return {
+    id: listing.id,
+    publicId: listing.publicId,
+    ...fields,
+    allowPickup: deliveryMethods.includes('buyer_pickup'),
+    allowDelivery: deliveryMethods.includes('self_delivery'),
+    allowCourier: deliveryMethods.includes('courier'),
+    deliveryMethods,
+    deliveryFeeLkr,
+    sellerDeliveryFeeLkr: deliveryFeeLkr,
+    images: images.map((image, index) => imageJson(image, index, origin)),
+    tags: listing.tags,
+    createdAt: listing.createdAt,
+    updatedAt: listing.updatedAt,
+  };
 }
 
 export function registerListingsAdminRoutes(
   api: FastifyInstance,
   accounts: AccountsState,
+  sellers: SellerStore,
   listings: ListingStore,
   store: ListingsAdminStore,
   now: () => number,
@@ -118,44 +143,68 @@ export function registerListingsAdminRoutes(
 
   api.get('/delivery/methods', async () => ({ methods: LISTING_DELIVERY_METHODS }));
 
-  const uploadedBy = (user: UserRecord) => (storagePath: string) =>
-    store.photos.get(storagePath)?.ownerPublicId === user.publicId || storagePath.startsWith('listings/');
+  /** The photos a listing may hold: the caller's own uploads and those the listing holds already. */
+  const photosFor =
+    (user: UserRecord, listing: MarketListing | undefined) =>
+    (storagePath: string): HeldPhoto | undefined => {
+      const upload = store.photos.get(storagePath);
+      if (upload?.ownerPublicId === user.publicId) return { mimeType: upload.mimeType, byteSize: upload.bytes.length };
+      return listing?.images.find((image) => image.storagePath === storagePath);
+    };
 
-  /** Stores the listing and shows it in the marketplace (search shows only the active ones). */
-  const save = (publicId: string, own: OwnListing, user: UserRecord): Record<string, unknown> => {
-    const seller = listingSellers(accounts.accounts).find((candidate) => candidate.publicId === user.publicId);
-    const held = listings.byPublicId(publicId);
-    const id = held?.id ?? Math.max(0, ...listings.all().map((listing) => listing.id)) + 1;
-    const district = districtById(own.fields.districtId ?? 0)?.nameEn ?? held?.district ?? 'Colombo';
-    store.own.set(publicId, own);
-    listings.put({
-      id,
-      publicId,
-      sellerId: seller?.id ?? 0,
-      sellerPublicId: user.publicId,
-      sellerDisplayName: seller?.displayName ?? user.displayName,
-      title: own.fields.title,
-      description: own.fields.description,
-      priceLkr: own.fields.priceLkr,
+  /** Stores the listing whole, as the marketplace then serves it (search shows only the active ones). */
+  const save = (
+    fields: ListingFields,
+    seller: { user: UserRecord; shop: ShopRecord },
+    held: MarketListing | undefined,
+    origin: string,
+  ): Record<string, unknown> => {
+    const time = new Date(now()).toISOString();
+    const district = fields.districtId === undefined ? undefined : districtById(fields.districtId)?.nameEn;
+    const definitions = SEED_DYNAMIC_FIELDS[fields.categoryId] ?? [];
+    const listing: MarketListing = {
+      id: held?.id ?? Math.max(0, ...listings.all().map((listing) => listing.id)) + 1,
+      publicId: held?.publicId ?? randomPublicId('01HX'),
+      sellerId: seller.shop.id,
+      sellerPublicId: seller.user.publicId,
+      sellerDisplayName: seller.shop.shopName,
+      title: fields.title,
+      description: fields.description,
+      priceLkr: fields.priceLkr,
       currency: 'LKR',
-      condition: own.fields.condition as ListingCondition,
-      status: own.fields.status as ListingStatus,
-      categoryId: own.fields.categoryId,
-      district,
-      city: held?.city ?? district,
-      latitude: Number(own.fields.latitude),
-      longitude: Number(own.fields.longitude),
-      quantity: own.fields.quantityAvailable,
-      deliveryMethods: own.fields.deliveryMethods as MarketListing['deliveryMethods'],
-      createdAt: own.createdAt,
-      photoCount: Math.min(9, own.fields.images.length),
-    });
-    return listingJson(publicId, own, id);
+      condition: fields.condition as ListingCondition,
+      status: fields.status as ListingStatus,
+      categoryId: fields.categoryId,
+      districtId: fields.districtId ?? null,
+      district: district ?? '',
+      city: district === undefined ? '' : district === held?.district ? held.city : district,
+      latitude: Number(fields.latitude),
+      longitude: Number(fields.longitude),
+      pickupLocationApproximate: held?.pickupLocationApproximate ?? true,
+      quantity: fields.quantityAvailable,
+      quantityTotal: fields.quantityTotal,
+      deliveryMethods: fields.deliveryMethods as DeliveryMethod[],
+      deliveryFeeLkr: fields.deliveryFeeLkr,
+      deliveryNotes: fields.deliveryNotes ?? null,
+      estimatedHandlingDays: fields.estimatedHandlingDays,
+      images: fields.images,
+      tags: fields.tagSlugs.map((slug) => listings.tagOf(slug)),
+      dynamicFieldValues: fields.dynamicFieldValues.map(({ fieldKey, value }) => ({
+        fieldKey,
+        fieldType: definitions.find((definition) => definition.fieldKey === fieldKey)?.fieldType ?? 'text',
+        value,
+      })),
+      package: { ...definedOf(fields, PACKAGE_KEYS), packageIsFragile: fields.packageIsFragile },
+      createdAt: held?.createdAt ?? time,
+      updatedAt: time,
+    };
+    listings.put(listing);
+    return ownListingJson(listing, origin);
   };
 
   /**
    * A listing going live must hold every required field of its category; a paused one that is
-   * only resumed goes on as it was (the seeded listings carry no field values).
+   * only resumed goes on as it was.
    */
   const checkPublishable = (fields: ListingFields, resumed = false): ListingFields => {
     if (fields.status !== 'active' || resumed) return fields;
@@ -173,49 +222,36 @@ export function registerListingsAdminRoutes(
   };
 
   api.post('/listings', async (request, reply) => {
-    const user = requireSeller(request, accounts);
-    const fields = checkPublishable(applyListingBody(bodyObject(request), undefined, uploadedBy(user)));
-    let publicId = '01HX';
-    let number = store.nextNumber();
-    while (publicId.length < 26) {
-      publicId += CROCKFORD[number % 32];
-      number = Math.floor(number / 32);
-    }
-    const time = new Date(now()).toISOString();
-    return reply
-      .code(201)
-      .send(save(publicId, { ownerPublicId: user.publicId, fields, createdAt: time, updatedAt: time }, user));
+    const seller = requireSeller(request, accounts, sellers);
+    const fields = checkPublishable(
+      applyListingBody(bodyObject(request), undefined, photosFor(seller.user, undefined)),
+    );
+    return reply.code(201).send(save(fields, seller, undefined, originOf(request)));
   });
 
-  const ownListing = (publicId: string, user: UserRecord): OwnListing => {
-    const own = store.own.get(publicId);
-    if (own) {
-      if (own.ownerPublicId !== user.publicId) throw new DemoApiError(403, 'This is not your listing.', 'FORBIDDEN');
-      return own;
-    }
-    const seeded = listings.byPublicId(publicId);
-    if (!seeded) throw new DemoApiError(404, 'No such listing.', 'NOT_FOUND');
-    if (seeded.sellerPublicId !== user.publicId) throw new DemoApiError(403, 'This is not your listing.', 'FORBIDDEN');
-    return {
-      ownerPublicId: user.publicId,
-      fields: fieldsOfSeeded(seeded),
-      createdAt: seeded.createdAt,
-      updatedAt: seeded.createdAt,
-    };
+  /** The caller's own listing: a 404 for none, a 403 for another seller's. */
+  const ownListing = (publicId: string, user: UserRecord): MarketListing => {
+    const listing = listings.byPublicId(publicId);
+    if (!listing) throw new DemoApiError(404, 'No such listing.', 'NOT_FOUND');
+    if (listing.sellerPublicId !== user.publicId) throw new DemoApiError(403, 'This is not your listing.', 'FORBIDDEN');
+    return listing;
   };
 
   api.patch<{ Params: { publicId: string } }>('/listings/:publicId', async (request) => {
-    const user = requireSeller(request, accounts);
-    const own = ownListing(request.params.publicId, user);
+    const seller = requireSeller(request, accounts, sellers);
+    const listing = ownListing(request.params.publicId, seller.user);
     const body = bodyObject(request);
-    const resumed = own.fields.status === 'paused' && Object.keys(body).join() === 'status';
-    const fields = checkPublishable(applyListingBody(body, own.fields, uploadedBy(user)), resumed);
-    return save(request.params.publicId, { ...own, fields, updatedAt: new Date(now()).toISOString() }, user);
+    const resumed = listing.status === 'paused' && Object.keys(body).join() === 'status';
+    const fields = checkPublishable(
+      applyListingBody(body, fieldsOf(listing), photosFor(seller.user, listing)),
+      resumed,
+    );
+    return save(fields, seller, listing, originOf(request));
   });
 
   // The seller's own listings, newest first, a page at a time (a JSON array, as the app reads it).
   api.get<{ Querystring: Record<string, string | undefined> }>('/listings/my-listings', async (request) => {
-    const user = requireSeller(request, accounts);
+    const { user } = requireSeller(request, accounts, sellers);
     const page = pageNumber(request.query.page, 1, 'page');
     const limit = Math.min(100, pageNumber(request.query.limit, 20, 'limit'));
     const status = request.query.status;
@@ -233,40 +269,25 @@ export function registerListingsAdminRoutes(
   });
 
   api.delete<{ Params: { publicId: string } }>('/listings/:publicId', async (request, reply) => {
-    const user = requireSeller(request, accounts);
+    const { user } = requireSeller(request, accounts, sellers);
     ownListing(request.params.publicId, user);
-    store.own.delete(request.params.publicId);
     listings.remove(request.params.publicId);
     return reply.code(204).send();
   });
 
   // The seller's own view of a listing, as the wizard's edit mode reads it.
   api.get<{ Params: { publicId: string } }>('/listings/mine/:publicId', async (request) => {
-    const user = requireSeller(request, accounts);
-    const own = ownListing(request.params.publicId, user);
-    const { images, tagSlugs, deliveryMethods, deliveryFeeLkr, ...fields } = own.fields;
-    return {
-      publicId: request.params.publicId,
-      ...fields,
-      allowPickup: deliveryMethods.includes('buyer_pickup'),
-      allowDelivery: deliveryMethods.includes('self_delivery'),
-      allowCourier: deliveryMethods.includes('courier'),
-      deliveryMethods,
-      sellerDeliveryFeeLkr: deliveryFeeLkr,
-      images: images.map((image, index) => ({ ...image, sortOrder: index })),
-      tags: tagSlugs.map((slug) => ({ slug })),
-      createdAt: own.createdAt,
-      updatedAt: own.updatedAt,
-    };
+    const { user } = requireSeller(request, accounts, sellers);
+    return ownListingJson(ownListing(request.params.publicId, user), originOf(request));
   });
 
   api.get<{ Params: { publicId: string } }>('/ai-listing/analyze/:publicId', async (request) => {
-    const user = requireSeller(request, accounts);
-    const own = ownListing(request.params.publicId, user);
+    const { user } = requireSeller(request, accounts, sellers);
+    const listing = ownListing(request.params.publicId, user);
     if (store.aiFails) {
       throw new DemoApiError(503, 'AI listing assist is unavailable right now.', 'SERVICE_UNAVAILABLE');
     }
-    return cannedSuggestions({ categoryId: own.fields.categoryId, photoCount: own.fields.images.length });
+    return cannedSuggestions({ categoryId: listing.categoryId, photoCount: listing.images.length });
   });
 
   api.get<{ Params: { file: string } }>('/media/listing-uploads/:file', async (request, reply) => {
@@ -279,7 +300,7 @@ export function registerListingsAdminRoutes(
   api.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES + 1, files: 1, fields: 4 } });
     scope.post('/file-upload/listing-images', async (request, reply) => {
-      const user = requireSeller(request, accounts);
+      const { user } = requireSeller(request, accounts, sellers);
       if (!request.isMultipart())
         throw new DemoApiError(400, 'Send the photo as multipart/form-data.', 'INVALID_MULTIPART');
       let bytes: Buffer | undefined;
@@ -300,7 +321,7 @@ export function registerListingsAdminRoutes(
       const type = photoTypeOf(bytes);
       if (!type) throw new DemoApiError(400, 'Upload a JPEG, PNG or WebP photo.', 'UNSUPPORTED_PHOTO');
       const { mimeType } = type;
-      const storagePath = `listing-uploads/${store.nextNumber()}.${type.extension}`;
+      const storagePath = `listing-uploads/${randomPublicId('')}.${type.extension}`;
       store.photos.set(storagePath, { ownerPublicId: user.publicId, bytes, mimeType });
       return reply.code(201).send({
         storagePath,
@@ -320,6 +341,7 @@ export interface ListingsAdminState {
 /** Districts, delivery methods, listing photos, creating and editing listings, and canned AI suggestions. */
 export function listingsAdminDomain(
   accounts: AccountsState,
+  sellers: SellersState,
   listings: ListingStore,
   now: () => number,
 ): DemoDomain<ListingsAdminState> {
@@ -327,7 +349,7 @@ export function listingsAdminDomain(
   return {
     state: { listingsAdmin },
     reset: () => listingsAdmin.reset(),
-    routes: (api) => registerListingsAdminRoutes(api, accounts, listings, listingsAdmin, now),
+    routes: (api) => registerListingsAdminRoutes(api, accounts, sellers.sellers, listings, listingsAdmin, now),
     controlRoutes(surface) {
       surface.post('/listings/moderation', async (request) => {
         const body = request.body;

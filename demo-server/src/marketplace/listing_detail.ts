@@ -1,69 +1,48 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { DemoApiError } from '../http/errors';
-import { categoryById, SEED_DYNAMIC_FIELDS, subtreeIds, type SeedDynamicField } from './catalog';
-import type { MarketListing } from './listing_seed';
+import { originOf } from '../http/paths';
+import { DISTRICTS } from '../listings_admin/listing_lookups';
+import { categoryById } from './catalog';
+import type { ListingImage, MarketListing } from './listing_seed';
 
 /** Public ids of listings (and of everything else the demo makes): 26 Crockford characters. */
 export const LISTING_PUBLIC_ID = /^[0-9A-Z]{26}$/;
 
-/** The districts, numbered as the app's district list would number them. */
-const DISTRICT_IDS: readonly string[] = [
-  'Colombo',
-  'Gampaha',
-  'Kandy',
-  'Galle',
-  'Matara',
-  'Kurunegala',
-  'Jaffna',
-  'Anuradhapura',
-  'Badulla',
-  'Matale',
-];
+/** The statuses in which anyone may see a listing; the others only its seller. */
+const PUBLIC_STATUSES: ReadonlySet<string> = new Set(['active', 'paused', 'sold_out']);
 
-function fieldValue(field: SeedDynamicField, seed: number): unknown {
-  const options = field.options ?? [];
-  switch (field.fieldType) {
-    case 'select':
-      return options.length > 0 ? options[seed % options.length] : null;
-    case 'multiselect':
-      return options.filter((_, index) => (seed + index) % 2 === 0);
-    case 'number':
-      return (field.validation?.min ?? 1) + (seed % 50);
-    case 'decimal':
-      return 13.3 + (seed % 3);
-    case 'boolean':
-      return seed % 2 === 0;
-    case 'date':
-      return '2025-06-30';
-    case 'textarea':
-      return 'Measured by hand.\nSmall marks on one side.';
-    default:
-      return seed % 5 === 0 ? null : 'Handmade';
-  }
+/** Whether `viewerPublicId` (none for a guest) may see the listing. */
+export function isVisibleTo(listing: MarketListing, viewerPublicId: string | undefined): boolean {
+  return PUBLIC_STATUSES.has(listing.status) || listing.sellerPublicId === viewerPublicId;
 }
 
-/** The fields of the category, or of its first subcategory that has some (a listing filed under a parent). */
-function fieldsOf(categoryId: number): readonly SeedDynamicField[] {
-  const withFields = [...subtreeIds(categoryId)].find((id) => (SEED_DYNAMIC_FIELDS[id] ?? []).length > 0);
-  return withFields === undefined ? [] : (SEED_DYNAMIC_FIELDS[withFields] ?? []);
+/** Where buyers see the listing: the area around its pickup place (two decimals) unless it shows the exact one. */
+export function publicPoint(listing: MarketListing): { latitude: number; longitude: number } {
+  if (!listing.pickupLocationApproximate) return { latitude: listing.latitude, longitude: listing.longitude };
+  return { latitude: Number(listing.latitude.toFixed(2)), longitude: Number(listing.longitude.toFixed(2)) };
 }
 
-function deliveryFeeOf(listing: MarketListing): string {
-  if (listing.deliveryMethods.includes('courier')) return '450.00';
-  if (listing.deliveryMethods.includes('self_delivery')) return '300.00';
-  return '0.00';
+/** The photo the feeds show: the one marked primary, else the first. */
+export function primaryImage(listing: MarketListing): ListingImage | undefined {
+  return listing.images.find((image) => image.isPrimary) ?? listing.images[0];
 }
 
-/**
- * A listing in full. The pickup place is an area only (coordinates to two decimals) for most
- * listings, as a buyer sees them before buying; every fourth shows its exact place.
- */
+/** A stored photo as replies carry it, its address on the server the client called. */
+export function imageJson(image: ListingImage, index: number, origin: string): Record<string, unknown> {
+  return {
+    storagePath: image.storagePath,
+    publicUrl: `${origin}/api/media/${image.storagePath}`,
+    mimeType: image.mimeType,
+    ...(image.byteSize !== undefined ? { byteSize: image.byteSize } : {}),
+    sortOrder: index,
+    isPrimary: image.isPrimary,
+  };
+}
+
+/** A listing in full, as stored. */
 export function listingDetailJson(listing: MarketListing, origin: string): Record<string, unknown> {
-  const category = categoryById(listing.categoryId);
-  const approximate = listing.id % 4 !== 0;
-  const districtIndex = DISTRICT_IDS.indexOf(listing.district);
-  const soldOut = listing.status === 'sold_out';
+  const district = listing.districtId === null ? undefined : DISTRICTS.find((entry) => entry.id === listing.districtId);
   return {
     id: listing.id,
     publicId: listing.publicId,
@@ -71,55 +50,44 @@ export function listingDetailJson(listing: MarketListing, origin: string): Recor
     sellerUserPublicId: listing.sellerPublicId,
     sellerDisplayName: listing.sellerDisplayName,
     categoryId: listing.categoryId,
-    categoryName: category?.nameEn ?? null,
-    districtId: districtIndex >= 0 ? districtIndex + 1 : null,
-    districtName: districtIndex >= 0 ? listing.district : null,
+    categoryName: categoryById(listing.categoryId)?.nameEn ?? null,
+    districtId: listing.districtId,
+    districtName: district?.nameEn ?? null,
     title: listing.title,
     description: listing.description,
     condition: listing.condition,
     priceLkr: listing.priceLkr,
     currency: listing.currency,
-    quantityTotal: listing.quantity + (listing.id % 3),
-    quantityAvailable: soldOut ? 0 : listing.quantity,
-    latitude: approximate ? Number(listing.latitude.toFixed(2)) : listing.latitude,
-    longitude: approximate ? Number(listing.longitude.toFixed(2)) : listing.longitude,
-    pickupLocationApproximate: approximate,
+    quantityTotal: listing.quantityTotal,
+    quantityAvailable: listing.quantity,
+    ...publicPoint(listing),
+    pickupLocationApproximate: listing.pickupLocationApproximate,
     status: listing.status,
     allowPickup: listing.deliveryMethods.includes('buyer_pickup'),
     allowDelivery: listing.deliveryMethods.some((method) => method !== 'buyer_pickup'),
-    deliveryFeeLkr: deliveryFeeOf(listing),
-    deliveryNotes: listing.id % 3 === 0 ? `Courier to anywhere in the island; pickup in ${listing.city}.` : null,
-    estimatedHandlingDays: 1 + (listing.id % 3),
-    images: Array.from({ length: listing.photoCount }, (_, index) => ({
-      storagePath: `listings/${listing.publicId}/${index + 1}.png`,
-      publicUrl: `${origin}/api/media/listings/${listing.publicId}/${index + 1}.png`,
-      mimeType: 'image/png',
-      sortOrder: index,
-      isPrimary: index === 0,
-    })),
-    tags: category ? [{ id: category.id, name: category.nameEn, slug: category.slug }] : [],
-    dynamicFieldValues: fieldsOf(listing.categoryId).map((field, index) => ({
-      fieldKey: field.fieldKey,
-      fieldType: field.fieldType,
-      value: fieldValue(field, listing.id + index),
-    })),
+    deliveryFeeLkr: listing.deliveryFeeLkr,
+    deliveryNotes: listing.deliveryNotes,
+    estimatedHandlingDays: listing.estimatedHandlingDays,
+    images: listing.images.map((image, index) => imageJson(image, index, origin)),
+    tags: listing.tags,
+    dynamicFieldValues: listing.dynamicFieldValues,
     createdAt: listing.createdAt,
-    updatedAt: listing.createdAt,
+    updatedAt: listing.updatedAt,
   };
 }
 
-/** GET "/listings/:publicId": any listing of the store, whatever its status. */
+/** GET "/listings/:publicId": a listing on show to anyone, any other only to its seller. */
 export function registerListingDetailRoute(
   api: FastifyInstance,
-  find: (publicId: string) => MarketListing | undefined,
-  originOf: (request: FastifyRequest) => string,
+  find: (publicId: string, request: FastifyRequest) => MarketListing | undefined,
 ): void {
   api.get<{ Params: { publicId: string } }>('/listings/:publicId', async (request) => {
     const { publicId } = request.params;
     if (!LISTING_PUBLIC_ID.test(publicId)) {
       throw new DemoApiError(400, 'The listing id is not valid.', 'INVALID_LISTING_ID');
     }
-    const listing = find(publicId);
+    // Somebody else's draft answers as if it did not exist.
+    const listing = find(publicId, request);
     if (!listing) throw new DemoApiError(404, 'No such listing.', 'NOT_FOUND');
     return listingDetailJson(listing, originOf(request));
   });

@@ -1,7 +1,41 @@
+import { DISTRICTS as DISTRICT_LIST } from '../listings_admin/listing_lookups';
 import { SEED_LISTINGS, type DeliveryMethod, type ListingCondition, type ListingStatus } from '../seed';
-import { categoryBySlug } from './catalog';
+import { categoryById, categoryBySlug, SEED_DYNAMIC_FIELDS, subtreeIds, type SeedDynamicField } from './catalog';
 
-/** A listing as the demo marketplace stores it. */
+/** One photo of a listing, as stored; its address is made from the storage path when served. */
+export interface ListingImage {
+  readonly storagePath: string;
+  readonly mimeType: string;
+  /** Unknown for the photos the demo draws itself. */
+  readonly byteSize?: number;
+  readonly isPrimary: boolean;
+}
+
+export interface ListingTag {
+  readonly id: number;
+  readonly name: string;
+  readonly slug: string;
+}
+
+export interface ListingFieldValue {
+  readonly fieldKey: string;
+  readonly fieldType: string;
+  readonly value: unknown;
+}
+
+/** What only the seller's own view of a listing shows: pickup and package details. */
+export interface ListingPackage {
+  readonly pickupNotes?: string;
+  readonly courierOriginDistrictId?: number;
+  readonly packageWeightGrams?: number;
+  readonly packageLengthCm?: string;
+  readonly packageWidthCm?: string;
+  readonly packageHeightCm?: string;
+  readonly packageIsFragile: boolean;
+  readonly packageNotes?: string;
+}
+
+/** A listing as the demo marketplace stores it: everything its detail, feeds and editor serve. */
 export interface MarketListing {
   readonly id: number;
   readonly publicId: string;
@@ -16,15 +50,27 @@ export interface MarketListing {
   readonly condition: ListingCondition;
   readonly status: ListingStatus;
   readonly categoryId: number;
+  /** The number of the district list ("/listings/districts"), or null for none. */
+  readonly districtId: number | null;
   readonly district: string;
   readonly city: string;
   readonly latitude: number;
   readonly longitude: number;
+  /** Whether buyers see only the area around the pickup place (coordinates to two decimals). */
+  readonly pickupLocationApproximate: boolean;
+  /** How many are still available. */
   readonly quantity: number;
+  readonly quantityTotal: number;
   readonly deliveryMethods: readonly DeliveryMethod[];
+  readonly deliveryFeeLkr: string;
+  readonly deliveryNotes: string | null;
+  readonly estimatedHandlingDays: number;
+  readonly images: readonly ListingImage[];
+  readonly tags: readonly ListingTag[];
+  readonly dynamicFieldValues: readonly ListingFieldValue[];
+  readonly package?: ListingPackage;
   readonly createdAt: string;
-  /** How many generated photos it has; 0 for a listing without photos. */
-  readonly photoCount: number;
+  readonly updatedAt: string;
 }
 
 export interface ListingSeller {
@@ -210,6 +256,95 @@ function capitalised(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
+/** What a seeded listing is written from; the rest of its detail follows from its number. */
+interface SeedBase {
+  readonly id: number;
+  readonly publicId: string;
+  readonly sellerId: number;
+  readonly sellerPublicId: string;
+  readonly sellerDisplayName: string;
+  readonly title: string;
+  readonly description: string;
+  readonly priceLkr: string;
+  readonly currency: 'LKR';
+  readonly condition: ListingCondition;
+  readonly status: ListingStatus;
+  readonly categoryId: number;
+  readonly district: string;
+  readonly city: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly quantity: number;
+  readonly deliveryMethods: readonly DeliveryMethod[];
+  readonly createdAt: string;
+  /** How many photos the demo draws for it. */
+  readonly photoCount: number;
+}
+
+function seedFieldValue(field: SeedDynamicField, seed: number): unknown {
+  const options = field.options ?? [];
+  switch (field.fieldType) {
+    case 'select':
+      return options.length > 0 ? options[seed % options.length] : null;
+    case 'multiselect':
+      return options.filter((_, index) => (seed + index) % 2 === 0);
+    case 'number':
+      return (field.validation?.min ?? 1) + (seed % 50);
+    case 'decimal':
+      return 13.3 + (seed % 3);
+    case 'boolean':
+      return seed % 2 === 0;
+    case 'date':
+      return '2025-06-30';
+    case 'textarea':
+      return 'Measured by hand.\nSmall marks on one side.';
+    default:
+      return seed % 5 === 0 ? null : 'Handmade';
+  }
+}
+
+/** The fields of the category, or of its first subcategory that has some (a listing filed under a parent). */
+function seedFieldsOf(categoryId: number): readonly SeedDynamicField[] {
+  const withFields = [...subtreeIds(categoryId)].find((id) => (SEED_DYNAMIC_FIELDS[id] ?? []).length > 0);
+  return withFields === undefined ? [] : (SEED_DYNAMIC_FIELDS[withFields] ?? []);
+}
+
+function seedDeliveryFee(methods: readonly DeliveryMethod[]): string {
+  if (methods.includes('courier')) return '450.00';
+  if (methods.includes('self_delivery')) return '300.00';
+  return '0.00';
+}
+
+/**
+ * A seeded listing in full, written once at seeding: most show only the area of their pickup
+ * place, every fourth its exact place; a sold-out one has none left.
+ */
+function withSeedDetail({ photoCount, ...base }: SeedBase): MarketListing {
+  const category = categoryById(base.categoryId);
+  return {
+    ...base,
+    districtId: DISTRICT_LIST.find((district) => district.nameEn === base.district)?.id ?? null,
+    pickupLocationApproximate: base.id % 4 !== 0,
+    quantity: base.status === 'sold_out' ? 0 : base.quantity,
+    quantityTotal: base.quantity + (base.id % 3),
+    deliveryFeeLkr: seedDeliveryFee(base.deliveryMethods),
+    deliveryNotes: base.id % 3 === 0 ? `Courier to anywhere in the island; pickup in ${base.city}.` : null,
+    estimatedHandlingDays: 1 + (base.id % 3),
+    images: Array.from({ length: photoCount }, (_, index) => ({
+      storagePath: `listings/${base.publicId}/${index + 1}.png`,
+      mimeType: 'image/png',
+      isPrimary: index === 0,
+    })),
+    tags: category ? [{ id: category.id, name: category.nameEn, slug: category.slug }] : [],
+    dynamicFieldValues: seedFieldsOf(base.categoryId).map((field, index) => ({
+      fieldKey: field.fieldKey,
+      fieldType: field.fieldType,
+      value: seedFieldValue(field, base.id + index),
+    })),
+    updatedAt: base.createdAt,
+  };
+}
+
 /** The seed's own listings first, then a few hundred generated ones, newest first by id order. */
 export function seedMarketListings(
   sellers: readonly ListingSeller[],
@@ -223,28 +358,30 @@ export function seedMarketListings(
   for (const seed of SEED_LISTINGS) {
     const seller = sellerOf(seed.sellerPublicId);
     const place = DISTRICTS.find((entry) => entry.district === seed.district) ?? DISTRICTS[0];
-    listings.push({
-      id: listings.length + 1,
-      publicId: seed.publicId,
-      sellerId: seller.id,
-      sellerPublicId: seller.publicId,
-      sellerDisplayName: seller.displayName,
-      title: seed.title,
-      description: seed.description,
-      priceLkr: seed.price,
-      currency: 'LKR',
-      condition: seed.condition,
-      status: seed.status,
-      categoryId: categoryBySlug(seed.categorySlug)?.id ?? 1,
-      district: seed.district,
-      city: seed.city,
-      latitude: place.lat,
-      longitude: place.lng,
-      quantity: seed.quantity,
-      deliveryMethods: seed.deliveryMethods,
-      createdAt: seed.createdAt,
-      photoCount: 3,
-    });
+    listings.push(
+      withSeedDetail({
+        id: listings.length + 1,
+        publicId: seed.publicId,
+        sellerId: seller.id,
+        sellerPublicId: seller.publicId,
+        sellerDisplayName: seller.displayName,
+        title: seed.title,
+        description: seed.description,
+        priceLkr: seed.price,
+        currency: 'LKR',
+        condition: seed.condition,
+        status: seed.status,
+        categoryId: categoryBySlug(seed.categorySlug)?.id ?? 1,
+        district: seed.district,
+        city: seed.city,
+        latitude: place.lat,
+        longitude: place.lng,
+        quantity: seed.quantity,
+        deliveryMethods: seed.deliveryMethods,
+        createdAt: seed.createdAt,
+        photoCount: 3,
+      }),
+    );
   }
 
   for (let index = 0; index < generated; index++) {
@@ -255,29 +392,31 @@ export function seedMarketListings(
     const seller = sellers[index % sellers.length];
     const roll = random();
     const status: ListingStatus = roll < 0.9 ? 'active' : roll < 0.95 ? 'sold_out' : 'paused';
-    listings.push({
-      id: listings.length + 1,
-      publicId: publicIdOf(random),
-      sellerId: seller.id,
-      sellerPublicId: seller.publicId,
-      sellerDisplayName: seller.displayName,
-      title: `${capitalised(noun)}, ${word}`,
-      description: `${capitalised(noun)} (${word}). Available in ${place.district}; message for details.`,
-      priceLkr: priceOf(random, item.price),
-      currency: 'LKR',
-      condition: pick(random, CONDITIONS),
-      status,
-      categoryId: item.categoryId,
-      district: place.district,
-      city: pick(random, place.cities),
-      // Within a few kilometres of the district's centre.
-      latitude: Number((place.lat + (random() - 0.5) * 0.08).toFixed(6)),
-      longitude: Number((place.lng + (random() - 0.5) * 0.08).toFixed(6)),
-      quantity: 1 + Math.floor(random() * 5),
-      deliveryMethods: pick(random, DELIVERY),
-      createdAt: new Date(NEWEST - index * 5 * 3600 * 1000 - Math.floor(random() * 3600) * 1000).toISOString(),
-      photoCount: index % 9 === 4 ? 0 : 1 + Math.floor(random() * 4),
-    });
+    listings.push(
+      withSeedDetail({
+        id: listings.length + 1,
+        publicId: publicIdOf(random),
+        sellerId: seller.id,
+        sellerPublicId: seller.publicId,
+        sellerDisplayName: seller.displayName,
+        title: `${capitalised(noun)}, ${word}`,
+        description: `${capitalised(noun)} (${word}). Available in ${place.district}; message for details.`,
+        priceLkr: priceOf(random, item.price),
+        currency: 'LKR',
+        condition: pick(random, CONDITIONS),
+        status,
+        categoryId: item.categoryId,
+        district: place.district,
+        city: pick(random, place.cities),
+        // Within a few kilometres of the district's centre.
+        latitude: Number((place.lat + (random() - 0.5) * 0.08).toFixed(6)),
+        longitude: Number((place.lng + (random() - 0.5) * 0.08).toFixed(6)),
+        quantity: 1 + Math.floor(random() * 5),
+        deliveryMethods: pick(random, DELIVERY),
+        createdAt: new Date(NEWEST - index * 5 * 3600 * 1000 - Math.floor(random() * 3600) * 1000).toISOString(),
+        photoCount: index % 9 === 4 ? 0 : 1 + Math.floor(random() * 4),
+      }),
+    );
   }
   return listings;
 }

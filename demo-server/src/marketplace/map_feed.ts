@@ -115,7 +115,7 @@ export function mapFeedListings(listings: readonly MarketListing[], query: MapFe
     .slice(0, query.limit);
 }
 
-/** A listing as a point of the map feed; its coordinates are already the area around its town. */
+/** A listing as a point of the map feed, at its stored place; the app draws an area around it, never the point. */
 export function mapFeedItemJson(listing: MarketListing): Record<string, unknown> {
   return {
     id: listing.id,

@@ -2,14 +2,15 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AccountStore } from '../accounts/account_store';
 import type { AccountsState } from '../accounts/accounts_domain';
+import { signedInUser } from '../accounts/auth_guard';
 import type { DemoDomain } from '../domain';
 import { DemoApiError } from '../http/errors';
 import { originOf } from '../http/paths';
-import { categoryById, categoryTreeJson, dynamicFieldsJson } from './catalog';
-import { registerListingDetailRoute } from './listing_detail';
+import { categoryById, categoryBySlug, categoryTreeJson, dynamicFieldsJson } from './catalog';
+import { imageJson, isVisibleTo, primaryImage, registerListingDetailRoute } from './listing_detail';
 import { listingPhotoPng } from './listing_photos';
 import { parseSearchQuery, searchListings } from './listing_search';
-import { seedMarketListings, type ListingSeller, type MarketListing } from './listing_seed';
+import { seedMarketListings, type ListingSeller, type ListingTag, type MarketListing } from './listing_seed';
 import { registerMapRoutes } from './map_routes';
 
 const CATEGORY_ID = /^[0-9]{1,9}$/;
@@ -27,6 +28,7 @@ export function listingSellers(accounts: AccountStore): ListingSeller[] {
 /** The listings on sale: seeded once from the approved shops; a reset brings the seed back. */
 export class ListingStore {
   private listings: MarketListing[];
+  private readonly tags = new Map<string, ListingTag>();
 
   constructor(
     private readonly sellers: () => readonly ListingSeller[],
@@ -43,6 +45,12 @@ export class ListingStore {
     return this.listings.find((listing) => listing.publicId === publicId);
   }
 
+  /** The listing when `viewerPublicId` (none for a guest) may see it: on show, or their own. */
+  shownTo(publicId: string, viewerPublicId: string | undefined): MarketListing | undefined {
+    const listing = this.byPublicId(publicId);
+    return listing && isVisibleTo(listing, viewerPublicId) ? listing : undefined;
+  }
+
   /** Adds a listing, or replaces the one with its public id (a seller's create and edit). */
   put(listing: MarketListing): void {
     const others = this.listings.filter((held) => held.publicId !== listing.publicId);
@@ -57,18 +65,27 @@ export class ListingStore {
     this.listings = this.listings.filter((held) => held.publicId !== publicId);
   }
 
+  /** The tag of a slug: a category's own when one has that slug, otherwise one numbered as it first comes. */
+  tagOf(slug: string): ListingTag {
+    const category = categoryBySlug(slug);
+    if (category) return { id: category.id, name: category.nameEn, slug };
+    let tag = this.tags.get(slug);
+    if (!tag) {
+      tag = { id: 1000 + this.tags.size + 1, name: slug, slug };
+      this.tags.set(slug, tag);
+    }
+    return tag;
+  }
+
   reset(): void {
     this.listings = seedMarketListings(this.sellers(), this.generated);
+    this.tags.clear();
   }
-}
-
-export function photoPath(listing: MarketListing, index: number): string {
-  return `/api/media/listings/${listing.publicId}/${index}.png`;
 }
 
 /** A listing as the search feed returns it. */
 export function searchCardJson(listing: MarketListing, origin: string): Record<string, unknown> {
-  const photo = listing.photoCount > 0 ? photoPath(listing, 1) : null;
+  const photo = primaryImage(listing);
   return {
     id: listing.id,
     publicId: listing.publicId,
@@ -83,19 +100,21 @@ export function searchCardJson(listing: MarketListing, origin: string): Record<s
     sellerDisplayName: listing.sellerDisplayName,
     allowPickup: listing.deliveryMethods.includes('buyer_pickup'),
     allowDelivery: listing.deliveryMethods.some((method) => method !== 'buyer_pickup'),
-    primaryImagePublicUrl: photo && `${origin}${photo}`,
-    primaryImageStoragePath: photo && `listings/${listing.publicId}/1.png`,
+    primaryImagePublicUrl: photo ? imageJson(photo, 0, origin).publicUrl : null,
+    primaryImageStoragePath: photo?.storagePath ?? null,
   };
 }
 
-export function registerMarketplaceRoutes(api: FastifyInstance, listings: ListingStore): void {
+export function registerMarketplaceRoutes(api: FastifyInstance, listings: ListingStore, accounts: AccountsState): void {
   api.get('/search/listings', async (request) => {
     const page = searchListings(listings.all(), parseSearchQuery(request.query));
     const origin = originOf(request);
     return { ...page, items: page.items.map((listing) => searchCardJson(listing, origin)) };
   });
 
-  registerListingDetailRoute(api, (publicId) => listings.byPublicId(publicId), originOf);
+  registerListingDetailRoute(api, (publicId, request) =>
+    listings.shownTo(publicId, signedInUser(request, accounts)?.publicId),
+  );
 
   api.get('/categories', async () => categoryTreeJson());
 
@@ -110,7 +129,8 @@ export function registerMarketplaceRoutes(api: FastifyInstance, listings: Listin
     const { publicId, file } = request.params;
     const match = /^([1-9])\.png$/.exec(file);
     const listing = PUBLIC_ID.test(publicId) ? listings.byPublicId(publicId) : undefined;
-    if (!match || !listing || Number(match[1]) > listing.photoCount) {
+    const drawn = listing?.images.some((image) => image.storagePath === `listings/${publicId}/${file}`);
+    if (!match || !drawn) {
       throw new DemoApiError(404, 'No such photo.', 'NOT_FOUND');
     }
     return reply
@@ -132,7 +152,7 @@ export function marketplaceDomain(accounts: AccountsState, generated?: number): 
     state: { listings },
     reset: () => listings.reset(),
     routes: (api) => {
-      registerMarketplaceRoutes(api, listings);
+      registerMarketplaceRoutes(api, listings, accounts);
       registerMapRoutes(api, () => listings.all());
     },
   };

@@ -1,4 +1,4 @@
-import { demoPublicId } from '../http/demo_ids';
+import { demoPublicId, randomPublicId } from '../http/demo_ids';
 import { SEED_LISTINGS, SEED_USERS } from '../seed';
 
 export interface StoredReviewMedia {
@@ -61,7 +61,6 @@ function seedReviews(): StoredReview[] {
 /** The reviews, their uploaded photos and the orders they are written for. */
 export class ReviewStore {
   private reviews = seedReviews();
-  private serial = 100;
   private photos = new Map<string, { bytes: Buffer; contentType: string }>();
 
   constructor(private readonly now: () => number) {}
@@ -86,7 +85,7 @@ export class ReviewStore {
 
   add(order: ReviewableOrder, fields: Pick<StoredReview, 'rating' | 'title' | 'body' | 'media'>): StoredReview {
     const review: StoredReview = {
-      publicId: demoPublicId('01HWRV', ++this.serial),
+      publicId: randomPublicId('01HWRV'),
       orderPublicId: order.publicId,
       listingPublicId: order.listingPublicId,
       reviewerUserPublicId: order.buyerUserPublicId,
@@ -104,7 +103,7 @@ export class ReviewStore {
   }
 
   addPhoto(bytes: Buffer, contentType: string, extension: string): string {
-    const storagePath = `reviews/${demoPublicId('01HWRP', ++this.serial)}.${extension}`;
+    const storagePath = `reviews/${randomPublicId('01HWRP')}.${extension}`;
     this.photos.set(storagePath, { bytes, contentType });
     return storagePath;
   }
@@ -116,6 +115,5 @@ export class ReviewStore {
   reset(): void {
     this.reviews = seedReviews();
     this.photos.clear();
-    this.serial = 100;
   }
 }

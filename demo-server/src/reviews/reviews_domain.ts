@@ -2,10 +2,11 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AccountsState } from '../accounts/accounts_domain';
-import { requireUser } from '../accounts/auth_guard';
+import { requireUser, signedInUser } from '../accounts/auth_guard';
 import type { DemoDomain, DomainOptions } from '../domain';
 import { pageQuery } from '../http/demo_ids';
 import { DemoApiError, invalid } from '../http/errors';
+import { photoTypeOf } from '../http/file_types';
 import { originOf } from '../http/paths';
 import { bodyObject, isJsonObject } from '../http/request_body';
 import { LISTING_PUBLIC_ID } from '../marketplace/listing_detail';
@@ -16,7 +17,6 @@ const MAX_TITLE = 160;
 const MAX_BODY = 8000;
 const MAX_PHOTOS = 5;
 const MAX_PHOTO_BYTES = 5 * 1048576;
-const PHOTO_TYPES: Readonly<Record<string, string>> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
 
 function reviewJson(review: StoredReview): Record<string, unknown> {
   return { ...review, isHidden: false, moderationStatus: 'approved' };
@@ -83,7 +83,9 @@ export function reviewsDomain(
       type WithId = { Params: { id: string } };
       api.get<WithId>('/reviews/listing/:id', async (request) => {
         const listing = idOf(request.params.id, 'listing');
-        if (!marketplace.listings.byPublicId(listing)) throw new DemoApiError(404, 'No such listing.', 'NOT_FOUND');
+        if (!marketplace.listings.shownTo(listing, signedInUser(request, accounts)?.publicId)) {
+          throw new DemoApiError(404, 'No such listing.', 'NOT_FOUND');
+        }
         const query = pageQuery(request.query, { limit: 20, maxLimit: 50 });
         if (!query) throw invalid('The page or the limit is not valid.');
         const all = reviews.forListing(listing);
@@ -140,10 +142,10 @@ export function reviewsDomain(
               if (part.type !== 'file') continue;
               const bytes = await part.toBuffer();
               if (part.fieldname !== 'file' || upload) continue;
-              const contentType = sniffImageType(bytes) ?? part.mimetype;
-              const extension = PHOTO_TYPES[contentType];
-              if (!extension) throw invalid('Upload a JPEG, PNG or WebP photo.');
-              upload = { bytes, contentType, extension };
+              // Only the bytes tell: a declared type is whatever the sender wrote.
+              const type = photoTypeOf(bytes);
+              if (!type) throw invalid('Upload a JPEG, PNG or WebP photo.');
+              upload = { bytes, contentType: type.mimeType, extension: type.extension };
             }
           } catch (failure) {
             if (failure instanceof DemoApiError) throw failure;
@@ -163,14 +165,4 @@ export function reviewsDomain(
       });
     },
   };
-}
-
-/** The app sends photos without a content type of their own, so the bytes tell what they are. */
-function sniffImageType(bytes: Buffer): string | undefined {
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
-  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') {
-    return 'image/webp';
-  }
-  return undefined;
 }

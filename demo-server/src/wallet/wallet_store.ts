@@ -1,3 +1,5 @@
+import { randomPublicId } from '../http/demo_ids';
+
 /** Money is kept in cents, so sums and checks are exact; it travels as a decimal text. */
 export type Cents = number;
 
@@ -96,7 +98,6 @@ export class WalletStore {
   private wallets = new Map<string, WalletRecord>();
   private nextWalletId = 1;
   private nextEntryId = 1;
-  private nextPayout = 1;
 
   constructor(private readonly seededOwners: readonly string[]) {
     this.reset();
@@ -105,7 +106,6 @@ export class WalletStore {
   reset(): void {
     this.wallets.clear();
     this.nextWalletId = 1;
-    this.nextPayout = 1;
     let maxEntry = 0;
     for (const owner of this.seededOwners) {
       const history = seededHistory();
@@ -144,7 +144,7 @@ export class WalletStore {
   /** Moves `amount` from available to reserved and records the request; the caller checked it fits. */
   requestPayout(wallet: WalletRecord, amount: Cents, now: string): PayoutRecord {
     const payout: PayoutRecord = {
-      publicId: `PO-${String(this.nextPayout++).padStart(5, '0')}`,
+      publicId: randomPublicId('PO-'),
       status: 'requested',
       amount,
       createdAt: now,

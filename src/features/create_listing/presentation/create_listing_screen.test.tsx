@@ -134,7 +134,11 @@ describe('CreateListingScreen', () => {
     await screen.findByTestId('detail.screen');
     expect(snack()).toHaveTextContent('Listing published');
     const published = demo.server.state.listings.all().find((listing) => listing.title === 'Linen shirt')!;
-    expect(published).toMatchObject({ status: 'active', categoryId: 212, photoCount: 2 });
+    expect(published).toMatchObject({
+      status: 'active',
+      categoryId: 212,
+      images: [expect.anything(), expect.anything()],
+    });
   });
 
   it("leads back to the photos from the details with the header's arrow, and out with the close mark", async () => {
@@ -267,11 +271,8 @@ describe('CreateListingScreen', () => {
     });
     expect(saved.ok).toBe(true);
     // The district has left the list since the draft was saved.
-    const own = demo.server.state.listingsAdmin.own.get(listing.publicId)!;
-    demo.server.state.listingsAdmin.own.set(listing.publicId, {
-      ...own,
-      fields: { ...own.fields, courierOriginDistrictId: 99 },
-    });
+    const held = demo.server.state.listings.byPublicId(listing.publicId)!;
+    demo.server.state.listings.put({ ...held, package: { packageIsFragile: false, courierOriginDistrictId: 99 } });
     const tile = await editWithCourier(listing.publicId);
     await waitFor(() => expect(tile).toHaveTextContent(/^Origin districtDistrict #99\W*$/));
   });

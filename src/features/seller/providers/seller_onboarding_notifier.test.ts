@@ -1,5 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 
+import { rgbPng } from '../../../../demo-server/src/http/png';
+
 import { REFUSED } from '@/core/di/refused';
 import { isAuthenticatedProvider } from '@/features/auth/providers/auth_providers';
 import { createTestApp, waitForValue } from '@/test_support/app_store';
@@ -13,7 +15,7 @@ import { sellerAccountControllerProvider } from './seller_providers';
 const backend = withDemoBackend();
 // Small files the demo takes as a PDF and a PNG.
 const PDF = 'data:application/pdf,%25PDF-1.4%0A%25demo';
-const PNG = `data:image/png;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]).toString('base64')}`;
+const PNG = `data:image/png;base64,${rgbPng(1, 1, [Buffer.from([0, 0x88, 0x88, 0x88])]).toString('base64')}`;
 const TEXT = 'data:text/plain,not-a-document';
 
 type DemoUser = (typeof DemoUsers)[keyof typeof DemoUsers];
