@@ -22,7 +22,7 @@ import { AppRoutePaths } from '@/core/navigation/app_route_paths';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { appSettingsProvider } from '@/features/app_settings/providers/app_settings_providers';
-import type { CategoryTreeNode } from '@/features/categories/domain/category_tree_node';
+import { CategoryTreeNode } from '@/features/categories/domain/category_tree_node';
 import { categoryTreeProvider } from '@/features/categories/providers/categories_providers';
 import { appImagePickerServiceProvider } from '@/features/media/providers/media_providers';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
@@ -72,10 +72,6 @@ export const ContinueSnacks = {
   aiUnavailable: (warning: string) =>
     `AI suggestions unavailable (${warning}). Fill details manually or retry from the next screen.`,
 } as const;
-
-function flatten(nodes: readonly CategoryTreeNode[], depth = 0): { node: CategoryTreeNode; depth: number }[] {
-  return nodes.flatMap((node) => [{ node, depth }, ...flatten(node.children, depth + 1)]);
-}
 
 /** Where the map opens: the held point when valid (brought into range), else the default point. */
 function pickerStart(state: CreateListingState) {
@@ -322,7 +318,7 @@ export function CreateListingScreen({ publicId }: { publicId?: string }) {
         onDismiss={() => setCategories(null)}
         testID="wizard.categorySheet"
       >
-        {flatten(categories ?? []).map(({ node, depth }) => (
+        {CategoryTreeNode.entries(categories ?? []).map(({ node, depth }) => (
           <List.Item
             key={node.id}
             title={node.nameEn}
