@@ -75,6 +75,15 @@ describe('CurrentUser.fromJson', () => {
     expect(CurrentUser.fromJson({ createdAt: 1700000000 }).createdAt).toBeUndefined();
   });
 
+  it.each([
+    [{ publicId: 'usr_1' }, 'usr_1'],
+    [{ publicId: '' }, undefined],
+    [{ publicId: ' \t' }, undefined],
+    [undefined, undefined],
+  ])('names the user %j by %p', (json, id) => {
+    expect(CurrentUser.idOf(json && CurrentUser.fromJson(json))).toBe(id);
+  });
+
   it.each(['publicId', 'displayName', 'email', 'phoneE164', 'status'])('fails when %s is not a text', (key) => {
     expect(() => CurrentUser.fromJson({ [key]: 42 })).toThrow(JsonReadError);
   });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Dialog, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 
 import { useController } from '@/core/di/hooks';
+import { CurrentUser } from '@/core/session/auth_session';
 import { AppRoutePaths } from '@/core/navigation/app_route_paths';
 import { loginReturningTo } from '@/core/navigation/auth_redirect';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
@@ -31,7 +32,7 @@ export function ListingCommentsSection({ listingPublicId, sellerUserPublicId }: 
   const [notifier, state] = useController(listingCommentsNotifierProvider(listingPublicId));
   const session = useAtomValue(useAtomValue(authControllerProvider).stateAtom).value;
   const signedIn = session !== undefined && session !== null;
-  const viewerId = session?.user?.publicId;
+  const viewerId = CurrentUser.idOf(session?.user);
   const seller = sellerUserPublicId?.trim() ?? '';
   const messenger = useAppMessenger();
   const isMounted = useIsMounted();
