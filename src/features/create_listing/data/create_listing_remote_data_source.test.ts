@@ -91,12 +91,8 @@ describe('reading odd lookup replies', () => {
 
   it.each<[unknown, unknown]>([
     [
-      { methods: [{ id: 'courier' }, { label: 'Walk' }, {}, 1] },
-      [
-        { id: 'courier', label: 'courier' },
-        { id: '', label: 'Walk' },
-        { id: '', label: '' },
-      ],
+      { methods: [{ id: 'courier' }, { label: 'Walk' }, {}, { id: '  ', label: 'Blank' }, 1] },
+      [{ id: 'courier', label: 'courier' }],
     ],
     [{ methods: 'courier' }, []],
   ])('reads the delivery methods of %j', async (json, expected) => {

@@ -35,6 +35,9 @@ export class CreateListingRemoteDataSource {
 
   async fetchDeliveryMethods(): Promise<DeliveryMethodOption[]> {
     const reply = await this.api.get('/delivery/methods');
-    return objectList(isJsonObject(reply) ? reply.methods : undefined, DeliveryMethodOption.fromJson);
+    // A method without an id could be chosen but never sent as one.
+    return objectList(isJsonObject(reply) ? reply.methods : undefined, DeliveryMethodOption.fromJson).filter(
+      (method) => method.id.trim() !== '',
+    );
   }
 }
