@@ -9,7 +9,7 @@ import {
   tempFileName,
   type UploadLimits,
 } from './image_preparation';
-import { stripJpegLocation } from './jpeg_metadata';
+import { stripPhotoLocation } from './photo_location';
 
 export const ImageSourceChoice = { camera: 'camera', gallery: 'gallery' } as const;
 export type ImageSourceChoice = (typeof ImageSourceChoice)[keyof typeof ImageSourceChoice];
@@ -89,7 +89,7 @@ export class AppImagePickerService {
     if (failure) throw new ImagePreparationException(failure);
 
     // A photo that goes up as picked first loses the camera's position; re-encoded ones carry no metadata.
-    const bytes = prepared === picked ? stripJpegLocation(picked.bytes) : prepared.bytes;
+    const bytes = prepared === picked ? stripPhotoLocation(picked.bytes) : prepared.bytes;
     const tempPath = await this.codec.writeTempFile(tempFileName(this.nextStamp(), fileName), bytes);
     return { path: tempPath, fileName, sizeBytes: bytes.length };
   }

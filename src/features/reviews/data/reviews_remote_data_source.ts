@@ -2,7 +2,7 @@ import type { ApiClient } from '@/core/network/api_client';
 import { pathSegment } from '@/core/network/path_segment';
 import type { PickedImageFile } from '@/platform/image_picker/image_picker';
 import { appendFileBytes } from '@/platform/upload_file';
-import { stripJpegLocation } from '@/shared/services/jpeg_metadata';
+import { stripPhotoLocation } from '@/shared/services/photo_location';
 
 import { AppReview, ReviewInput, ReviewsPage, type ReviewMedia } from '../domain/app_review';
 import type { ReviewsRepository } from '../domain/reviews_repository';
@@ -40,12 +40,12 @@ export class ReviewsRemoteDataSource {
   }
 
   /**
-   * Uploads a picked photo as it is, except that a JPEG first loses the camera's position; the
+   * Uploads a picked photo as it is, except that a JPEG or WebP first loses the camera's position; the
    * reply's storage path and address come back with sort order 0.
    */
   async uploadReviewImage(file: PickedImageFile): Promise<ReviewMedia> {
     const form = new FormData();
-    await appendFileBytes(form, 'file', stripJpegLocation(await this.readBytes(file.uri)), file.name);
+    await appendFileBytes(form, 'file', stripPhotoLocation(await this.readBytes(file.uri)), file.name);
     const reply = await this.api.postMultipart('/file-upload/review-images', form);
     const { storagePath, publicUrl } = reply;
     return {
