@@ -170,6 +170,19 @@ describe('prepareFromPath', () => {
     expect(holdsLocation(codec.tempFiles.get(prepared.path)!)).toBe(false);
   });
 
+  it('re-encodes a HEIC that fits the box, since its position cannot be stripped from it', async () => {
+    limits = { ...limits, allowedImageTypes: ['jpg', 'heic'] };
+    const { codec, service } = setUp();
+    const heic = [0, 0, 0, 24, ...Array.from('ftypheic', (c) => c.charCodeAt(0)), 0, 0, 0, 0];
+    codec.addFile('file:///heic', 4000, size(1200, 900)).set(heic);
+
+    const prepared = await service.prepareFromPath('IMG_1.heic', 'file:///heic');
+
+    expect(codec.encodedWidths).toEqual([1200]);
+    expect(prepared.fileName).toBe('IMG_1.jpg');
+    expect(codec.sizeOf(prepared.path)).toEqual(size(1200, 900));
+  });
+
   it('passes a file error on unchanged', async () => {
     const { service } = setUp();
 

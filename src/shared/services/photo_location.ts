@@ -75,6 +75,14 @@ export function stripWebpLocation(bytes: Uint8Array): Uint8Array {
   return out;
 }
 
+/**
+ * Whether the bytes are an ISO media file (HEIC, HEIF, AVIF): its EXIF sits in an item the app
+ * does not rewrite, so such a photo is re-encoded instead of going up as picked.
+ */
+export function needsReencodingForLocation(bytes: Uint8Array): boolean {
+  return bytes.length >= 12 && textAt(bytes, 4, 4) === 'ftyp';
+}
+
 /** The photo without the camera's position where its format can carry one; anything else as it is. */
 export function stripPhotoLocation(bytes: Uint8Array): Uint8Array {
   if (isJpeg(bytes)) return stripJpegLocation(bytes);
