@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Icon, IconButton, Menu, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Icon, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
 
 import { useController } from '@/core/di/hooks';
 import { CurrentUser } from '@/core/session/auth_session';
@@ -76,13 +76,15 @@ export function ListingReviewsSection({ listingPublicId }: { listingPublicId: st
             </>
           ) : null}
           <View style={styles.grow} />
-          <IconButton
-            icon="refresh"
-            accessibilityLabel="Refresh reviews"
-            disabled={state.isLoading}
-            onPress={() => void notifier.load({ force: true })}
-            testID={`${ID}.refresh`}
-          />
+          <Tooltip title="Refresh reviews">
+            <IconButton
+              icon="refresh"
+              accessibilityLabel="Refresh reviews"
+              disabled={state.isLoading}
+              onPress={() => void notifier.load({ force: true })}
+              testID={`${ID}.refresh`}
+            />
+          </Tooltip>
         </View>
         {state.errorMessage !== undefined ? (
           <Text style={{ color: colors.error }} testID={`${ID}.error`}>
