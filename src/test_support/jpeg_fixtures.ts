@@ -78,3 +78,106 @@ export function holdsLocation(bytes: Uint8Array): boolean {
   const latitude = exifBlock(true).slice(-24);
   return Buffer.from(bytes).includes(Buffer.from(latitude)) || text.includes('GPSLatitude');
 }
+
+const le16 = (v: number) => [v & 0xff, (v >> 8) & 0xff];
+const le32 = (v: number) => [...le16(v & 0xffff), ...le16(v >>> 16)];
+const be32 = (v: number) => [v >>> 24, (v >> 16) & 0xff, (v >> 8) & 0xff, v & 0xff];
+
+/**
+ * A little-endian EXIF block whose IFD0 holds orientation 6 and whose IFD1 points to `thumbnail`
+ * as the JPEG thumbnail, as cameras write a preview with its own EXIF block.
+ */
+export function exifBlockWithThumbnail(thumbnail: Uint8Array): number[] {
+  const entry = (tag: number, type: number, count: number, value: number[]) => [
+    ...le16(tag),
+    ...le16(type),
+    ...le32(count),
+    ...value,
+  ];
+  const ifd1At = 8 + 2 + 12 + 4;
+  const thumbnailAt = ifd1At + 2 + 2 * 12 + 4;
+  const tiff = [
+    ...ascii('II'),
+    ...le16(42),
+    ...le32(8),
+    ...[...le16(1), ...entry(TAG.orientation, 3, 1, [...le16(6), 0, 0]), ...le32(ifd1At)],
+    ...[
+      ...le16(2),
+      ...entry(0x0201, 4, 1, le32(thumbnailAt)),
+      ...entry(0x0202, 4, 1, le32(thumbnail.length)),
+      0,
+      0,
+      0,
+      0,
+    ],
+    ...thumbnail,
+  ];
+  return segment(0xe1, [...ascii('Exif\0\0'), ...tiff]);
+}
+
+/** Where the EXIF block of `exifBlockWithThumbnail` keeps its thumbnail, read back from the bytes. */
+export function thumbnailOf(bytes: Uint8Array): Uint8Array {
+  const tiff = Buffer.from(bytes).indexOf('Exif\0\0') + 6;
+  const u16 = (at: number) => bytes[tiff + at]! | (bytes[tiff + at + 1]! << 8);
+  const u32 = (at: number) => u16(at) + u16(at + 2) * 65536;
+  const ifd1 = u32(8 + 2 + u16(8) * 12);
+  const value = (tag: number) => {
+    for (let i = 0; i < u16(ifd1); i++) if (u16(ifd1 + 2 + i * 12) === tag) return u32(ifd1 + 2 + i * 12 + 8);
+    return -1;
+  };
+  return bytes.subarray(tiff + value(0x0201), tiff + value(0x0201) + value(0x0202));
+}
+
+/** IPTC fields as photo tools write them: a title beside the city, sub-location and country. */
+export const IPTC_TITLE = 'Handloom saree';
+export const IPTC_PLACES = ['Kandy', 'Peradeniya', 'Central', 'Sri Lanka'] as const;
+
+/** An APP13 segment with the IPTC fields above, an IPTC digest and an XMP resource. */
+export function iptcSegment(): number[] {
+  const dataset = (n: number, text: string) => [0x1c, 2, n, text.length >> 8, text.length & 0xff, ...ascii(text)];
+  const resource = (id: number, data: number[]) => [
+    ...ascii('8BIM'),
+    id >> 8,
+    id & 0xff,
+    0,
+    0,
+    ...be32(data.length),
+    ...data,
+    ...(data.length % 2 ? [0] : []),
+  ];
+  const [city, sublocation, province, country] = IPTC_PLACES;
+  const iptc = [
+    ...[0x1c, 2, 0, 0, 2, 0, 4],
+    ...dataset(5, IPTC_TITLE),
+    ...dataset(90, city),
+    ...dataset(92, sublocation),
+    ...dataset(95, province),
+    ...dataset(101, country),
+  ];
+  return segment(0xed, [
+    ...ascii('Photoshop 3.0\0'),
+    ...resource(0x0404, iptc),
+    ...resource(0x0425, new Array<number>(16).fill(7)),
+    ...resource(0x0424, ascii('<x:xmpmeta><exif:GPSLatitude>6,55.43N</exif:GPSLatitude>')),
+  ]);
+}
+
+export const WEBP_PICTURE = [0x2f, 0x00, 0x00, 0x00, 0x10, 0x07, 0x10, 0x11, 0x11];
+
+/** A WebP with an extended header, its picture, an EXIF chunk (GPS included; none for null) and an XMP chunk. */
+export function webp({ exif = exifBlock(true).slice(10) as number[] | null, xmp = true } = {}): Uint8Array {
+  const chunk = (fourcc: string, data: number[]) => [
+    ...ascii(fourcc),
+    ...le32(data.length),
+    ...data,
+    ...(data.length % 2 ? [0] : []),
+  ];
+  const flags = (exif ? 0x08 : 0) | (xmp ? 0x04 : 0);
+  const body = [
+    ...chunk('VP8X', [flags, 0, 0, 0, 0, 0, 0, 0, 0, 0]),
+    ...chunk('VP8L', WEBP_PICTURE),
+    ...(exif ? chunk('EXIF', exif) : []),
+    ...(xmp ? chunk('XMP ', ascii('<x:xmpmeta><exif:GPSLatitude>6,55.43N</exif:GPSLatitude>')) : []),
+  ];
+  return Uint8Array.from([...ascii('RIFF'), ...le32(4 + body.length), ...ascii('WEBP'), ...body]);
+}

@@ -37,14 +37,17 @@ export function createAppConfig(rawBaseUrl: string | undefined, options: { isRel
 }
 
 /**
- * The address when it is written plainly as "scheme://host[:port]/path": a host, a port the
- * standard accepts, no user info, no "\" and no blanks or controls, which the standard would
- * silently repair into another address.
+ * The address when it is written plainly as "scheme://host[:port]/path": a host, a port from 1
+ * up, no user info, no query or fragment, no "\" and no blanks or controls, which the standard
+ * would silently repair into another address.
  */
 function wellFormedAddress(url: string): HttpAddress | null {
   if (/[\u0000-\u0020\u007f\\]/.test(url)) return null;
   const address = parseHttpAddress(url);
   if (!address || address.slashes !== '//' || address.hasUserInfo) return null;
+  // Request paths are appended to the address as text: after a query or a fragment they would
+  // become part of it. Port 0 reaches no server.
+  if (address.port === 0 || /[?#]/.test(address.rest)) return null;
   return address;
 }
 

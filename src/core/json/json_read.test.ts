@@ -1,4 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
 
 import { HostileJson, unexpectedFailures } from '@/test_support/hostile_json';
 
@@ -112,6 +114,27 @@ describe('textForm', () => {
   });
 });
 
+/**
+ * The local time parseIsoDateTime gives for each text in another time zone, in a Node of its own:
+ * a running process keeps the zone it started with.
+ */
+function localTextsIn(timeZone: string, texts: readonly string[]): string[] {
+  const script = `
+    const module = await import(${JSON.stringify(path.join(__dirname, 'json_read.ts'))});
+    const { parseIsoDateTime } = module.default ?? module;
+    const two = (n) => String(n).padStart(2, '0');
+    const local = (d) =>
+      \`\${String(d.getFullYear()).padStart(4, '0')}-\${two(d.getMonth() + 1)}-\${two(d.getDate())} \${two(d.getHours())}:\${two(d.getMinutes())}\`;
+    console.log(JSON.stringify(${JSON.stringify(texts)}.map((text) => local(parseIsoDateTime(text)))));
+  `;
+  const output = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+    cwd: path.resolve(__dirname, '../../..'),
+    env: { ...process.env, TZ: timeZone },
+    encoding: 'utf8',
+  });
+  return JSON.parse(output) as string[];
+}
+
 describe('parseIsoDateTime', () => {
   it.each<[string, string]>([
     ['2024-03-01T08:30:00Z', '2024-03-01T08:30:00.000Z'],
@@ -119,15 +142,17 @@ describe('parseIsoDateTime', () => {
     ['2024-03-01 08:30:00,5Z', '2024-03-01T08:30:00.500Z'],
     ['2024-03-01T08:30+05:30', '2024-03-01T03:00:00.000Z'],
     ['2024-03-01T08:30:00-0100', '2024-03-01T09:30:00.000Z'],
-    ['2024-02-29', '2024-02-29T00:00:00.000Z'],
     [' 2024-12-31T23:59:59Z ', '2024-12-31T23:59:59.000Z'],
-    ['0050-06-01', '0050-06-01T00:00:00.000Z'],
+    ['0050-06-01T00:00Z', '0050-06-01T00:00:00.000Z'],
   ])('reads %p', (text, iso) => {
     expect(parseIsoDateTime(text)?.toISOString()).toBe(iso);
   });
 
-  it('reads a time without an offset as local time', () => {
-    expect(parseIsoDateTime('2024-03-01T08:30:00')?.getTime()).toBe(new Date(2024, 2, 1, 8, 30).getTime());
+  it('reads a date or a time without an offset as local time', () => {
+    // The tests run in UTC, where local time and UTC agree; Colombo is five and a half hours ahead.
+    expect(
+      localTextsIn('Asia/Colombo', ['2024-02-29', '2024-03-01T08:30:00', '0050-06-01', '2024-03-01T08:30:00Z']),
+    ).toEqual(['2024-02-29 00:00', '2024-03-01 08:30', '0050-06-01 00:00', '2024-03-01 14:00']);
   });
 
   it.each([

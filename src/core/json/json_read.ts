@@ -203,9 +203,10 @@ const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|([+-])(\d{2})(?::?(\d{2}))?)?)?$/i;
 
 /**
- * An ISO-8601 date or date-time text as a Date: a date alone is midnight UTC, a time without an
- * offset is local time. Any other text, and one whose fields do not exist (the 31st of April, hour
- * 24, an offset of 25 hours), gives undefined.
+ * An ISO-8601 date or date-time text as a Date: a "Z" or an offset gives that instant; without one
+ * (a date alone included, which is its local midnight) the fields are local time. Any other text,
+ * and one whose fields do not exist (the 31st of April, hour 24, an offset of 25 hours), gives
+ * undefined.
  */
 export function parseIsoDateTime(text: string): Date | undefined {
   const match = ISO_DATE_TIME.exec(text.trim());
@@ -229,7 +230,6 @@ export function parseIsoDateTime(text: string): Date | undefined {
   }
   fields.setUTCHours(hour, minute, second, millis);
 
-  if (h === undefined) return fields;
   if (zone === undefined) {
     const local = new Date(0);
     local.setFullYear(year, month, day);

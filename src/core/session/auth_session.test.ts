@@ -18,8 +18,13 @@ describe('token replies', () => {
     ],
     [
       'tokens are kept untrimmed',
-      { accessToken: ' a4 ', refreshToken: 'r4\n' },
-      { accessToken: ' a4 ', refreshToken: 'r4\n' },
+      { accessToken: ' a4 ', refreshToken: 'r4  ' },
+      { accessToken: ' a4 ', refreshToken: 'r4  ' },
+    ],
+    [
+      'a token that could not go into a header is skipped',
+      { accessToken: 'a6\r\nX-Evil: 1', token: 't6', refreshToken: 'r6', refresh_token: 'r6\u00e9' },
+      { accessToken: 't6', refreshToken: 'r6' },
     ],
     [
       'a token of another type is skipped',
@@ -31,8 +36,11 @@ describe('token replies', () => {
     expect(mapVerifyOtpResponse(body)).toEqual(expected);
   });
 
-  it('a reply without a refresh token fails the sign-in but is no failure for a code check', () => {
-    const body = { accessToken: 'a1' };
+  it.each([
+    ['without a refresh token', { accessToken: 'a1' }],
+    ['whose only refresh token holds a control character', { accessToken: 'a1', refreshToken: 'r1\n' }],
+    ['whose only access token holds a NUL', { accessToken: 'a1\u0000', refreshToken: 'r1' }],
+  ])('a reply %s fails the sign-in but is no failure for a code check', (_name, body) => {
     expect(() => mapAuthTokensResponse(body)).toThrow(new ApiException('Invalid authentication response from server'));
     expect(mapVerifyOtpResponse(body)).toBeNull();
   });
@@ -65,6 +73,15 @@ describe('CurrentUser.fromJson', () => {
     expect(CurrentUser.fromJson({ createdAt: 'yesterday' }).createdAt).toBeUndefined();
     expect(CurrentUser.fromJson({ createdAt: '2024-04-31T08:30:00Z' }).createdAt).toBeUndefined();
     expect(CurrentUser.fromJson({ createdAt: 1700000000 }).createdAt).toBeUndefined();
+  });
+
+  it.each([
+    [{ publicId: 'usr_1' }, 'usr_1'],
+    [{ publicId: '' }, undefined],
+    [{ publicId: ' \t' }, undefined],
+    [undefined, undefined],
+  ])('names the user %j by %p', (json, id) => {
+    expect(CurrentUser.idOf(json && CurrentUser.fromJson(json))).toBe(id);
   });
 
   it.each(['publicId', 'displayName', 'email', 'phoneE164', 'status'])('fails when %s is not a text', (key) => {

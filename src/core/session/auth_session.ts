@@ -27,6 +27,14 @@ export const CurrentUser = {
     return user;
   },
 
+  /**
+   * The user's public id when it names someone: a blank one would match every comment, review or
+   * listing whose author id is blank too.
+   */
+  idOf(user: CurrentUser | undefined): string | undefined {
+    return user !== undefined && user.publicId.trim() !== '' ? user.publicId : undefined;
+  },
+
   equals(a: CurrentUser | undefined, b: CurrentUser | undefined): boolean {
     if (a === b) return true;
     if (!a || !b) return false;

@@ -5,10 +5,14 @@ import type { AuthSession } from './auth_session';
 const ACCESS_TOKEN_KEYS = ['accessToken', 'access_token', 'token'] as const;
 const REFRESH_TOKEN_KEYS = ['refreshToken', 'refresh_token'] as const;
 
+// A token goes into the "Authorization" header: a control character would end or split it, and
+// Android's HTTP client refuses anything outside printable ASCII there.
+const HEADER_SAFE = /^[\x20-\x7e]*$/;
+
 function pick(body: JsonMap, keys: readonly string[]): string | undefined {
   for (const key of keys) {
     const token = nonBlankText(body[key]);
-    if (token !== undefined) return token;
+    if (token !== undefined && HEADER_SAFE.test(token)) return token;
   }
   return undefined;
 }

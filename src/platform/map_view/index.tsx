@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type GoogleMapView from 'react-native-maps';
 import type { Region } from 'react-native-maps';
 
@@ -18,6 +18,8 @@ export type {
 type MapsModule = typeof import('react-native-maps');
 
 const CAMERA_ANIMATION_MS = 500;
+// A move that ends where the camera already was may report no rest; the wait ends after this.
+const CAMERA_MOVE_LONGEST_MS = CAMERA_ANIMATION_MS + 250;
 const CENTRE_ANCHOR = { x: 0.5, y: 0.5 };
 
 let maps: MapsModule | undefined;
@@ -63,22 +65,48 @@ export function PlatformMapView({
 }: PlatformMapViewProps) {
   const { default: MapView, Circle, Marker, PROVIDER_GOOGLE } = loadMaps();
   const map = useRef<GoogleMapView>(null);
-  const controller = useMemo<MapViewController>(
-    () => ({
+  // react-native-maps starts a camera animation and returns at once; these end when it comes to rest.
+  const movesUnderWay = useRef(new Set<() => void>());
+  const controller = useMemo<MapViewController>(() => {
+    const moved = (start: (view: GoogleMapView) => void) =>
+      new Promise<void>((resolve) => {
+        const view = map.current;
+        if (!view) return resolve();
+        const done = () => {
+          clearTimeout(timer);
+          movesUnderWay.current.delete(done);
+          resolve();
+        };
+        const timer = setTimeout(done, CAMERA_MOVE_LONGEST_MS);
+        movesUnderWay.current.add(done);
+        start(view);
+      });
+    return {
       animateCamera: (target, zoom) =>
-        map.current?.animateCamera({ center: target, zoom }, { duration: CAMERA_ANIMATION_MS }),
+        moved((view) => view.animateCamera({ center: target, zoom }, { duration: CAMERA_ANIMATION_MS })),
       fitBounds: ({ southWest, northEast }, paddingPx) =>
-        map.current?.fitToCoordinates([southWest, northEast], {
-          edgePadding: { top: paddingPx, right: paddingPx, bottom: paddingPx, left: paddingPx },
-          animated: true,
-        }),
+        moved((view) =>
+          view.fitToCoordinates([southWest, northEast], {
+            edgePadding: { top: paddingPx, right: paddingPx, bottom: paddingPx, left: paddingPx },
+            animated: true,
+          }),
+        ),
       getVisibleRegion: async (): Promise<MapBounds> => {
         const box = await (map.current ?? mapNotReady()).getMapBoundaries();
         return { southWest: box.southWest, northEast: box.northEast };
       },
-    }),
-    [],
-  );
+    };
+  }, []);
+  const cameraCameToRest = () => {
+    for (const done of [...movesUnderWay.current]) done();
+  };
+  // A map taken down mid-move ends the waits at once.
+  useEffect(() => {
+    const moves = movesUnderWay.current;
+    return () => {
+      for (const done of [...moves]) done();
+    };
+  }, []);
   // Read once: afterwards the camera follows the user, not this prop.
   const [initialCamera] = useState(() => ({ center: initialTarget, zoom: initialZoom, heading: 0, pitch: 0 }));
   return (
@@ -106,7 +134,10 @@ export function PlatformMapView({
       pitchEnabled
       onMapReady={() => onMapReady?.(controller)}
       onRegionChange={(region) => onCameraMove?.(centreOf(region))}
-      onRegionChangeComplete={(region) => onCameraIdle?.(centreOf(region))}
+      onRegionChangeComplete={(region) => {
+        cameraCameToRest();
+        onCameraIdle?.(centreOf(region));
+      }}
       testID={testID}
     >
       {circles.map((circle) => (

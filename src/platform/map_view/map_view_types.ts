@@ -42,9 +42,12 @@ export interface MapPadding {
 
 /** What a view may do with the map once it is ready. */
 export interface MapViewController {
-  /** Moves the camera to `target` at `zoom` (Google Maps zoom levels), animated. */
+  /** Moves the camera to `target` at `zoom` (Google Maps zoom levels), animated; resolves once it is at rest. */
   animateCamera(target: MapPoint, zoom: number): Promise<void> | void;
-  /** Moves the camera so that `bounds` fill the view less `paddingPx` on every side, animated. */
+  /**
+   * Moves the camera so that `bounds` fill the view less `paddingPx` on every side, animated;
+   * resolves once it is at rest.
+   */
   fitBounds(bounds: MapBounds, paddingPx: number): Promise<void> | void;
   /** The region the map shows now. */
   getVisibleRegion(): Promise<MapBounds>;

@@ -1,5 +1,5 @@
 import { describe, expect, it, jest } from '@jest/globals';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { PlatformMapView } from './index';
@@ -89,9 +89,9 @@ describe('the Google map view', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
 
     map.props.onMapReady();
-    await controller.animateCamera({ latitude: 6.9, longitude: 79.86 }, 14.75);
+    void controller.animateCamera({ latitude: 6.9, longitude: 79.86 }, 14.75);
     const box = { southWest: { latitude: 6.85, longitude: 79.8 }, northEast: { latitude: 6.95, longitude: 79.9 } };
-    await controller.fitBounds(box, 88);
+    void controller.fitBounds(box, 88);
     expect(mockMapCalls).toEqual([
       ['animateCamera', { center: { latitude: 6.9, longitude: 79.86 }, zoom: 14.75 }, { duration: 500 }],
       [
@@ -104,5 +104,43 @@ describe('the Google map view', () => {
       southWest: { latitude: 6.8, longitude: 79.7 },
       northEast: { latitude: 7.0, longitude: 80.0 },
     });
+  });
+
+  it('ends a camera move when the map reports the camera at rest, or after the animation at the latest', async () => {
+    jest.useFakeTimers();
+    try {
+      let controller!: MapViewController;
+      render(
+        <PlatformMapView
+          initialTarget={{ latitude: 7.9, longitude: 80.77 }}
+          initialZoom={7.6}
+          onMapReady={(ready) => (controller = ready)}
+          testID="map"
+        />,
+      );
+      const map = screen.getByTestId('map');
+      map.props.onMapReady();
+      const ended: string[] = [];
+      const box = { southWest: { latitude: 6.85, longitude: 79.8 }, northEast: { latitude: 6.95, longitude: 79.9 } };
+
+      const move = Promise.resolve(controller.animateCamera({ latitude: 6.9, longitude: 79.86 }, 14.75)).then(() =>
+        ended.push('move'),
+      );
+      await jest.advanceTimersByTimeAsync(120);
+      expect(ended).toEqual([]);
+      act(() =>
+        map.props.onRegionChangeComplete({ latitude: 6.9, longitude: 79.86, latitudeDelta: 1, longitudeDelta: 1 }),
+      );
+      await move;
+
+      const fit = Promise.resolve(controller.fitBounds(box, 88)).then(() => ended.push('fit'));
+      await jest.advanceTimersByTimeAsync(500);
+      expect(ended).toEqual(['move']);
+      await jest.advanceTimersByTimeAsync(250);
+      await fit;
+      expect(ended).toEqual(['move', 'fit']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

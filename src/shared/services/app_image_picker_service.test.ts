@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from '@jest/globals';
 import { ScriptedImageCodec } from '@/platform/image_codec/scripted_image_codec';
 import type { ImageSize } from '@/platform/image_codec/image_codec';
 import { ScriptedImagePicker } from '@/platform/image_picker/scripted_image_picker';
-import { exifBlock, holdsLocation, JFIF, jpeg, XMP } from '@/test_support/jpeg_fixtures';
+import { exifBlock, holdsLocation, JFIF, jpeg, webp, XMP } from '@/test_support/jpeg_fixtures';
 
 import { AppImagePickerService, ImagePreparationException, ImageSourceChoice } from './app_image_picker_service';
 import type { UploadLimits } from './image_preparation';
@@ -157,6 +157,30 @@ describe('prepareFromPath', () => {
     expect(holdsLocation(written)).toBe(false);
     expect(written.length).toBe(photo.length - XMP.length);
     expect(prepared.sizeBytes).toBe(written.length);
+  });
+
+  it('takes the position out of a WebP that goes up as picked', async () => {
+    const { codec, service } = setUp();
+    const photo = webp();
+    codec.addFile('file:///gps', photo.length, size(1, 1)).set(photo);
+
+    const prepared = await service.prepareFromPath('gps.webp', 'file:///gps');
+
+    expect(prepared.fileName).toBe('gps.webp');
+    expect(holdsLocation(codec.tempFiles.get(prepared.path)!)).toBe(false);
+  });
+
+  it('re-encodes a HEIC that fits the box, since its position cannot be stripped from it', async () => {
+    limits = { ...limits, allowedImageTypes: ['jpg', 'heic'] };
+    const { codec, service } = setUp();
+    const heic = [0, 0, 0, 24, ...Array.from('ftypheic', (c) => c.charCodeAt(0)), 0, 0, 0, 0];
+    codec.addFile('file:///heic', 4000, size(1200, 900)).set(heic);
+
+    const prepared = await service.prepareFromPath('IMG_1.heic', 'file:///heic');
+
+    expect(codec.encodedWidths).toEqual([1200]);
+    expect(prepared.fileName).toBe('IMG_1.jpg');
+    expect(codec.sizeOf(prepared.path)).toEqual(size(1200, 900));
   });
 
   it('passes a file error on unchanged', async () => {

@@ -9,7 +9,7 @@ import {
   tempFileName,
   type UploadLimits,
 } from './image_preparation';
-import { stripJpegLocation } from './jpeg_metadata';
+import { needsReencodingForLocation, stripPhotoLocation } from './photo_location';
 
 export const ImageSourceChoice = { camera: 'camera', gallery: 'gallery' } as const;
 export type ImageSourceChoice = (typeof ImageSourceChoice)[keyof typeof ImageSourceChoice];
@@ -71,13 +71,17 @@ export class AppImagePickerService {
     const uploads = await this.loadUploadLimits();
     const picked: ImageFile = { uri: path, bytes: await this.codec.readBytes(path) };
 
-    const plan = planImagePreparation(name, await this.codec.decodeSize(picked), uploads);
+    const pickedSize = await this.codec.decodeSize(picked);
+    const plan = planImagePreparation(name, pickedSize, uploads);
     if (plan.kind === 'reject') throw new ImagePreparationException(plan.message);
 
     let prepared = picked;
     let fileName = plan.fileName;
-    if (plan.targetWidth !== null) {
-      const shrunk = await this.codec.encodeScaledJpeg(picked, plan.targetWidth);
+    // A format whose position cannot be stripped goes up re-encoded, at its own width when it fits.
+    const targetWidth =
+      plan.targetWidth ?? (pickedSize && needsReencodingForLocation(picked.bytes) ? pickedSize.width : null);
+    if (targetWidth !== null) {
+      const shrunk = await this.codec.encodeScaledJpeg(picked, targetWidth);
       // A failed shrink keeps the picked bytes, which the checks below then turn down.
       if (shrunk && shrunk.bytes.length > 0) {
         prepared = shrunk;
@@ -89,7 +93,7 @@ export class AppImagePickerService {
     if (failure) throw new ImagePreparationException(failure);
 
     // A photo that goes up as picked first loses the camera's position; re-encoded ones carry no metadata.
-    const bytes = prepared === picked ? stripJpegLocation(picked.bytes) : prepared.bytes;
+    const bytes = prepared === picked ? stripPhotoLocation(picked.bytes) : prepared.bytes;
     const tempPath = await this.codec.writeTempFile(tempFileName(this.nextStamp(), fileName), bytes);
     return { path: tempPath, fileName, sizeBytes: bytes.length };
   }

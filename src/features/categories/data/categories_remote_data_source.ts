@@ -1,4 +1,5 @@
 import type { ApiClient } from '@/core/network/api_client';
+import { pathSegment } from '@/core/network/path_segment';
 
 import { CategoryTreeNode } from '../domain/category_tree_node';
 import { DynamicFieldDefinition } from '../domain/dynamic_field_definition';
@@ -12,7 +13,7 @@ export class CategoriesRemoteDataSource {
   }
 
   async fetchDynamicFields(categoryId: number): Promise<DynamicFieldDefinition[]> {
-    const path = `/categories/${encodeURIComponent(String(categoryId))}/dynamic-fields`;
+    const path = `/categories/${pathSegment(String(categoryId))}/dynamic-fields`;
     return (await this.api.getList(path)).map(DynamicFieldDefinition.fromJson);
   }
 }

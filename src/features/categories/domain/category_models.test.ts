@@ -2,7 +2,7 @@ import { describe, expect, it } from '@jest/globals';
 
 import { JsonReadError } from '@/core/json/json_read';
 
-import { CategoryTreeNode } from './category_tree_node';
+import { CATEGORY_TREE_MAX_DEPTH, CategoryTreeNode } from './category_tree_node';
 import { DynamicFieldDefinition } from './dynamic_field_definition';
 
 const TREE = {
@@ -30,6 +30,36 @@ describe('CategoryTreeNode', () => {
       expect(() => CategoryTreeNode.fromJson(json)).toThrow(JsonReadError);
     },
   );
+
+  it('refuses a tree nested deeper than it reads, with its own failure', () => {
+    const chain = (levels: number) => {
+      let json: Record<string, unknown> = { id: levels };
+      for (let id = levels - 1; id > 0; id--) json = { id, children: [json] };
+      return json;
+    };
+    expect([...CategoryTreeNode.flatten(CategoryTreeNode.fromJson(chain(CATEGORY_TREE_MAX_DEPTH)))]).toHaveLength(
+      CATEGORY_TREE_MAX_DEPTH,
+    );
+    expect(() => CategoryTreeNode.fromJson(chain(CATEGORY_TREE_MAX_DEPTH + 1))).toThrow(JsonReadError);
+    expect(() => CategoryTreeNode.fromJson(chain(5000))).toThrow(JsonReadError);
+  });
+
+  it('flattens a tree of any depth in one pass, each node with its depth', () => {
+    // Built by hand: the reader refuses such depths, but the walk must not depend on that.
+    const leaf = (id: number): CategoryTreeNode => ({ id, nameEn: '', slug: '', sortOrder: 0, children: [] });
+    let deep = leaf(50_000);
+    for (let id = 49_999; id > 0; id--) deep = { ...leaf(id), children: [deep] };
+    const flat = CategoryTreeNode.entries([deep, leaf(0)]);
+    expect(flat).toHaveLength(50_001);
+    expect(flat.slice(0, 2).map(({ node, depth }) => [node.id, depth])).toEqual([
+      [1, 0],
+      [2, 1],
+    ]);
+    expect(flat.slice(-2).map(({ node, depth }) => [node.id, depth])).toEqual([
+      [50_000, 49_999],
+      [0, 0],
+    ]);
+  });
 
   it('compares whole subtrees', () => {
     expect(CategoryTreeNode.equals(CategoryTreeNode.fromJson(TREE), CategoryTreeNode.fromJson(TREE))).toBe(true);

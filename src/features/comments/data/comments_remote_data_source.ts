@@ -1,9 +1,8 @@
 import type { ApiClient } from '@/core/network/api_client';
+import { pathSegment } from '@/core/network/path_segment';
 
 import type { CommentsRepository } from '../domain/comments_repository';
 import { CommentsPaged, ListingComment } from '../domain/listing_comment';
-
-const segment = encodeURIComponent;
 
 /** Owns the comment paths; every id goes in as one path segment. */
 export class CommentsRemoteDataSource {
@@ -11,7 +10,7 @@ export class CommentsRemoteDataSource {
 
   async listForListing(listingPublicId: string, page: number, limit: number): Promise<CommentsPaged> {
     return CommentsPaged.fromJson(
-      await this.api.get(`/comments/listing/${segment(listingPublicId)}`, [
+      await this.api.get(`/comments/listing/${pathSegment(listingPublicId)}`, [
         ['page', String(page)],
         ['limit', String(limit)],
       ]),
@@ -19,19 +18,19 @@ export class CommentsRemoteDataSource {
   }
 
   async createOnListing(listingPublicId: string, body: string): Promise<ListingComment> {
-    return ListingComment.fromJson(await this.api.post(`/comments/listing/${segment(listingPublicId)}`, { body }));
+    return ListingComment.fromJson(await this.api.post(`/comments/listing/${pathSegment(listingPublicId)}`, { body }));
   }
 
   async reply(parentPublicId: string, body: string): Promise<ListingComment> {
-    return ListingComment.fromJson(await this.api.post(`/comments/${segment(parentPublicId)}/reply`, { body }));
+    return ListingComment.fromJson(await this.api.post(`/comments/${pathSegment(parentPublicId)}/reply`, { body }));
   }
 
   async update(commentPublicId: string, body: string): Promise<ListingComment> {
-    return ListingComment.fromJson(await this.api.patch(`/comments/${segment(commentPublicId)}`, { body }));
+    return ListingComment.fromJson(await this.api.patch(`/comments/${pathSegment(commentPublicId)}`, { body }));
   }
 
-  delete(commentPublicId: string): Promise<void> {
-    return this.api.delete(`/comments/${segment(commentPublicId)}`);
+  async delete(commentPublicId: string): Promise<void> {
+    return this.api.delete(`/comments/${pathSegment(commentPublicId)}`);
   }
 }
 

@@ -1,10 +1,21 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Dialog, IconButton, Portal, Text, TextInput } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  Card,
+  Dialog,
+  IconButton,
+  Portal,
+  Text,
+  TextInput,
+  Tooltip,
+} from 'react-native-paper';
 
 import { useController } from '@/core/di/hooks';
 import { isRefused } from '@/core/di/refused';
+import { CurrentUser } from '@/core/session/auth_session';
 import { AppRoutePaths } from '@/core/navigation/app_route_paths';
 import { loginReturningTo } from '@/core/navigation/auth_redirect';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
@@ -14,6 +25,7 @@ import { useIsMounted } from '@/shared/hooks/lifecycle';
 import { localDateTimeText } from '@/shared/utils/local_date_time';
 import { useAppMessenger } from '@/shared/widgets/app_snackbar';
 import { ConfirmDialog } from '@/shared/widgets/confirm_dialog';
+import { useGrowingLines } from '@/shared/widgets/growing_lines';
 
 import { authorLabelOf, indentOf, orderedForDisplay, type ListingComment } from '../domain/listing_comment';
 import { ListingCommentsState, listingCommentsNotifierProvider } from '../providers/listing_comments_notifier';
@@ -32,11 +44,12 @@ export function ListingCommentsSection({ listingPublicId, sellerUserPublicId }: 
   const [notifier, state] = useController(listingCommentsNotifierProvider(listingPublicId));
   const session = useAtomValue(useAtomValue(authControllerProvider).stateAtom).value;
   const signedIn = session !== undefined && session !== null;
-  const viewerId = session?.user?.publicId;
+  const viewerId = CurrentUser.idOf(session?.user);
   const seller = sellerUserPublicId?.trim() ?? '';
   const messenger = useAppMessenger();
   const isMounted = useIsMounted();
   const [composer, setComposer] = useState('');
+  const composerLines = useGrowingLines(2, 5);
   const [editing, setEditing] = useState<ListingComment | null>(null);
   const [deleting, setDeleting] = useState<ListingComment | null>(null);
 
@@ -85,13 +98,15 @@ export function ListingCommentsSection({ listingPublicId, sellerUserPublicId }: 
           <Text variant="titleMedium" style={styles.bold}>
             Questions & answers
           </Text>
-          <IconButton
-            icon="refresh"
-            accessibilityLabel="Refresh"
-            disabled={state.isLoading}
-            onPress={() => void notifier.load({ force: true })}
-            testID={`${ID}.refresh`}
-          />
+          <Tooltip title="Refresh">
+            <IconButton
+              icon="refresh"
+              accessibilityLabel="Refresh"
+              disabled={state.isLoading}
+              onPress={() => void notifier.load({ force: true })}
+              testID={`${ID}.refresh`}
+            />
+          </Tooltip>
         </View>
         {state.errorMessage !== undefined ? (
           <Text style={{ color: colors.error }} testID={`${ID}.error`}>
@@ -155,11 +170,12 @@ export function ListingCommentsSection({ listingPublicId, sellerUserPublicId }: 
           <TextInput
             mode="outlined"
             multiline
-            numberOfLines={2}
             value={composer}
             onChangeText={setComposer}
             placeholder={replying ? 'Write your reply…' : 'Ask a public question…'}
-            style={styles.composer}
+            style={[styles.composer, composerLines.style]}
+            contentStyle={composerLines.contentStyle}
+            onContentSizeChange={composerLines.onContentSizeChange}
             testID={`${ID}.composer`}
           />
         ) : (
@@ -171,10 +187,10 @@ export function ListingCommentsSection({ listingPublicId, sellerUserPublicId }: 
               <TextInput
                 mode="outlined"
                 multiline
-                numberOfLines={2}
                 editable={false}
                 placeholder="Sign in to ask a question"
-                style={styles.composer}
+                style={[styles.composer, composerLines.style]}
+                contentStyle={composerLines.contentStyle}
                 testID={`${ID}.composer`}
               />
             </View>
@@ -217,6 +233,7 @@ export function ListingCommentsSection({ listingPublicId, sellerUserPublicId }: 
 function EditCommentDialog({ comment, onClose }: { comment: ListingComment; onClose: (text: string | null) => void }) {
   // The dialog's own text, gone with it.
   const [text, setText] = useState(comment.body);
+  const lines = useGrowingLines(3, 8);
   return (
     <Portal>
       <Dialog visible onDismiss={() => onClose(null)} testID={`${ID}.editDialog`}>
@@ -225,9 +242,11 @@ function EditCommentDialog({ comment, onClose }: { comment: ListingComment; onCl
           <TextInput
             mode="outlined"
             multiline
-            numberOfLines={3}
             value={text}
             onChangeText={setText}
+            style={lines.style}
+            contentStyle={lines.contentStyle}
+            onContentSizeChange={lines.onContentSizeChange}
             testID={`${ID}.editDialog.field`}
           />
         </Dialog.Content>

@@ -4,6 +4,7 @@ import { override } from '@/core/di/provider';
 import { ApiException } from '@/core/errors/api_exception';
 import { JsonReadError } from '@/core/json/json_read';
 import { createTestApp } from '@/test_support/app_store';
+import { describeIdPaths } from '@/test_support/id_path_cases';
 import { DemoUsers, failNextRequest, requestsTo, signInThroughApi, withDemoBackend } from '@/test_support/demo_backend';
 import { startTestServer, type TestServer } from '@/test_support/test_server';
 import { TtlCacheStore } from '@/shared/utils/ttl_cache_store';
@@ -90,15 +91,16 @@ describe('reading odd lookup replies', () => {
 
   it.each<[unknown, unknown]>([
     [
-      { methods: [{ id: 'courier' }, { label: 'Walk' }, {}, 1] },
-      [
-        { id: 'courier', label: 'courier' },
-        { id: '', label: 'Walk' },
-        { id: '', label: '' },
-      ],
+      { methods: [{ id: 'courier' }, { label: 'Walk' }, {}, { id: '  ', label: 'Blank' }, 1] },
+      [{ id: 'courier', label: 'courier' }],
     ],
     [{ methods: 'courier' }, []],
   ])('reads the delivery methods of %j', async (json, expected) => {
     await expect((await dataSourceFor(json)).fetchDeliveryMethods()).resolves.toEqual(expected);
   });
 });
+
+describeIdPaths('the wizard data source', (store) => store.get(createListingRemoteDataSourceProvider), [
+  ['PATCH', '/listings/:id', (source, id) => source.updateListing(id, { title: 'T' })],
+  ['GET', '/ai-listing/analyze/:id', (source, id) => source.analyzeListing(id)],
+]);

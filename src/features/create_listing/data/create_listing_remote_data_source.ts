@@ -1,11 +1,10 @@
 import type { JsonMap } from '@/core/json/json_read';
 import { isJsonObject, objectList } from '@/core/json/json_read';
 import type { ApiClient } from '@/core/network/api_client';
+import { pathSegment } from '@/core/network/path_segment';
 import { appendFileFromPath, fileBaseName } from '@/platform/upload_file';
 
 import { DeliveryMethodOption, DistrictOption } from '../domain/listing_lookups';
-
-const segment = encodeURIComponent;
 
 /** The REST paths of the listing wizard. */
 export class CreateListingRemoteDataSource {
@@ -19,8 +18,8 @@ export class CreateListingRemoteDataSource {
     return this.api.post('/listings', body);
   }
 
-  updateListing(publicId: string, body: JsonMap): Promise<JsonMap> {
-    return this.api.patch(`/listings/${segment(publicId)}`, body);
+  async updateListing(publicId: string, body: JsonMap): Promise<JsonMap> {
+    return this.api.patch(`/listings/${pathSegment(publicId)}`, body);
   }
 
   /** One photo as multipart under "file", named after the last segment of its path. */
@@ -30,12 +29,15 @@ export class CreateListingRemoteDataSource {
     return this.api.postMultipart('/file-upload/listing-images', form);
   }
 
-  analyzeListing(publicId: string): Promise<JsonMap> {
-    return this.api.get(`/ai-listing/analyze/${segment(publicId)}`);
+  async analyzeListing(publicId: string): Promise<JsonMap> {
+    return this.api.get(`/ai-listing/analyze/${pathSegment(publicId)}`);
   }
 
   async fetchDeliveryMethods(): Promise<DeliveryMethodOption[]> {
     const reply = await this.api.get('/delivery/methods');
-    return objectList(isJsonObject(reply) ? reply.methods : undefined, DeliveryMethodOption.fromJson);
+    // A method without an id could be chosen but never sent as one.
+    return objectList(isJsonObject(reply) ? reply.methods : undefined, DeliveryMethodOption.fromJson).filter(
+      (method) => method.id.trim() !== '',
+    );
   }
 }

@@ -1,5 +1,5 @@
 import { areLatitudeLongitudeStringsValid, normalizeMapPoint } from '@/core/location/location_coordinates';
-import type { CategoryTreeNode } from '@/features/categories/domain/category_tree_node';
+import type { CategoryTreeEntry } from '@/features/categories/domain/category_tree_node';
 
 import { DEFAULT_LATITUDE_TEXT, DEFAULT_LONGITUDE_TEXT, type CreateListingState } from '../domain/create_listing_state';
 import type { DistrictOption } from '../domain/listing_lookups';
@@ -14,7 +14,7 @@ export interface CreateListingViewState {
   readonly sheet:
     | null
     | { readonly kind: 'source' }
-    | { readonly kind: 'categories'; readonly rows: readonly CategoryRow[] }
+    | { readonly kind: 'categories'; readonly rows: readonly CategoryTreeEntry[] }
     | { readonly kind: 'districts'; readonly districts: readonly DistrictOption[] };
   /** Edit mode: the form stays behind these until the listing is in. */
   readonly editLoad: null | { readonly kind: 'loading' } | { readonly kind: 'failed'; readonly message: string };
@@ -42,21 +42,6 @@ export function continueSnackOf(result: CreatePipelineResult): string {
 export function wizardTitleOf(editMode: boolean, step: WizardStep): string {
   if (editMode) return 'Edit listing';
   return step === 'photos' ? 'New listing' : 'Listing details';
-}
-
-export type CategoryRow = { readonly node: CategoryTreeNode; readonly depth: number };
-
-/** Every node of the tree in depth-first pre-order with its depth, siblings in the server's order. */
-export function categoryRowsOf(roots: readonly CategoryTreeNode[]): CategoryRow[] {
-  const rows: CategoryRow[] = [];
-  const pending: CategoryRow[] = [...roots].reverse().map((node) => ({ node, depth: 0 }));
-  // A loop, not recursion: a tree of any depth is listed in one pass.
-  for (let row = pending.pop(); row !== undefined; row = pending.pop()) {
-    rows.push(row);
-    const { children } = row.node;
-    for (let at = children.length - 1; at >= 0; at -= 1) pending.push({ node: children[at]!, depth: row.depth + 1 });
-  }
-  return rows;
 }
 
 const DEFAULT_POINT = { latitude: Number(DEFAULT_LATITUDE_TEXT), longitude: Number(DEFAULT_LONGITUDE_TEXT) };

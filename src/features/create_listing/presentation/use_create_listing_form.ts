@@ -8,6 +8,7 @@ import { userMessageOf } from '@/core/errors/user_message';
 import { AppRoutePaths, RoutePaths } from '@/core/navigation/app_route_paths';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { appSettingsProvider } from '@/features/app_settings/providers/app_settings_providers';
+import { CategoryTreeNode } from '@/features/categories/domain/category_tree_node';
 import { categoryTreeProvider } from '@/features/categories/providers/categories_providers';
 import { appImagePickerServiceProvider } from '@/features/media/providers/media_providers';
 import { useSingleFlight } from '@/shared/hooks/use_single_flight';
@@ -19,7 +20,6 @@ import type { ScreenScaffoldLeading } from '@/shared/widgets/screen_scaffold';
 import type { DistrictOption } from '../domain/listing_lookups';
 import { createListingNotifierProvider, listingMaxImagesProvider } from '../providers/create_listing_providers';
 import {
-  categoryRowsOf,
   ContinueSnacks,
   continueSnackOf,
   initialCreateListingView,
@@ -173,7 +173,7 @@ export function useCreateListingForm(publicId: string | undefined) {
   const openCategories = async (stillShown: () => boolean) => {
     let rows;
     try {
-      rows = categoryRowsOf(await store.get(categoryTreeProvider).value());
+      rows = CategoryTreeNode.entries(await store.get(categoryTreeProvider).value());
     } catch {
       return;
     }

@@ -9,12 +9,10 @@ import type { ItemFeedState } from './item_feed_state';
 export function stripCategories(roots: readonly CategoryTreeNode[]): CategoryTreeNode[] {
   const seen = new Set<number>();
   const kept: CategoryTreeNode[] = [];
-  for (const root of roots) {
-    for (const node of CategoryTreeNode.flatten(root)) {
-      if (seen.has(node.id)) continue;
-      seen.add(node.id);
-      kept.push(node);
-    }
+  for (const { node } of CategoryTreeNode.entries(roots)) {
+    if (seen.has(node.id)) continue;
+    seen.add(node.id);
+    kept.push(node);
   }
   return kept.sort((a, b) => a.sortOrder - b.sortOrder);
 }

@@ -127,19 +127,14 @@ export function ItemListTabScreen() {
           onSubmitEditing={applySearch}
           onBlur={() => suggestions.clear()}
           left={<TextInput.Icon icon="magnify" />}
-          right={
-            query !== '' ? (
-              <TextInput.Icon
-                icon="close"
-                accessibilityLabel="Clear"
-                onPress={clearSearch}
-                testID="feed.search.clear"
-              />
-            ) : undefined
-          }
           style={styles.search}
           testID="feed.search"
         />
+        {query !== '' ? (
+          <Tooltip title="Clear">
+            <IconButton icon="close" accessibilityLabel="Clear" onPress={clearSearch} testID="feed.search.clear" />
+          </Tooltip>
+        ) : null}
         <Tooltip title="Search">
           <IconButton
             icon="arrow-right"
@@ -364,26 +359,56 @@ function SortRow({
   selected: SearchListingsSort;
   onSelect: (sort: SearchListingsSort) => void;
 }) {
+  const strip = useRef<ScrollView>(null);
+  // Where the strip stands: a narrow screen scrolls it, and the end mark says so while segments lie beyond.
+  const [extent, setExtent] = useState({ shown: 0, content: 0, offset: 0 });
+  const more = extent.content - extent.shown - extent.offset > 1;
   return (
     <View style={styles.sortRow}>
       <Text variant="labelLarge">Sort</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        <SegmentedButtons
-          value={selected}
-          onValueChange={(value) => {
-            const sort = SearchListingsSort.values.find((member) => member === value);
-            if (sort) onSelect(sort);
-          }}
-          buttons={SearchListingsSort.values.map((sort) => ({
-            value: sort,
-            label: SearchListingsSort.label(sort),
-            icon: SORT_ICONS[sort],
-            showSelectedCheck: false,
-            testID: `feed.sort.${sort}`,
-          }))}
-          style={styles.sortSegments}
-        />
-      </ScrollView>
+      <View style={styles.sortStrip}>
+        <ScrollView
+          ref={strip}
+          horizontal
+          showsHorizontalScrollIndicator
+          persistentScrollbar
+          onLayout={({ nativeEvent }) => setExtent((was) => ({ ...was, shown: nativeEvent.layout.width }))}
+          onContentSizeChange={(width) => setExtent((was) => ({ ...was, content: width }))}
+          onScroll={({ nativeEvent }) => setExtent((was) => ({ ...was, offset: nativeEvent.contentOffset.x }))}
+          scrollEventThrottle={32}
+          contentContainerStyle={styles.sortContent}
+          testID="feed.sort"
+        >
+          <SegmentedButtons
+            value={selected}
+            onValueChange={(value) => {
+              const sort = SearchListingsSort.values.find((member) => member === value);
+              if (sort) onSelect(sort);
+            }}
+            buttons={SearchListingsSort.values.map((sort) => ({
+              value: sort,
+              label: SearchListingsSort.label(sort),
+              icon: SORT_ICONS[sort],
+              showSelectedCheck: false,
+              style: styles.sortSegment,
+              labelStyle: styles.sortLabel,
+              testID: `feed.sort.${sort}`,
+            }))}
+            style={styles.sortSegments}
+          />
+        </ScrollView>
+        {more ? (
+          <IconButton
+            icon="chevron-right"
+            mode="contained-tonal"
+            size={16}
+            accessibilityLabel="More sort options"
+            onPress={() => strip.current?.scrollToEnd()}
+            style={styles.sortMore}
+            testID="feed.sort.more"
+          />
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -400,7 +425,15 @@ const styles = StyleSheet.create({
   chip: { maxWidth: 200 },
   chipText: { flexShrink: 1 },
   sortRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  sortSegments: { minWidth: 430 },
+  sortStrip: { flex: 1, justifyContent: 'center' },
+  sortContent: { flexGrow: 1 },
+  sortSegments: { flexGrow: 1 },
+  // Each segment as wide as its label and icon, sharing what is left; 12 px a side, as Material 3
+  // draws segmented buttons (Paper pads 16), so all four fit a common phone beside "Sort". The
+  // label keeps its whole width: a one-line text is held to its box, which the margins narrow.
+  sortSegment: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', minWidth: 0 },
+  sortLabel: { marginHorizontal: -4, flexShrink: 0, maxWidth: 1000 },
+  sortMore: { position: 'absolute', right: -4, margin: 0 },
   cardGap: { marginBottom: 12 },
   footer: { alignItems: 'center', paddingVertical: 16, gap: 8, minHeight: 24 },
   footerText: { textAlign: 'center' },

@@ -13,6 +13,7 @@ import { ActivityIndicator, Button, Card, Chip, Icon, Surface, Text } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '@/core/di/hooks';
+import { CurrentUser } from '@/core/session/auth_session';
 import { createLogger } from '@/core/logging/logger';
 import { AppRoutePaths, RoutePaths } from '@/core/navigation/app_route_paths';
 import { loginReturningTo } from '@/core/navigation/auth_redirect';
@@ -398,7 +399,7 @@ function DetailBottomBar({ publicId, listing }: { publicId: string; listing: Lis
   const busy = useAtomValue(cart.busy);
   const session = useAtomValue(useAtomValue(authControllerProvider).stateAtom);
   const signedIn = session.value !== undefined && session.value !== null;
-  const rules = detailBottomBarRules(listing, session.value?.user?.publicId, busy);
+  const rules = detailBottomBarRules(listing, CurrentUser.idOf(session.value?.user), busy);
 
   const signInFirst = () => expoRouterNavigator.push(loginReturningTo(AppRoutePaths.listingDetail(publicId)));
 
@@ -430,6 +431,7 @@ function DetailBottomBar({ publicId, listing }: { publicId: string; listing: Lis
           icon="chat-outline"
           disabled={!rules.messageEnabled}
           onPress={() => void onMessage()}
+          compact
           style={styles.barButton}
           testID="listing_detail.bar.message"
         >
@@ -440,6 +442,7 @@ function DetailBottomBar({ publicId, listing }: { publicId: string; listing: Lis
           icon="cart-outline"
           disabled={!rules.cartEnabled}
           onPress={() => void onAddToCart(false)}
+          compact
           style={styles.barButton}
           testID="listing_detail.bar.cart"
         >
@@ -450,6 +453,7 @@ function DetailBottomBar({ publicId, listing }: { publicId: string; listing: Lis
           icon="flash"
           disabled={!rules.cartEnabled}
           onPress={() => void onAddToCart(true)}
+          compact
           style={styles.barButton}
           testID="listing_detail.bar.buy"
         >
@@ -494,6 +498,8 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 12 },
   bar: { paddingHorizontal: 16, paddingTop: 12 },
   barButtons: { flexDirection: 'row', gap: 12 },
-  barButton: { flex: 1 },
+  // Equal shares of the room left after each label: three equal thirds would cut "Add to cart" on a
+  // 360 px phone.
+  barButton: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   caption: { textAlign: 'center', marginTop: 8 },
 });

@@ -4,9 +4,13 @@ import { ApiException } from '@/core/errors/api_exception';
 import { JsonReadError } from '@/core/json/json_read';
 import { createTestApp } from '@/test_support/app_store';
 import { withDemoBackend } from '@/test_support/demo_backend';
+import { describeIdPaths } from '@/test_support/id_path_cases';
 import { startTestServer, type Reply, type TestServer } from '@/test_support/test_server';
 
-import { listingDiscoveryRepositoryProvider } from '../providers/marketplace_providers';
+import {
+  listingDiscoveryRemoteDataSourceProvider,
+  listingDiscoveryRepositoryProvider,
+} from '../providers/marketplace_providers';
 
 const QUERY = { sort: 'newest', page: 1, limit: 20 } as const;
 
@@ -110,3 +114,7 @@ describe('listing discovery requests and odd replies', () => {
     expect(server!.requests[0].query.toString()).toBe('lat=7.0&lng=79.8612');
   });
 });
+
+describeIdPaths('the discovery data source', (store) => store.get(listingDiscoveryRemoteDataSourceProvider), [
+  ['GET', '/listings/:id', (source, id) => source.fetchListingDetail(id)],
+]);

@@ -1,4 +1,5 @@
 import type { ApiClient } from '@/core/network/api_client';
+import { pathSegment } from '@/core/network/path_segment';
 
 import { ListingDetail } from '../domain/listing_detail';
 import { ListingMapFeedItem } from '../domain/listing_map_feed_item';
@@ -35,6 +36,6 @@ export class ListingDiscoveryRemoteDataSource {
 
   /** GET "/listings/<id>", the id sent as one path segment. */
   async fetchListingDetail(publicId: string): Promise<ListingDetail> {
-    return ListingDetail.fromJson(await this.api.get(`/listings/${encodeURIComponent(publicId)}`));
+    return ListingDetail.fromJson(await this.api.get(`/listings/${pathSegment(publicId)}`));
   }
 }

@@ -1,5 +1,6 @@
 import type { JsonMap } from '@/core/json/json_read';
 import type { ApiClient } from '@/core/network/api_client';
+import { pathSegment } from '@/core/network/path_segment';
 
 import { readSellerListingSummary, type SellerListingSummary } from '../domain/seller_listing_summary';
 
@@ -19,14 +20,14 @@ export class SellerListingsRemoteDataSource {
   }
 
   async updateListingStatus(publicId: string, status: string): Promise<void> {
-    await this.api.patch(`/listings/${encodeURIComponent(publicId)}`, { status });
+    await this.api.patch(`/listings/${pathSegment(publicId)}`, { status });
   }
 
-  deleteListing(publicId: string): Promise<void> {
-    return this.api.delete(`/listings/${encodeURIComponent(publicId)}`);
+  async deleteListing(publicId: string): Promise<void> {
+    return this.api.delete(`/listings/${pathSegment(publicId)}`);
   }
 
-  fetchMyListingDetail(publicId: string): Promise<JsonMap> {
-    return this.api.get(`/listings/mine/${encodeURIComponent(publicId)}`);
+  async fetchMyListingDetail(publicId: string): Promise<JsonMap> {
+    return this.api.get(`/listings/mine/${pathSegment(publicId)}`);
   }
 }

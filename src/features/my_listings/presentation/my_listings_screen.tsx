@@ -376,7 +376,8 @@ function DeleteDialog({
 }
 
 const styles = StyleSheet.create({
-  chips: { flexGrow: 0 },
+  // The list below takes the rest; the chip row keeps its own height, also beside many rows.
+  chips: { flexGrow: 0, flexShrink: 0 },
   chipRow: { gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
   grow: { flexGrow: 1 },
   centre: { alignItems: 'center', paddingBottom: 24 },

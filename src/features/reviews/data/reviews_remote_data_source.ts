@@ -1,12 +1,11 @@
 import type { ApiClient } from '@/core/network/api_client';
+import { pathSegment } from '@/core/network/path_segment';
 import type { PickedImageFile } from '@/platform/image_picker/image_picker';
 import { appendFileBytes } from '@/platform/upload_file';
-import { stripJpegLocation } from '@/shared/services/jpeg_metadata';
+import { stripPhotoLocation } from '@/shared/services/photo_location';
 
 import { AppReview, ReviewInput, ReviewsPage, type ReviewMedia } from '../domain/app_review';
 import type { ReviewsRepository } from '../domain/reviews_repository';
-
-const segment = encodeURIComponent;
 
 /** Owns the review paths (every id one path segment) and the photo upload. */
 export class ReviewsRemoteDataSource {
@@ -17,7 +16,7 @@ export class ReviewsRemoteDataSource {
 
   async listForListing(listingPublicId: string, page: number, limit: number): Promise<ReviewsPage> {
     return ReviewsPage.fromJson(
-      await this.api.get(`/reviews/listing/${segment(listingPublicId)}`, [
+      await this.api.get(`/reviews/listing/${pathSegment(listingPublicId)}`, [
         ['page', String(page)],
         ['limit', String(limit)],
       ]),
@@ -26,27 +25,27 @@ export class ReviewsRemoteDataSource {
 
   async createForOrder(orderPublicId: string, input: ReviewInput): Promise<AppReview> {
     return AppReview.fromJson(
-      await this.api.post(`/reviews/order/${segment(orderPublicId)}`, ReviewInput.createJson(input)),
+      await this.api.post(`/reviews/order/${pathSegment(orderPublicId)}`, ReviewInput.createJson(input)),
     );
   }
 
   async updateReview(reviewPublicId: string, input: ReviewInput): Promise<AppReview> {
     return AppReview.fromJson(
-      await this.api.patch(`/reviews/${segment(reviewPublicId)}`, ReviewInput.updateJson(input)),
+      await this.api.patch(`/reviews/${pathSegment(reviewPublicId)}`, ReviewInput.updateJson(input)),
     );
   }
 
-  deleteReview(reviewPublicId: string): Promise<void> {
-    return this.api.delete(`/reviews/${segment(reviewPublicId)}`);
+  async deleteReview(reviewPublicId: string): Promise<void> {
+    return this.api.delete(`/reviews/${pathSegment(reviewPublicId)}`);
   }
 
   /**
-   * Uploads a picked photo as it is, except that a JPEG first loses the camera's position; the
+   * Uploads a picked photo as it is, except that a JPEG or WebP first loses the camera's position; the
    * reply's storage path and address come back with sort order 0.
    */
   async uploadReviewImage(file: PickedImageFile): Promise<ReviewMedia> {
     const form = new FormData();
-    await appendFileBytes(form, 'file', stripJpegLocation(await this.readBytes(file.uri)), file.name);
+    await appendFileBytes(form, 'file', stripPhotoLocation(await this.readBytes(file.uri)), file.name);
     const reply = await this.api.postMultipart('/file-upload/review-images', form);
     const { storagePath, publicUrl } = reply;
     return {

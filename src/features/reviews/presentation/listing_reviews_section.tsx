@@ -1,9 +1,10 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Icon, IconButton, Menu, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Icon, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
 
 import { useController } from '@/core/di/hooks';
+import { CurrentUser } from '@/core/session/auth_session';
 import { AppRoutePaths } from '@/core/navigation/app_route_paths';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -30,7 +31,7 @@ export function ListingReviewsSection({ listingPublicId }: { listingPublicId: st
   const store = useStore();
   const { colors, app } = useAppTheme();
   const [notifier, state] = useController(listingReviewsNotifierProvider(listingPublicId));
-  const viewerId = useAtomValue(useAtomValue(authControllerProvider).stateAtom).value?.user?.publicId;
+  const viewerId = CurrentUser.idOf(useAtomValue(useAtomValue(authControllerProvider).stateAtom).value?.user);
   const tick = useAtomValue(reviewRefreshTickProvider);
   const messenger = useAppMessenger();
   const [deleting, setDeleting] = useState<AppReview | null>(null);
@@ -78,13 +79,15 @@ export function ListingReviewsSection({ listingPublicId }: { listingPublicId: st
             </>
           ) : null}
           <View style={styles.grow} />
-          <IconButton
-            icon="refresh"
-            accessibilityLabel="Refresh reviews"
-            disabled={state.isLoading}
-            onPress={() => void notifier.load({ force: true })}
-            testID={`${ID}.refresh`}
-          />
+          <Tooltip title="Refresh reviews">
+            <IconButton
+              icon="refresh"
+              accessibilityLabel="Refresh reviews"
+              disabled={state.isLoading}
+              onPress={() => void notifier.load({ force: true })}
+              testID={`${ID}.refresh`}
+            />
+          </Tooltip>
         </View>
         {state.errorMessage !== undefined ? (
           <Text style={{ color: colors.error }} testID={`${ID}.error`}>

@@ -7,6 +7,7 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import { AppButton } from '@/shared/widgets/app_button';
 import { AppNetworkImage } from '@/shared/widgets/app_network_image';
 import { EmptyStateWidget } from '@/shared/widgets/empty_state_widget';
+import { useGrowingLines } from '@/shared/widgets/growing_lines';
 import { ScreenScaffold } from '@/shared/widgets/screen_scaffold';
 
 import { ReviewEditorArgs } from '../domain/review_editor_args';
@@ -58,6 +59,7 @@ function ReviewEditorBody({ target }: { target: ReviewEditorTargetOpen }) {
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const editor = useReviewEditorForm(target);
+  const bodyLines = useGrowingLines(4, 8);
   const { form } = editor;
   const isEdit = target.mode === 'edit';
   const count = ReviewEditorForm.photoCount(form);
@@ -91,9 +93,10 @@ function ReviewEditorBody({ target }: { target: ReviewEditorTargetOpen }) {
           value={form.body}
           onChangeText={editor.setBody}
           multiline
-          numberOfLines={4}
           maxLength={MAX_REVIEW_BODY}
-          style={styles.field}
+          style={[styles.field, bodyLines.style]}
+          contentStyle={bodyLines.contentStyle}
+          onContentSizeChange={bodyLines.onContentSizeChange}
           testID={`${ID}.bodyField`}
         />
         <Text variant="labelSmall" style={[styles.counter, { color: colors.onSurfaceVariant }]}>

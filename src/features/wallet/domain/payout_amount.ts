@@ -6,6 +6,8 @@ import { formatMoneyAmount } from '@/features/marketplace/presentation/format_ma
 
 const AMOUNT_PATTERN = /^\d+(\.\d{1,2})?$/;
 
+export const PAYOUT_BALANCE_UNKNOWN = 'Cannot check the available balance. Refresh and try again.';
+
 /** The field keeps only digits and points, whether typed or pasted. */
 export function amountInputOf(text: string): string {
   return text.replace(/[^0-9.]/g, '');
@@ -29,8 +31,8 @@ export function payoutAmountError(text: string, currency: string, availableLkr: 
   const value = Number(amount);
   if (!(value > 0)) return 'Amount must be greater than zero';
   const available = availableAmountOf(availableLkr);
-  if (available !== undefined && value > available) {
-    return `Cannot exceed available ${formatMoneyAmount(availableLkr, { currency })}`;
-  }
+  // A balance that is no number sets no cap; asking for any amount then would pass unchecked.
+  if (available === undefined) return PAYOUT_BALANCE_UNKNOWN;
+  if (value > available) return `Cannot exceed available ${formatMoneyAmount(availableLkr, { currency })}`;
   return undefined;
 }

@@ -108,7 +108,8 @@ describe('payout amount', () => {
     ['1', '0.50', 'Cannot exceed available LKR 0.50'],
     [' 5000 ', '5000.00', undefined],
     ['1234.5', '5000', undefined],
-    ['999999', 'unknown', undefined],
+    ['999999', 'unknown', 'Cannot check the available balance. Refresh and try again.'],
+    ['1', '', 'Cannot check the available balance. Refresh and try again.'],
   ])('%p with %p available gives %p', (text, available, error) => {
     expect(payoutAmountError(text, 'LKR', available)).toBe(error);
   });
