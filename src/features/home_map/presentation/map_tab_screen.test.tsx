@@ -1,8 +1,9 @@
 import { describe, expect, it, jest } from '@jest/globals';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { override } from '@/core/di/provider';
+import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { mapLocationPlatformProvider } from '@/core/location/map_location_service';
 import { ScriptedLocationPlatform, type LocationScript } from '@/platform/location/scripted_location_platform';
 import { PlatformMapView as BrowserMapView } from '@/platform/map_view/index.web';
@@ -142,5 +143,24 @@ describe('MapTabScreen', () => {
     await eventually(() => expect(screen.getByTestId('notifications.bell')).toBeTruthy());
     expect(screen.queryByTestId('home.map.login')).toBeNull();
     await settled();
+  });
+
+  it('shows no back arrow, even with another screen beneath it (a tab keeps its own history)', async () => {
+    const { store } = createTestApp(demo.origin, {
+      overrides: [override(mapLocationPlatformProvider, new ScriptedLocationPlatform())],
+    });
+    renderScreensInRealTime(
+      store,
+      {
+        index: () => <Text testID="other.screen">other</Text>,
+        'home/map': () => <MapTabScreen mapView={BrowserMapView} />,
+      },
+      '/',
+    );
+    await screen.findByTestId('other.screen');
+    act(() => expoRouterNavigator.push('/home/map'));
+    await settled();
+    expect(expoRouterNavigator.canPop()).toBe(true);
+    expect(screen.queryByTestId('home.map.back')).not.toBeOnTheScreen();
   });
 });

@@ -123,6 +123,7 @@ export function MapTabScreen({ mapView: MapView = PlatformMapView }: { mapView?:
           </Button>
         )
       }
+      tabRoot
       // The tab's own id, as every tab view carries.
       testID={testId}
     >
