@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
 
 import { AppBarHeading } from './app_bar_heading';
+import { AppTooltip } from './app_tooltip';
 
 export type ScreenScaffoldProps = {
   title: string;
@@ -68,7 +69,7 @@ export function ScreenScaffold({
             testID={`${testID}.back`}
           />
         ) : !tabRoot && home ? (
-          <Tooltip title={home.label}>
+          <AppTooltip title={home.label}>
             <Appbar.Action
               icon="home-outline"
               color={appBar.foreground}
@@ -76,7 +77,7 @@ export function ScreenScaffold({
               onPress={() => expoRouterNavigator.go(home.path)}
               testID={`${testID}.home`}
             />
-          </Tooltip>
+          </AppTooltip>
         ) : null}
         <View style={styles.heading}>
           {titleStyle === 'heading' ? (

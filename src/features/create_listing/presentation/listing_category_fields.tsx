@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Checkbox, IconButton, Switch, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Checkbox, IconButton, Switch, Text } from 'react-native-paper';
 
 import { useController } from '@/core/di/hooks';
 import { userMessageOf } from '@/core/errors/user_message';
@@ -16,6 +16,7 @@ import { SelectField } from '@/shared/widgets/select_field';
 import type { DynamicValue } from '../domain/create_listing_state';
 import { DynamicFieldForm, type DynamicFieldSelectChoice } from '../domain/dynamic_field_form';
 import type { CreateListingNotifier } from '../providers/create_listing_notifier';
+import { AppTooltip } from '@/shared/widgets/app_tooltip';
 
 const CategoryFieldTexts = {
   heading: 'Category fields',
@@ -259,7 +260,7 @@ function DateInput(props: InputProps) {
         style={styles.flex}
         testID={fieldTestId(field)}
       />
-      <Tooltip title={CategoryFieldTexts.pickDate}>
+      <AppTooltip title={CategoryFieldTexts.pickDate}>
         <IconButton
           icon="calendar"
           disabled={busy}
@@ -267,7 +268,7 @@ function DateInput(props: InputProps) {
           accessibilityLabel={CategoryFieldTexts.pickDate}
           testID={`${fieldTestId(field)}.pick`}
         />
-      </Tooltip>
+      </AppTooltip>
       {/* The dialog is part of this input, so it can never answer once the wizard has gone. */}
       {picking ? (
         <DatePickerDialog

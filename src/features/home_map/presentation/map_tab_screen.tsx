@@ -12,7 +12,6 @@ import {
   Surface,
   Text,
   TextInput,
-  Tooltip,
 } from 'react-native-paper';
 
 import { useController } from '@/core/di/hooks';
@@ -41,6 +40,7 @@ import { mapBrowseProvider } from '../providers/map_browse_notifier';
 import { listingApproxCircleRadiusMeters, MapListingPrivacyOverlays } from './map_listing_overlays';
 import { showMapListingPreviewSheet } from './map_listing_preview_sheet';
 import { INITIAL_MAP_CAMERA, MapTabModel, type MapLocationFailed } from './map_tab_model';
+import { AppTooltip } from '@/shared/widgets/app_tooltip';
 
 const testId = 'home.map';
 /** Keeps the map's own controls and logo clear of the search panel. */
@@ -146,7 +146,7 @@ export function MapTabScreen({ mapView: MapView = PlatformMapView }: { mapView?:
           {view.locating ? (
             <ActivityIndicator size="small" testID={`${testId}.locating`} />
           ) : (
-            <Tooltip title="My location">
+            <AppTooltip title="My location">
               <IconButton
                 icon="crosshairs-gps"
                 iconColor={theme.colors.onPrimaryContainer}
@@ -155,7 +155,7 @@ export function MapTabScreen({ mapView: MapView = PlatformMapView }: { mapView?:
                 style={styles.locateButton}
                 testID={`${testId}.myLocation`}
               />
-            </Tooltip>
+            </AppTooltip>
           )}
         </Surface>
 

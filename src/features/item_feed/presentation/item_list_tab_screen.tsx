@@ -21,7 +21,6 @@ import {
   SegmentedButtons,
   Text,
   TextInput,
-  Tooltip,
 } from 'react-native-paper';
 
 import type { AsyncValue } from '@/core/di/async_value';
@@ -47,6 +46,7 @@ import { ItemFeedState } from '../domain/item_feed_state';
 import { feedFooterOf, stripCategories } from '../domain/item_feed_view_rules';
 import { itemFeedProvider } from '../providers/item_feed_notifier';
 import { searchSuggestionsProvider } from '../providers/search_suggestions_notifier';
+import { AppTooltip } from '@/shared/widgets/app_tooltip';
 
 /** After "Clear", the feed reloads without a query this long after the last edit. */
 export const CLEAR_RELOAD_DELAY_MS = 480;
@@ -140,7 +140,7 @@ export function ItemListTabScreen() {
           style={styles.search}
           testID="feed.search"
         />
-        <Tooltip title="Search">
+        <AppTooltip title="Search">
           <IconButton
             icon="arrow-right"
             mode="contained-tonal"
@@ -148,7 +148,7 @@ export function ItemListTabScreen() {
             onPress={applySearch}
             testID="feed.search.submit"
           />
-        </Tooltip>
+        </AppTooltip>
       </View>
       <View style={styles.gap16} />
       <CategoryStrip
@@ -280,7 +280,7 @@ function CartAction() {
   const count = useAtomValue(cartItemsCountProvider);
   return (
     <View>
-      <Tooltip title="Cart">
+      <AppTooltip title="Cart">
         <Appbar.Action
           icon="cart-outline"
           color={theme.app.appBar.foreground}
@@ -288,7 +288,7 @@ function CartAction() {
           onPress={() => expoRouterNavigator.push(RoutePaths.cart)}
           testID="feed.cart"
         />
-      </Tooltip>
+      </AppTooltip>
       {count >= 1 ? (
         <Badge
           size={16}
