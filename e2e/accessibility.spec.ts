@@ -26,7 +26,7 @@ const screens: readonly { name: string; open: (page: Page) => Promise<void> }[] 
     name: 'the feed',
     open: async (page) => {
       await openApp(page, '/home/items');
-      await expect(page.getByTestId(`feed.card.${SAREE}`)).toBeVisible();
+      await expect(page.locator('[data-testid^="feed.card."][data-testid$=".title"]').first()).toBeVisible();
     },
   },
   {

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 /** WCAG 2.0 and 2.1 at levels A and AA, and axe's best practices. */
@@ -6,36 +6,59 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 const BLOCKING = new Set(['serious', 'critical']);
 
 /**
- * Text in the brand colours, which contrast checks may skip. The primary red is the brand's own
- * (#C4453B, 3.23:1 on white, 3.9:1 in the dark theme): it stays, so text drawn in it on the
- * surface, or white on it, falls short of 4.5:1 where the brand places it. Each selector names
- * only the elements drawn in those colours, so any other low contrast still fails.
+ * The brand's primary red of the light theme (#F55654). It is the brand's own colour and stays:
+ * text in it on the light surface (#FFFBFF), and white text on it, reach 3.23:1 and 3.31:1, under
+ * the 4.5:1 that colour-contrast asks of body text. Only text drawn in it or on it skips that one
+ * rule; every other colour pair is checked. The dark theme's primary (#FFB3AF) passes, so nothing
+ * is skipped there.
  */
-export const brandColourContrast: readonly { readonly selector: string; readonly reason: string }[] = [];
+const BRAND_PRIMARY = 'rgb(245, 86, 84)';
+const BRAND_MARK = 'data-brand-colour';
 
-export type AccessibilityCheck = {
-  /** Extra parts of the page that may skip the contrast check, each with its reason. */
-  readonly contrastExceptions?: readonly { readonly selector: string; readonly reason: string }[];
-};
+/** Marks every element whose own text is drawn in the brand colour or on it. */
+async function markBrandColouredText(page: Page): Promise<void> {
+  await page.evaluate(
+    ({ brand, mark }) => {
+      // The first opaque background behind the element; see-through layers over it (a hover
+      // or press overlay) only tint it.
+      const backgroundOf = (element: Element | null): string | null => {
+        for (let at = element; at; at = at.parentElement) {
+          const colour = getComputedStyle(at).backgroundColor;
+          if (/^rgb\(/.test(colour)) return colour;
+        }
+        return null;
+      };
+      for (const element of Array.from(document.body.querySelectorAll('*'))) {
+        const ownText = Array.from(element.childNodes).some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+        );
+        if (!ownText) continue;
+        if (getComputedStyle(element).color === brand || backgroundOf(element) === brand)
+          element.setAttribute(mark, '');
+      }
+    },
+    { brand: BRAND_PRIMARY, mark: BRAND_MARK },
+  );
+}
 
 /**
- * Runs axe-core over the whole page and fails on any serious or critical violation. Contrast is
- * checked in a second pass that leaves out the brand-coloured parts, so those are excepted from
- * that one rule and nothing else.
+ * Runs axe-core over the whole page and fails on any serious or critical violation, listing
+ * each with its rule, element and what to fix. Contrast runs as its own pass that leaves out the
+ * text in the brand colour (see BRAND_PRIMARY), so that is excepted from that rule alone.
  */
-export async function expectNoSeriousAccessibilityViolations(page: Page, check: AccessibilityCheck = {}) {
-  const everythingButContrast = await new AxeBuilder({ page }).withTags(TAGS).disableRules(['color-contrast']).analyze();
-  let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
-  for (const { selector } of [...brandColourContrast, ...(check.contrastExceptions ?? [])])
-    contrast = contrast.exclude(selector);
-  const contrastResults = await contrast.analyze();
+export async function expectNoSeriousAccessibilityViolations(page: Page): Promise<void> {
+  const found = (await new AxeBuilder({ page }).withTags(TAGS).disableRules(['color-contrast']).analyze()).violations;
+  await markBrandColouredText(page);
+  const contrast = await new AxeBuilder({ page }).withRules(['color-contrast']).exclude(`[${BRAND_MARK}]`).analyze();
+  found.push(...contrast.violations);
 
-  const found = [...everythingButContrast.violations, ...contrastResults.violations]
+  const serious = found
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))
     .flatMap((violation) =>
       violation.nodes.map(
-        (node) => `${violation.id} (${violation.impact}): ${node.target.join(' ')}\n  ${node.html}\n  ${node.failureSummary ?? ''}`,
+        (node) =>
+          `${violation.id} (${violation.impact}): ${node.target.join(' ')}\n  ${node.html}\n  ${node.failureSummary ?? ''}`,
       ),
     );
-  expect(found, `accessibility violations on ${page.url()}`).toEqual([]);
+  expect(serious, `accessibility violations on ${page.url()}`).toEqual([]);
 }

@@ -95,7 +95,8 @@ function RemoteImage({ address, alt, fit, placeholder, errorView, style, testID 
         // Above the placeholder, so the photo fades in over it.
         <Image
           source={{ uri: address }}
-          alt={alt}
+          // expo-image's browser view takes its alt text from the label.
+          accessibilityLabel={alt}
           style={StyleSheet.absoluteFill}
           contentFit={fit}
           transition={120}

@@ -4,6 +4,7 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { useDocumentTitle } from '@/shared/hooks/use_document_title';
 
 import { AppBarHeading } from './app_bar_heading';
 import { AppTooltip } from './app_tooltip';
@@ -62,7 +63,10 @@ export function ScreenScaffold({
         testID={`${testID}.header`}
       >
         {canPop ? (
-          <Appbar.BackAction
+          // Paper's back action draws its arrow itself, outside the app's hidden icons.
+          <Appbar.Action
+            icon="arrow-left"
+            accessibilityLabel="Back"
             color={appBar.foreground}
             onPress={() => expoRouterNavigator.pop()}
             disabled={backDisabled}
@@ -83,15 +87,7 @@ export function ScreenScaffold({
           {titleStyle === 'heading' ? (
             <AppBarHeading title={title} subtitle={subtitle} testID={`${testID}.heading`} />
           ) : (
-            <Text
-              variant="titleLarge"
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={{ color: appBar.foreground }}
-              testID={`${testID}.title`}
-            >
-              {title}
-            </Text>
+            <PlainTitle title={title} color={appBar.foreground} testID={`${testID}.title`} />
           )}
         </View>
         {actions ? (
@@ -102,6 +98,23 @@ export function ScreenScaffold({
       </Appbar.Header>
       <View style={styles.body}>{children}</View>
     </View>
+  );
+}
+
+function PlainTitle({ title, color, testID }: { title: string; color: string; testID: string }) {
+  useDocumentTitle(title);
+  return (
+    <Text
+      variant="titleLarge"
+      role="heading"
+      aria-level={1}
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      style={{ color }}
+      testID={testID}
+    >
+      {title}
+    </Text>
   );
 }
 

@@ -156,20 +156,25 @@ export function ListingCommentsSection({ listingPublicId, sellerUserPublicId }: 
             value={composer}
             onChangeText={setComposer}
             placeholder={replying ? 'Write your reply…' : 'Ask a public question…'}
+            accessibilityLabel={replying ? 'Write your reply' : 'Ask a public question'}
             style={styles.composer}
             testID={`${ID}.composer`}
           />
         ) : (
           <Pressable
             onPress={() => expoRouterNavigator.push(loginReturningTo(AppRoutePaths.listingDetail(listingPublicId)))}
+            accessibilityRole="button"
+            accessibilityLabel="Sign in to ask a question"
             testID={`${ID}.signIn`}
           >
-            <View pointerEvents="none">
+            {/* Only a look: the field stands for the composer a signed-in buyer gets. */}
+            <View pointerEvents="none" aria-hidden>
               <TextInput
                 mode="outlined"
                 multiline
                 numberOfLines={2}
                 editable={false}
+                aria-disabled
                 placeholder="Sign in to ask a question"
                 style={styles.composer}
                 testID={`${ID}.composer`}

@@ -5,8 +5,8 @@ import {
   ActivityIndicator,
   Button,
   Card,
-  Checkbox,
   Chip,
+  Icon,
   List,
   Modal,
   Portal,
@@ -30,6 +30,7 @@ import { useShowMapLocationPicker } from '@/shared/location/map_location_picker_
 import { ImagePreparationException, ImageSourceChoice } from '@/shared/services/app_image_picker_service';
 import { AppButton } from '@/shared/widgets/app_button';
 import { useAppMessenger } from '@/shared/widgets/app_snackbar';
+import { AppCheckboxItem } from '@/shared/widgets/app_checkbox_item';
 import { AppTextField } from '@/shared/widgets/app_text_field';
 import { ChoiceSheet } from '@/shared/widgets/choice_sheet';
 import { ErrorStateWidget } from '@/shared/widgets/error_state_widget';
@@ -481,6 +482,19 @@ function Details({
           <Chip
             key={condition.value}
             selected={state.condition === condition.value}
+            // Paper's own check mark is an unnamed image to screen readers; this one is hidden and
+            // drawn in the colour Paper gives it.
+            icon={
+              state.condition === condition.value
+                ? ({ size }) => (
+                    <Icon
+                      source="check"
+                      size={size}
+                      color={busy ? colors.onSurfaceDisabled : colors.onSecondaryContainer}
+                    />
+                  )
+                : undefined
+            }
             disabled={busy}
             onPress={() => notifier.setCondition(condition.value)}
             testID={`wizard.condition.${condition.value}`}
@@ -548,9 +562,9 @@ function Details({
       {methods.kind === 'data' ? (
         METHODS.map((method) => (
           <View key={method.id}>
-            <Checkbox.Item
+            <AppCheckboxItem
               label={methods.value.find((option) => option.id === method.id)?.label ?? method.fallback}
-              status={chosen(method.id) ? 'checked' : 'unchecked'}
+              checked={chosen(method.id)}
               disabled={busy}
               onPress={() => notifier.toggleDeliveryMethod(method.id, !chosen(method.id))}
               testID={`wizard.method.${method.id}`}
@@ -697,7 +711,12 @@ function CourierCard({
         </View>
         <View style={styles.rowBetween}>
           <Text>Fragile package</Text>
-          <Switch value={state.packageIsFragile} disabled={state.isBusy} onValueChange={notifier.setPackageIsFragile} />
+          <Switch
+            value={state.packageIsFragile}
+            disabled={state.isBusy}
+            onValueChange={notifier.setPackageIsFragile}
+            accessibilityLabel="Fragile package"
+          />
         </View>
         <AppTextField
           label="Package notes (optional)"

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Checkbox, IconButton, Switch, Text } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Switch, Text } from 'react-native-paper';
 
 import { useController } from '@/core/di/hooks';
 import { userMessageOf } from '@/core/errors/user_message';
@@ -9,6 +9,7 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import type { DynamicFieldDefinition } from '@/features/categories/domain/dynamic_field_definition';
 import { categoryDynamicFieldsProvider } from '@/features/categories/providers/categories_providers';
 import { calendarDateOf, calendarDateText, parseCalendarDate, type CalendarDate } from '@/shared/utils/calendar_date';
+import { AppCheckboxItem } from '@/shared/widgets/app_checkbox_item';
 import { AppTextField } from '@/shared/widgets/app_text_field';
 import { DatePickerDialog } from '@/shared/widgets/date_picker_dialog';
 import { SelectField } from '@/shared/widgets/select_field';
@@ -226,10 +227,10 @@ function MultiSelectInput({ field, stored, busy, store }: InputProps) {
     <View>
       <Text variant="titleSmall">{DynamicFieldForm.labelTitle(field)}</Text>
       {distinctChoices(field).map((choice) => (
-        <Checkbox.Item
+        <AppCheckboxItem
           key={choice.value}
           label={choice.label}
-          status={held.includes(choice.value) ? 'checked' : 'unchecked'}
+          checked={held.includes(choice.value)}
           disabled={busy}
           onPress={() => toggle(choice.value)}
           position="leading"

@@ -167,9 +167,16 @@ export function MapTabScreen({ mapView: MapView = PlatformMapView }: { mapView?:
             value={query}
             onChangeText={onQueryChanged}
             placeholder="Search this area…"
+            accessibilityLabel="Search this area"
             returnKeyType="search"
             onSubmitEditing={() => void model.searchSubmitted(query)}
-            left={<TextInput.Icon icon="magnify" />}
+            left={
+              <TextInput.Icon
+                icon="magnify"
+                accessibilityLabel="Search this area"
+                onPress={() => void model.searchSubmitted(query)}
+              />
+            }
             right={
               query !== '' ? (
                 <TextInput.Icon

@@ -123,10 +123,17 @@ export function ItemListTabScreen() {
           value={query}
           onChangeText={setQuery}
           placeholder="Search listings…"
+          accessibilityLabel="Search listings"
           returnKeyType="search"
           onSubmitEditing={applySearch}
           onBlur={() => suggestions.clear()}
-          left={<TextInput.Icon icon="magnify" />}
+          left={
+            <TextInput.Icon
+              icon="magnify"
+              accessibilityLabel="Search listings"
+              onPress={() => searchBox.current?.focus()}
+            />
+          }
           right={
             query !== '' ? (
               <TextInput.Icon
