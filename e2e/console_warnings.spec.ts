@@ -71,6 +71,8 @@ test("a seller's roads log no warnings or errors", async ({ page }) => {
 
   await page.getByTestId('sell.tools.listings').click();
   await expect(page.getByTestId(/^myListings\.row\.[^.]+$/).first()).toBeVisible();
+  // Before going on: the development build's error overlay would cover what comes next.
+  expect(logged).toEqual([]);
   await page.getByTestId('myListings.new').click();
   await page.getByTestId('wizard.photos.add').click();
   const chooser = page.waitForEvent('filechooser');
