@@ -110,9 +110,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`in the ${colorScheme} theme`, () => {
     test.use({ colorScheme });
     for (const screen of screens) {
-      test(`${screen.name} has no serious accessibility faults`, async ({ page }) => {
+      test(`${screen.name} has no serious accessibility faults and is titled by its heading`, async ({ page }) => {
         await screen.open(page);
         await expectNoSeriousAccessibilityViolations(page);
+        await expect(page).toHaveTitle(await page.getByRole('heading', { level: 1 }).innerText());
       });
     }
   });

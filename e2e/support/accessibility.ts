@@ -43,11 +43,20 @@ async function markBrandColouredText(page: Page): Promise<void> {
 
 /**
  * Runs axe-core over the whole page and fails on any serious or critical violation, listing
- * each with its rule, element and what to fix. Contrast runs as its own pass that leaves out the
- * text in the brand colour (see BRAND_PRIMARY), so that is excepted from that rule alone.
+ * each with its rule, element and what to fix, or on an icon glyph in what a screen reader
+ * reads. Contrast runs as its own pass that leaves out the text in the brand colour (see
+ * BRAND_PRIMARY), so that is excepted from that rule alone.
  */
 export async function expectNoSeriousAccessibilityViolations(page: Page): Promise<void> {
-  const found = (await new AxeBuilder({ page }).withTags(TAGS).disableRules(['color-contrast']).analyze()).violations;
+  const everything = await new AxeBuilder({ page })
+    .options({
+      runOnly: { type: 'tag', values: TAGS },
+      // axe still calls it experimental: a control whose name differs from the text it shows,
+      // which voice control users cannot call by what they see.
+      rules: { 'color-contrast': { enabled: false }, 'label-content-name-mismatch': { enabled: true } },
+    })
+    .analyze();
+  const found = everything.violations;
   await markBrandColouredText(page);
   const contrast = await new AxeBuilder({ page }).withRules(['color-contrast']).exclude(`[${BRAND_MARK}]`).analyze();
   found.push(...contrast.violations);
@@ -61,4 +70,13 @@ export async function expectNoSeriousAccessibilityViolations(page: Page): Promis
       ),
     );
   expect(serious, `accessibility violations on ${page.url()}`).toEqual([]);
+
+  // Icon fonts draw from the private-use ranges: such a character in what a screen reader gets
+  // is an icon left unhidden, read out as noise or making part of a control's name.
+  const privateUse = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
+  const read = (await page.locator('body').ariaSnapshot()).split('\n');
+  expect(
+    read.filter((line) => privateUse.test(line)),
+    `icon glyphs read out on ${page.url()}`,
+  ).toEqual([]);
 }

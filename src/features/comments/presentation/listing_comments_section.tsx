@@ -230,6 +230,7 @@ function EditCommentDialog({ comment, onClose }: { comment: ListingComment; onCl
             numberOfLines={3}
             value={text}
             onChangeText={setText}
+            accessibilityLabel="Edit comment"
             testID={`${ID}.editDialog.field`}
           />
         </Dialog.Content>
