@@ -118,3 +118,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
     }
   });
 }
+
+test('the bottom tabs are read once each, with the one shown marked', async ({ page }) => {
+  await openApp(page, '/home/items');
+  const tabs = page.getByRole('tab');
+  const names = ['Map', 'Items', 'Sell', 'Orders', 'Profile'];
+  await expect(tabs).toHaveCount(names.length);
+  for (const [index, name] of names.entries()) await expect(tabs.nth(index)).toHaveAccessibleName(name);
+  await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName('Items');
+  await page.getByRole('tab', { name: 'Map' }).click();
+  await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName('Map');
+});

@@ -66,6 +66,13 @@ test('a guest walks the feed to a listing and signs in with Tab and Enter alone'
   await expect.poll(() => locationOf(page)).toBe(listing);
   await expect(page.getByTestId('listing_detail.name')).toBeVisible();
 
+  // A photo page is a button named by its place among the photos, with a visible focus ring.
+  const photo = page.getByTestId(await tabTo(page, (testId) => testId === 'listing_detail.gallery.page.0'));
+  await expect(photo).toHaveAttribute('role', 'button');
+  await expect(photo).toHaveAttribute('aria-label', /^Photo 1 of \d+$/);
+  await expect(photo).toHaveCSS('outline-style', 'solid');
+  await expect(photo).toHaveCSS('outline-width', '3px');
+
   await tabTo(page, (testId) => testId === 'listing_detail.bar.buy');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('login')).toBeVisible();
