@@ -21,7 +21,7 @@ export function PressableCard({ onPress, children, testID }: PressableCardProps)
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
-      borderless
+      // Not borderless: that clips to the frame, and with it the card's shadow.
       style={{ borderRadius: card.radius }}
       testID={testID && `${testID}.press`}
     >

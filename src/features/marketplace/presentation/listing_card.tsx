@@ -21,8 +21,7 @@ const THUMB = 88;
 
 /** A listing in the feed: thumbnail, title, price, category and the condition and delivery chips. */
 export function ListingCard({ listing, onTap, heroTag, testID }: ListingCardProps) {
-  const theme = useAppTheme();
-  const { colors } = theme;
+  const { colors } = useAppTheme();
   const photo = listing.primaryImagePublicUrl ?? '';
   const placeholder = (
     <View style={[styles.placeholder, { backgroundColor: colors.surfaceContainerHighest }]}>
