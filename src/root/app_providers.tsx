@@ -10,6 +10,7 @@ import { AppTheme, navigationThemeFor, type AppThemeType } from '@/core/theme/ap
 import { themeModeProvider } from '@/core/theme/theme_mode_controller';
 import { OverlayHost } from '@/shared/overlay/overlay_host';
 import { AppSnackbarHost } from '@/shared/widgets/app_snackbar';
+import { paperSettings } from '@/shared/widgets/decorative_icon';
 
 type WithChildren = { readonly children: ReactNode };
 
@@ -54,7 +55,7 @@ function ThemedByMode({ children }: WithChildren) {
 
 function Themed({ theme, children }: WithChildren & { readonly theme: AppThemeType }) {
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperSettings}>
       <ThemeProvider value={navigationThemeFor(theme)}>{children}</ThemeProvider>
     </PaperProvider>
   );

@@ -156,6 +156,7 @@ export function PlatformMapView({
           key={tapTarget.id}
           identifier={tapTarget.id}
           coordinate={tapTarget.position}
+          accessibilityLabel={tapTarget.label}
           opacity={0}
           anchor={CENTRE_ANCHOR}
           flat

@@ -137,6 +137,7 @@ export function PlatformMapView({
             <Pressable
               key={tapTarget.id}
               accessibilityRole="button"
+              accessibilityLabel={tapTarget.label}
               onPress={tapTarget.onPress}
               style={[
                 styles.shape,

@@ -28,6 +28,8 @@ export interface MapCircle {
 export interface MapTapTarget {
   readonly id: string;
   readonly position: MapPoint;
+  /** What a screen reader says for the target (it shows nothing of its own). */
+  readonly label: string;
   readonly zIndex: number;
   readonly onPress: () => void;
 }

@@ -55,7 +55,9 @@ describe('the Google map view', () => {
             zIndex: 1,
           },
         ]}
-        tapTargets={[{ id: 'tap_A', position: { latitude: 6.9, longitude: 79.86 }, zIndex: 4, onPress }]}
+        tapTargets={[
+          { id: 'tap_A', position: { latitude: 6.9, longitude: 79.86 }, label: 'Desk lamp', zIndex: 4, onPress },
+        ]}
         mapPadding={{ top: 132, right: 0, bottom: 0, left: 0 }}
         testID="map"
       />,
@@ -84,6 +86,7 @@ describe('the Google map view', () => {
       flat: true,
       draggable: false,
       zIndex: 4,
+      accessibilityLabel: 'Desk lamp',
     });
     marker.props.onPress();
     expect(onPress).toHaveBeenCalledTimes(1);

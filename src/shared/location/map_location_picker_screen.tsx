@@ -187,7 +187,13 @@ export function MapLocationPickerScreen({
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID={testId}>
       <Appbar.Header style={{ backgroundColor: theme.app.appBar.background }}>
-        <Appbar.BackAction color={theme.app.appBar.foreground} onPress={() => onDone(null)} testID={`${testId}.back`} />
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Back"
+          color={theme.app.appBar.foreground}
+          onPress={() => onDone(null)}
+          testID={`${testId}.back`}
+        />
         <AppBarHeading title={title} testID={`${testId}.title`} />
       </Appbar.Header>
       {shownInstructions ? (

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
+import { useDocumentTitle } from '@/shared/hooks/use_document_title';
 import { childTestId } from '@/shared/utils/test_id';
 
 export type AppBarHeadingProps = {
@@ -11,15 +12,18 @@ export type AppBarHeadingProps = {
   testID?: string;
 };
 
-/** Title and optional subtitle for an app bar's title slot. */
+/** Title and optional subtitle for an app bar's title slot: the screen's heading and, in the browser, the page's title. */
 export function AppBarHeading({ title, subtitle, testID }: AppBarHeadingProps) {
   const { colors, fonts } = useAppTheme();
   const trimmedSubtitle = subtitle?.trim() ?? '';
   const color = colors.onPrimaryContainer;
+  useDocumentTitle(title);
   return (
     <View style={styles.column} testID={testID}>
       <Text
         variant="titleLarge"
+        role="heading"
+        aria-level={1}
         numberOfLines={1}
         ellipsizeMode="tail"
         style={[styles.title, { color }]}

@@ -12,7 +12,9 @@ describe('AppButton', () => {
     fireEvent.press(screen.getByTestId('login.submit'));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('login.submit')).toBeEnabled();
-    expect(screen.getByTestId('login.submit.icon')).toBeOnTheScreen();
+    // Shown, and skipped by screen readers: the label says what the button does.
+    expect(screen.getByTestId('login.submit.icon', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByTestId('login.submit.icon')).toBeNull();
   });
 
   it('ignores presses and shows the spinner instead of the icon while loading', () => {
@@ -22,13 +24,13 @@ describe('AppButton', () => {
     expect(onPress).not.toHaveBeenCalled();
     expect(screen.getByTestId('login.submit')).toBeDisabled();
     expect(screen.getByTestId('login.submit.spinner')).toBeOnTheScreen();
-    expect(screen.queryByTestId('login.submit.icon')).toBeNull();
+    expect(screen.queryByTestId('login.submit.icon', { includeHiddenElements: true })).toBeNull();
   });
 
   it('is disabled with its icon when it has no action', () => {
     renderThemed(<AppButton label="Continue" testID="login.submit" />);
     expect(screen.getByTestId('login.submit')).toBeDisabled();
-    expect(screen.getByTestId('login.submit.icon')).toBeOnTheScreen();
+    expect(screen.getByTestId('login.submit.icon', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.queryByTestId('login.submit.spinner')).toBeNull();
   });
 
@@ -37,7 +39,7 @@ describe('AppButton', () => {
       <AppButton label="Continue as guest" form={form} onPress={() => {}} testID="guest" />,
     );
     expect(screen.getByTestId('guest')).toBeEnabled();
-    expect(screen.queryByTestId('guest.icon')).toBeNull();
+    expect(screen.queryByTestId('guest.icon', { includeHiddenElements: true })).toBeNull();
     rerender(<AppButton label="Continue as guest" form={form} onPress={() => {}} isLoading testID="guest" />);
     expect(screen.getByTestId('guest.spinner')).toBeOnTheScreen();
   });

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { DecorativeIcon } from './decorative_icon';
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -10,6 +10,11 @@ import { childTestId } from '@/shared/utils/test_id';
 export type AppNetworkImageProps = {
   /** Trimmed before use; blank or absent shows the error view and requests nothing. */
   imageUrl?: string | null;
+  /**
+   * What the photo shows, read by screen readers (the listing's title, "Photo 2 of 5"); "" for a
+   * photo that only repeats the text beside it.
+   */
+  alt?: string;
   /** How the photo fills its box. */
   fit?: ImageContentFit;
   placeholder?: ReactNode;
@@ -31,6 +36,7 @@ type Phase = 'loading' | 'loaded' | 'failed';
 /** A remote photo with the app's placeholder and failure views, cached on disk and in memory. */
 export function AppNetworkImage({
   imageUrl,
+  alt,
   fit = 'cover',
   placeholder,
   errorView,
@@ -52,6 +58,7 @@ export function AppNetworkImage({
     <RemoteImage
       key={address}
       address={address}
+      alt={alt}
       fit={fit}
       placeholder={placeholder}
       errorView={errorView}
@@ -63,6 +70,7 @@ export function AppNetworkImage({
 
 type RemoteImageProps = {
   address: string;
+  alt: string | undefined;
   fit: ImageContentFit;
   placeholder: ReactNode;
   errorView: ReactNode;
@@ -70,7 +78,7 @@ type RemoteImageProps = {
   testID: string | undefined;
 };
 
-function RemoteImage({ address, fit, placeholder, errorView, style, testID }: RemoteImageProps) {
+function RemoteImage({ address, alt, fit, placeholder, errorView, style, testID }: RemoteImageProps) {
   const [phase, setPhase] = useState<Phase>('loading');
   return (
     <View style={[styles.box, style]} testID={testID}>
@@ -87,6 +95,8 @@ function RemoteImage({ address, fit, placeholder, errorView, style, testID }: Re
         // Above the placeholder, so the photo fades in over it.
         <Image
           source={{ uri: address }}
+          // expo-image's browser view takes its alt text from the label.
+          accessibilityLabel={alt}
           style={StyleSheet.absoluteFill}
           contentFit={fit}
           transition={120}
@@ -114,7 +124,7 @@ function DefaultErrorView() {
   const { colors } = useAppTheme();
   return (
     <View style={[styles.fill, { backgroundColor: colors.surfaceContainerHighest }]}>
-      <MaterialIcons name="broken-image" size={24} color={colors.onSurfaceVariant} />
+      <DecorativeIcon name="broken-image" size={24} color={colors.onSurfaceVariant} />
     </View>
   );
 }

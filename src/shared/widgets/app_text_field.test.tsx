@@ -25,6 +25,11 @@ describe('AppTextField', () => {
     else expect(screen.queryByTestId('otp.code.counter')).toBeNull();
   });
 
+  it('names its input by the label, not by the placeholder', () => {
+    renderThemed(<CodeField placeholder="6 digits" />);
+    expect(screen.getByLabelText('Code')).toBe(screen.getByTestId('otp.code'));
+  });
+
   it('shows no counter without a maxLength', () => {
     renderThemed(<CodeField />);
     expect(screen.queryByTestId('otp.code.counter')).toBeNull();

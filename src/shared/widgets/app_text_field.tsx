@@ -87,6 +87,9 @@ export function AppTextField({
         ref={ref}
         mode="outlined"
         label={label}
+        // Paper draws the label beside the input without linking the two, so the input carries it
+        // as its name; the placeholder is a hint, not a name.
+        accessibilityLabel={label}
         placeholder={placeholder}
         value={value}
         onChangeText={onChangeText}

@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { useDocumentTitle } from '@/shared/hooks/use_document_title';
 
 import { AppBarHeading } from './app_bar_heading';
+import { AppTooltip } from './app_tooltip';
 
 /** A leading control of the screen's own, in place of the back arrow (a wizard's close mark or step back). */
 export type ScreenScaffoldLeading = {
@@ -81,14 +83,17 @@ export function ScreenScaffold({
             testID={`${testID}.leading`}
           />
         ) : canPop ? (
-          <Appbar.BackAction
+          // Paper's back action draws its arrow itself, outside the app's hidden icons.
+          <Appbar.Action
+            icon="arrow-left"
+            accessibilityLabel="Back"
             color={appBar.foreground}
             onPress={() => expoRouterNavigator.pop()}
             disabled={backDisabled}
             testID={`${testID}.back`}
           />
         ) : !tabRoot && home ? (
-          <Tooltip title={home.label}>
+          <AppTooltip title={home.label}>
             <Appbar.Action
               icon="home-outline"
               color={appBar.foreground}
@@ -96,21 +101,13 @@ export function ScreenScaffold({
               onPress={() => expoRouterNavigator.go(home.path)}
               testID={`${testID}.home`}
             />
-          </Tooltip>
+          </AppTooltip>
         ) : null}
         <View style={styles.heading}>
           {titleStyle === 'heading' ? (
             <AppBarHeading title={title} subtitle={subtitle} testID={`${testID}.heading`} />
           ) : (
-            <Text
-              variant="titleLarge"
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={{ color: appBar.foreground }}
-              testID={`${testID}.title`}
-            >
-              {title}
-            </Text>
+            <PlainTitle title={title} color={appBar.foreground} testID={`${testID}.title`} />
           )}
         </View>
         {actions ? (
@@ -121,6 +118,23 @@ export function ScreenScaffold({
       </Appbar.Header>
       <View style={styles.body}>{children}</View>
     </View>
+  );
+}
+
+function PlainTitle({ title, color, testID }: { title: string; color: string; testID: string }) {
+  useDocumentTitle(title);
+  return (
+    <Text
+      variant="titleLarge"
+      role="heading"
+      aria-level={1}
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      style={{ color }}
+      testID={testID}
+    >
+      {title}
+    </Text>
   );
 }
 

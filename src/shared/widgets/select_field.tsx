@@ -51,7 +51,7 @@ export function SelectField<K extends string | number>({
       accessibilityLabel={`${label}: ${chosen?.title ?? placeholder ?? ''}`}
       testID={testID}
     >
-      {/* Only a look: the ripple takes the presses. */}
+      {/* Only a look: the ripple takes the presses and says the label and the choice. */}
       <View style={styles.look} pointerEvents="none">
         <TextInput
           mode="outlined"
@@ -61,6 +61,10 @@ export function SelectField<K extends string | number>({
           value={chosen?.title ?? placeholder ?? ''}
           textColor={chosen ? undefined : colors.onSurfaceVariant}
           editable={false}
+          // Nothing to reach inside the field's button: the browser build makes the input a
+          // disabled one, which no keyboard or screen reader focuses.
+          aria-disabled
+          accessibilityLabel={label}
           disabled={!enabled}
           outlineColor={textField.border}
           outlineStyle={{ borderRadius: textField.radius, borderWidth: textField.borderWidth }}

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useController } from '@/core/di/hooks';
@@ -40,6 +40,7 @@ export function LoginScreen() {
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>({});
+  const passwordField = useRef<TextInput>(null);
   const busy = session.kind === 'loading';
 
   const submit = async () => {
@@ -76,6 +77,7 @@ export function LoginScreen() {
         value={identifier}
         onChangeText={setIdentifier}
         returnKeyType="next"
+        onSubmitEditing={() => passwordField.current?.focus()}
         autoComplete="username"
         textContentType="username"
         autoCapitalize="none"
@@ -84,13 +86,14 @@ export function LoginScreen() {
         testID="login.identifier"
       />
       <AppTextField
+        ref={passwordField}
         label="Password"
         value={password}
         onChangeText={setPassword}
         secureTextEntry
         returnKeyType="done"
         onSubmitEditing={() => void submit()}
-        autoComplete="password"
+        autoComplete="current-password"
         textContentType="password"
         errorText={errors.password}
         enabled={!busy}

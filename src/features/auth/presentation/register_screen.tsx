@@ -123,7 +123,7 @@ export function RegisterScreen() {
         secureTextEntry
         returnKeyType="done"
         onSubmitEditing={() => void submit()}
-        autoComplete="password-new"
+        autoComplete="new-password"
         textContentType="newPassword"
         errorText={errors.password}
         enabled={!busy}

@@ -95,7 +95,7 @@ export function ResetPasswordScreen() {
         onChangeText={setNewPassword}
         secureTextEntry
         returnKeyType="next"
-        autoComplete="password-new"
+        autoComplete="new-password"
         textContentType="newPassword"
         errorText={errors.newPassword}
         enabled={!busy}
@@ -108,7 +108,7 @@ export function ResetPasswordScreen() {
         secureTextEntry
         returnKeyType="done"
         onSubmitEditing={() => void submit()}
-        autoComplete="password-new"
+        autoComplete="new-password"
         textContentType="newPassword"
         errorText={errors.confirmation}
         enabled={!busy}

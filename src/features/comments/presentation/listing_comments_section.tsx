@@ -1,17 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Card,
-  Dialog,
-  IconButton,
-  Portal,
-  Text,
-  TextInput,
-  Tooltip,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Dialog, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 
 import { useController } from '@/core/di/hooks';
 import { isRefused } from '@/core/di/refused';
@@ -23,6 +13,7 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import { authControllerProvider } from '@/features/auth/providers/auth_providers';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
 import { localDateTimeText } from '@/shared/utils/local_date_time';
+import { AppTooltip } from '@/shared/widgets/app_tooltip';
 import { useAppMessenger } from '@/shared/widgets/app_snackbar';
 import { ConfirmDialog } from '@/shared/widgets/confirm_dialog';
 import { useGrowingLines } from '@/shared/widgets/growing_lines';
@@ -98,7 +89,7 @@ export function ListingCommentsSection({ listingPublicId, sellerUserPublicId }: 
           <Text variant="titleMedium" style={styles.bold}>
             Questions & answers
           </Text>
-          <Tooltip title="Refresh">
+          <AppTooltip title="Refresh">
             <IconButton
               icon="refresh"
               accessibilityLabel="Refresh"
@@ -106,7 +97,7 @@ export function ListingCommentsSection({ listingPublicId, sellerUserPublicId }: 
               onPress={() => void notifier.load({ force: true })}
               testID={`${ID}.refresh`}
             />
-          </Tooltip>
+          </AppTooltip>
         </View>
         {state.errorMessage !== undefined ? (
           <Text style={{ color: colors.error }} testID={`${ID}.error`}>
@@ -173,6 +164,7 @@ export function ListingCommentsSection({ listingPublicId, sellerUserPublicId }: 
             value={composer}
             onChangeText={setComposer}
             placeholder={replying ? 'Write your reply…' : 'Ask a public question…'}
+            accessibilityLabel={replying ? 'Write your reply' : 'Ask a public question'}
             style={[styles.composer, composerLines.style]}
             contentStyle={composerLines.contentStyle}
             onContentSizeChange={composerLines.onContentSizeChange}
@@ -181,13 +173,17 @@ export function ListingCommentsSection({ listingPublicId, sellerUserPublicId }: 
         ) : (
           <Pressable
             onPress={() => expoRouterNavigator.push(loginReturningTo(AppRoutePaths.listingDetail(listingPublicId)))}
+            accessibilityRole="button"
+            accessibilityLabel="Sign in to ask a question"
             testID={`${ID}.signIn`}
           >
-            <View pointerEvents="none">
+            {/* Only a look: the field stands for the composer a signed-in buyer gets. */}
+            <View pointerEvents="none" aria-hidden>
               <TextInput
                 mode="outlined"
                 multiline
                 editable={false}
+                aria-disabled
                 placeholder="Sign in to ask a question"
                 style={[styles.composer, composerLines.style]}
                 contentStyle={composerLines.contentStyle}
@@ -244,6 +240,7 @@ function EditCommentDialog({ comment, onClose }: { comment: ListingComment; onCl
             multiline
             value={text}
             onChangeText={setText}
+            accessibilityLabel="Edit comment"
             style={lines.style}
             contentStyle={lines.contentStyle}
             onContentSizeChange={lines.onContentSizeChange}

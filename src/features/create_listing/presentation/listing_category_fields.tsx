@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Checkbox, IconButton, Switch, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Switch, Text } from 'react-native-paper';
 
 import { useController } from '@/core/di/hooks';
 import { userMessageOf } from '@/core/errors/user_message';
@@ -9,6 +9,7 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import type { DynamicFieldDefinition } from '@/features/categories/domain/dynamic_field_definition';
 import { categoryDynamicFieldsProvider } from '@/features/categories/providers/categories_providers';
 import { calendarDateOf, calendarDateText, parseCalendarDate, type CalendarDate } from '@/shared/utils/calendar_date';
+import { AppCheckboxItem } from '@/shared/widgets/app_checkbox_item';
 import { AppTextField } from '@/shared/widgets/app_text_field';
 import { DatePickerDialog } from '@/shared/widgets/date_picker_dialog';
 import { SelectField } from '@/shared/widgets/select_field';
@@ -16,6 +17,7 @@ import { SelectField } from '@/shared/widgets/select_field';
 import type { DynamicValue } from '../domain/create_listing_state';
 import { DynamicFieldForm, type DynamicFieldSelectChoice } from '../domain/dynamic_field_form';
 import type { CreateListingNotifier } from '../providers/create_listing_notifier';
+import { AppTooltip } from '@/shared/widgets/app_tooltip';
 
 const CategoryFieldTexts = {
   heading: 'Category fields',
@@ -225,10 +227,10 @@ function MultiSelectInput({ field, stored, busy, store }: InputProps) {
     <View>
       <Text variant="titleSmall">{DynamicFieldForm.labelTitle(field)}</Text>
       {distinctChoices(field).map((choice) => (
-        <Checkbox.Item
+        <AppCheckboxItem
           key={choice.value}
           label={choice.label}
-          status={held.includes(choice.value) ? 'checked' : 'unchecked'}
+          checked={held.includes(choice.value)}
           disabled={busy}
           onPress={() => toggle(choice.value)}
           position="leading"
@@ -259,7 +261,7 @@ function DateInput(props: InputProps) {
         style={styles.flex}
         testID={fieldTestId(field)}
       />
-      <Tooltip title={CategoryFieldTexts.pickDate}>
+      <AppTooltip title={CategoryFieldTexts.pickDate}>
         <IconButton
           icon="calendar"
           disabled={busy}
@@ -267,7 +269,7 @@ function DateInput(props: InputProps) {
           accessibilityLabel={CategoryFieldTexts.pickDate}
           testID={`${fieldTestId(field)}.pick`}
         />
-      </Tooltip>
+      </AppTooltip>
       {/* The dialog is part of this input, so it can never answer once the wizard has gone. */}
       {picking ? (
         <DatePickerDialog

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Checkbox, List, Switch, Text } from 'react-native-paper';
+import { Button, Card, List, Switch, Text } from 'react-native-paper';
 
 import { useController } from '@/core/di/hooks';
 import { areLatitudeLongitudeStringsValid } from '@/core/location/location_coordinates';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { AppCheckboxItem } from '@/shared/widgets/app_checkbox_item';
 import { AppTextField } from '@/shared/widgets/app_text_field';
 
 import type { CreateListingState } from '../domain/create_listing_state';
@@ -90,9 +91,9 @@ export function DeliverySection({ form }: { form: CreateListingForm }) {
       {methods.kind === 'data' ? (
         METHODS.map((method) => (
           <View key={method.id}>
-            <Checkbox.Item
+            <AppCheckboxItem
               label={methods.value.find((option) => option.id === method.id)?.label ?? method.fallback}
-              status={chosen(method.id) ? 'checked' : 'unchecked'}
+              checked={chosen(method.id)}
               disabled={busy}
               onPress={() => notifier.toggleDeliveryMethod(method.id, !chosen(method.id))}
               testID={`wizard.method.${method.id}`}
@@ -177,7 +178,12 @@ function CourierCard({
         </View>
         <View style={styles.rowBetween}>
           <Text>Fragile package</Text>
-          <Switch value={state.packageIsFragile} disabled={state.isBusy} onValueChange={notifier.setPackageIsFragile} />
+          <Switch
+            value={state.packageIsFragile}
+            disabled={state.isBusy}
+            onValueChange={notifier.setPackageIsFragile}
+            accessibilityLabel="Fragile package"
+          />
         </View>
         <AppTextField
           label="Package notes (optional)"

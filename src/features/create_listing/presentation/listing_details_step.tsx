@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Text } from 'react-native-paper';
+import { Button, Chip, Icon, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { AppButton } from '@/shared/widgets/app_button';
@@ -60,6 +60,19 @@ export function ListingDetailsStep({ form }: { form: CreateListingForm }) {
           <Chip
             key={condition.value}
             selected={state.condition === condition.value}
+            // Paper's own check mark is an unnamed image to screen readers; this one is hidden and
+            // drawn in the colour Paper gives it.
+            icon={
+              state.condition === condition.value
+                ? ({ size }) => (
+                    <Icon
+                      source="check"
+                      size={size}
+                      color={busy ? colors.onSurfaceDisabled : colors.onSecondaryContainer}
+                    />
+                  )
+                : undefined
+            }
             disabled={busy}
             onPress={() => notifier.setCondition(condition.value)}
             testID={`wizard.condition.${condition.value}`}

@@ -4,7 +4,7 @@ import { useIsFocused } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
-import { BottomNavigation, Icon } from 'react-native-paper';
+import { BottomNavigation, Icon, TouchableRipple } from 'react-native-paper';
 
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -60,6 +60,13 @@ export function HomeShellScaffold({ state, navigation, insets }: BottomTabBarPro
           <Text style={{ color, fontWeight: focused ? '700' : '500', fontSize: 12, textAlign: 'center' }}>
             {route.title}
           </Text>
+        )}
+        // A tab is named once by its title (Paper draws each label twice to cross-fade them), and
+        // the browser build needs the selected state as `aria-selected`: it drops Paper's
+        // accessibilityState.
+        getAccessibilityLabel={({ route }) => route.title}
+        renderTouchable={({ key, ...touchable }) => (
+          <TouchableRipple key={key} {...touchable} aria-selected={touchable.accessibilityState?.selected ?? false} />
         )}
         getTestID={({ route }) => `home.tab.${route.key}`}
         activeColor={bar.selected}

@@ -67,7 +67,7 @@ export const MapListingPrivacyOverlays = {
     for (const item of items) {
       const position = listingMapPoint(item);
       if (!position) continue;
-      targets.push({ id: `tap_${item.publicId}`, position, zIndex: 4, onPress: () => onTap(item) });
+      targets.push({ id: `tap_${item.publicId}`, position, label: item.title, zIndex: 4, onPress: () => onTap(item) });
     }
     return targets;
   },

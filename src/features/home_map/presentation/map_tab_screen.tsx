@@ -12,7 +12,6 @@ import {
   Surface,
   Text,
   TextInput,
-  Tooltip,
 } from 'react-native-paper';
 
 import { useController } from '@/core/di/hooks';
@@ -41,6 +40,7 @@ import { mapBrowseProvider } from '../providers/map_browse_notifier';
 import { listingApproxCircleRadiusMeters, MapListingPrivacyOverlays } from './map_listing_overlays';
 import { showMapListingPreviewSheet } from './map_listing_preview_sheet';
 import { INITIAL_MAP_CAMERA, MapTabModel, type MapLocationFailed } from './map_tab_model';
+import { AppTooltip } from '@/shared/widgets/app_tooltip';
 
 const testId = 'home.map';
 /** Keeps the map's own controls and logo clear of the search panel. */
@@ -147,7 +147,7 @@ export function MapTabScreen({ mapView: MapView = PlatformMapView }: { mapView?:
           {view.locating ? (
             <ActivityIndicator size="small" testID={`${testId}.locating`} />
           ) : (
-            <Tooltip title="My location">
+            <AppTooltip title="My location">
               <IconButton
                 icon="crosshairs-gps"
                 iconColor={theme.colors.onPrimaryContainer}
@@ -156,7 +156,7 @@ export function MapTabScreen({ mapView: MapView = PlatformMapView }: { mapView?:
                 style={styles.locateButton}
                 testID={`${testId}.myLocation`}
               />
-            </Tooltip>
+            </AppTooltip>
           )}
         </Surface>
 
@@ -168,9 +168,16 @@ export function MapTabScreen({ mapView: MapView = PlatformMapView }: { mapView?:
             value={query}
             onChangeText={onQueryChanged}
             placeholder="Search this area…"
+            accessibilityLabel="Search this area"
             returnKeyType="search"
             onSubmitEditing={() => void model.searchSubmitted(query)}
-            left={<TextInput.Icon icon="magnify" />}
+            left={
+              <TextInput.Icon
+                icon="magnify"
+                accessibilityLabel="Search this area"
+                onPress={() => void model.searchSubmitted(query)}
+              />
+            }
             right={
               query !== '' ? (
                 <TextInput.Icon

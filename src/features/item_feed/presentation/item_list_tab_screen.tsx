@@ -21,7 +21,6 @@ import {
   SegmentedButtons,
   Text,
   TextInput,
-  Tooltip,
 } from 'react-native-paper';
 
 import type { AsyncValue } from '@/core/di/async_value';
@@ -47,6 +46,7 @@ import { ItemFeedState } from '../domain/item_feed_state';
 import { feedFooterOf, stripCategories } from '../domain/item_feed_view_rules';
 import { itemFeedProvider } from '../providers/item_feed_notifier';
 import { searchSuggestionsProvider } from '../providers/search_suggestions_notifier';
+import { AppTooltip } from '@/shared/widgets/app_tooltip';
 
 /** After "Clear", the feed reloads without a query this long after the last edit. */
 export const CLEAR_RELOAD_DELAY_MS = 480;
@@ -123,19 +123,26 @@ export function ItemListTabScreen() {
           value={query}
           onChangeText={setQuery}
           placeholder="Search listings…"
+          accessibilityLabel="Search listings"
           returnKeyType="search"
           onSubmitEditing={applySearch}
           onBlur={() => suggestions.clear()}
-          left={<TextInput.Icon icon="magnify" />}
+          left={
+            <TextInput.Icon
+              icon="magnify"
+              accessibilityLabel="Search listings"
+              onPress={() => searchBox.current?.focus()}
+            />
+          }
           style={styles.search}
           testID="feed.search"
         />
         {query !== '' ? (
-          <Tooltip title="Clear">
+          <AppTooltip title="Clear">
             <IconButton icon="close" accessibilityLabel="Clear" onPress={clearSearch} testID="feed.search.clear" />
-          </Tooltip>
+          </AppTooltip>
         ) : null}
-        <Tooltip title="Search">
+        <AppTooltip title="Search">
           <IconButton
             icon="arrow-right"
             mode="contained-tonal"
@@ -143,7 +150,7 @@ export function ItemListTabScreen() {
             onPress={applySearch}
             testID="feed.search.submit"
           />
-        </Tooltip>
+        </AppTooltip>
       </View>
       <View style={styles.gap16} />
       <CategoryStrip
@@ -275,7 +282,7 @@ function CartAction() {
   const count = useAtomValue(cartItemsCountProvider);
   return (
     <View>
-      <Tooltip title="Cart">
+      <AppTooltip title="Cart">
         <Appbar.Action
           icon="cart-outline"
           color={theme.app.appBar.foreground}
@@ -283,7 +290,7 @@ function CartAction() {
           onPress={() => expoRouterNavigator.push(RoutePaths.cart)}
           testID="feed.cart"
         />
-      </Tooltip>
+      </AppTooltip>
       {count >= 1 ? (
         <Badge
           size={16}

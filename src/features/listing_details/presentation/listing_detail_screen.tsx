@@ -270,8 +270,9 @@ function PhotoGallery({ publicId, listing }: { publicId: string; listing: Listin
         {urls.map((item, index) => (
           <Pressable
             key={index}
-            accessibilityRole="imagebutton"
-            accessibilityLabel={`Photo ${index + 1}`}
+            // "imagebutton" has no browser equivalent; a button names the page and shows the focus.
+            accessibilityRole="button"
+            accessibilityLabel={`Photo ${index + 1} of ${urls.length}`}
             onPress={() =>
               void showFullScreenImageViewer(store, {
                 imageUrls: urls,
@@ -279,13 +280,19 @@ function PhotoGallery({ publicId, listing }: { publicId: string; listing: Listin
                 heroTag: index === 0 ? heroTag : null,
               })
             }
-            style={[{ width: width || undefined, height: GALLERY_HEIGHT }, backdrop]}
+            // The browser's pressable also tells whether it holds the focus.
+            style={(state) => [
+              { width: width || undefined, height: GALLERY_HEIGHT },
+              backdrop,
+              (state as { focused?: boolean }).focused === true && [styles.focusRing, { outlineColor: colors.primary }],
+            ]}
             nativeID={index === 0 ? heroTag : undefined}
             testID={`listing_detail.gallery.page.${index}`}
           >
             {item !== '' ? (
               <AppNetworkImage
                 imageUrl={item}
+                alt={listing.title}
                 memCacheWidth={1200}
                 style={styles.galleryImage}
                 placeholder={
@@ -472,6 +479,8 @@ function DetailBottomBar({ publicId, listing }: { publicId: string; listing: Lis
 }
 
 const styles = StyleSheet.create({
+  // Inside the page's edge, so the pager's clipping keeps it whole.
+  focusRing: { outlineWidth: 3, outlineStyle: 'solid', outlineOffset: -3 },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   failureText: { textAlign: 'center' },
   padded: { paddingHorizontal: 16, paddingVertical: 12 },

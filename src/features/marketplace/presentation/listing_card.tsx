@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { AppNetworkImage } from '@/shared/widgets/app_network_image';
+import { PressableCard } from '@/shared/widgets/pressable_card';
 
 import { ListingCondition } from '../domain/enums/listing_condition';
 import type { ListingSearchCard } from '../domain/listing_search_card';
@@ -20,8 +21,7 @@ const THUMB = 88;
 
 /** A listing in the feed: thumbnail, title, price, category and the condition and delivery chips. */
 export function ListingCard({ listing, onTap, heroTag, testID }: ListingCardProps) {
-  const theme = useAppTheme();
-  const { colors } = theme;
+  const { colors } = useAppTheme();
   const photo = listing.primaryImagePublicUrl ?? '';
   const placeholder = (
     <View style={[styles.placeholder, { backgroundColor: colors.surfaceContainerHighest }]}>
@@ -29,18 +29,13 @@ export function ListingCard({ listing, onTap, heroTag, testID }: ListingCardProp
     </View>
   );
   return (
-    <Card
-      mode="elevated"
-      onPress={onTap}
-      style={{ backgroundColor: theme.app.card.background, borderRadius: theme.app.card.radius }}
-      accessibilityRole="button"
-      testID={testID}
-    >
+    <PressableCard onPress={onTap} testID={testID}>
       <View style={styles.row}>
         <View style={styles.thumb} nativeID={heroTag}>
           {photo.trim() !== '' ? (
             <AppNetworkImage
               imageUrl={photo}
+              alt={listing.title}
               memCacheWidth={360}
               style={styles.thumb}
               placeholder={
@@ -83,7 +78,7 @@ export function ListingCard({ listing, onTap, heroTag, testID }: ListingCardProp
           </View>
         </View>
       </View>
-    </Card>
+    </PressableCard>
   );
 }
 

@@ -312,8 +312,15 @@ function ListingRow({
     />
   );
   return (
-    <TouchableRipple onPress={() => onAction(row, 'edit')} accessibilityRole="button" testID={testID}>
-      <View style={styles.row}>
+    // The menu button sits beside the row's touch area, not inside it: a button within a button
+    // is no valid page in the browser, and a screen reader could reach only one of them.
+    <View style={styles.row}>
+      <TouchableRipple
+        onPress={() => onAction(row, 'edit')}
+        accessibilityRole="button"
+        style={styles.rowTouch}
+        testID={testID}
+      >
         <View style={styles.rowText}>
           <Text variant="titleMedium" numberOfLines={2} ellipsizeMode="tail" testID={`${testID}.title`}>
             {row.title}
@@ -322,25 +329,25 @@ function ListingRow({
             {sellerListingLine(row)}
           </Text>
         </View>
-        {menuMounted ? (
-          <Menu visible={open} onDismiss={() => setOpen(false)} anchor={button}>
-            {sellerListingActions(row).map((action) => (
-              <Menu.Item
-                key={action}
-                title={SELLER_LISTING_ACTION_LABELS[action]}
-                onPress={() => {
-                  setOpen(false);
-                  onAction(row, action);
-                }}
-                testID={`${testID}.action.${action}`}
-              />
-            ))}
-          </Menu>
-        ) : (
-          button
-        )}
-      </View>
-    </TouchableRipple>
+      </TouchableRipple>
+      {menuMounted ? (
+        <Menu visible={open} onDismiss={() => setOpen(false)} anchor={button}>
+          {sellerListingActions(row).map((action) => (
+            <Menu.Item
+              key={action}
+              title={SELLER_LISTING_ACTION_LABELS[action]}
+              onPress={() => {
+                setOpen(false);
+                onAction(row, action);
+              }}
+              testID={`${testID}.action.${action}`}
+            />
+          ))}
+        </Menu>
+      ) : (
+        button
+      )}
+    </View>
   );
 }
 
@@ -381,8 +388,9 @@ const styles = StyleSheet.create({
   chipRow: { gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
   grow: { flexGrow: 1 },
   centre: { alignItems: 'center', paddingBottom: 24 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 8 },
-  rowText: { flex: 1, gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowTouch: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingLeft: 16, paddingVertical: 8 },
+  rowText: { gap: 4 },
   footer: { alignItems: 'center', padding: 16, gap: 8 },
   footerText: { textAlign: 'center' },
 });

@@ -1,10 +1,11 @@
 import { useAtomValue } from 'jotai';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { RoutePaths } from '@/core/navigation/app_route_paths';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { isAuthenticatedProvider } from '@/features/auth/providers/auth_providers';
+import { AppTooltip } from '@/shared/widgets/app_tooltip';
 
 /** The app bar's way to the notifications; a guest sees nothing at all. */
 export function NotificationBellAction() {
@@ -13,7 +14,7 @@ export function NotificationBellAction() {
   if (!isAuthenticated) return null;
   // The unread badge arrives with the notifications inbox.
   return (
-    <Tooltip title="Notifications">
+    <AppTooltip title="Notifications">
       <Appbar.Action
         icon="bell-outline"
         color={theme.app.appBar.foreground}
@@ -21,6 +22,6 @@ export function NotificationBellAction() {
         onPress={() => expoRouterNavigator.push(RoutePaths.notifications)}
         testID="notifications.bell"
       />
-    </Tooltip>
+    </AppTooltip>
   );
 }

@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Icon, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Icon, IconButton, Menu, Text } from 'react-native-paper';
 
 import { useController } from '@/core/di/hooks';
 import { CurrentUser } from '@/core/session/auth_session';
@@ -11,6 +11,7 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import { authControllerProvider } from '@/features/auth/providers/auth_providers';
 import { useSingleFlight } from '@/shared/hooks/use_single_flight';
 import { localDateTimeText } from '@/shared/utils/local_date_time';
+import { AppTooltip } from '@/shared/widgets/app_tooltip';
 import { useAppMessenger } from '@/shared/widgets/app_snackbar';
 import { ConfirmDialog } from '@/shared/widgets/confirm_dialog';
 
@@ -79,7 +80,7 @@ export function ListingReviewsSection({ listingPublicId }: { listingPublicId: st
             </>
           ) : null}
           <View style={styles.grow} />
-          <Tooltip title="Refresh reviews">
+          <AppTooltip title="Refresh reviews">
             <IconButton
               icon="refresh"
               accessibilityLabel="Refresh reviews"
@@ -87,7 +88,7 @@ export function ListingReviewsSection({ listingPublicId }: { listingPublicId: st
               onPress={() => void notifier.load({ force: true })}
               testID={`${ID}.refresh`}
             />
-          </Tooltip>
+          </AppTooltip>
         </View>
         {state.errorMessage !== undefined ? (
           <Text style={{ color: colors.error }} testID={`${ID}.error`}>

@@ -13,7 +13,7 @@ export function RatingStarsWidget({ rating, size = 16, testID }: { rating: numbe
   const { colors } = useAppTheme();
   const filled = filledStars(rating);
   return (
-    <View style={styles.row} accessibilityLabel={`${filled} of 5 stars`} testID={testID}>
+    <View style={styles.row} role="img" accessibilityLabel={`${filled} of 5 stars`} testID={testID}>
       {[1, 2, 3, 4, 5].map((position) => (
         <View key={position} testID={testID && `${testID}.${position <= filled ? 'filled' : 'outlined'}`}>
           <Icon source={position <= filled ? 'star' : 'star-outline'} size={size} color={colors.primary} />

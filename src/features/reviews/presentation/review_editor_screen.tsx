@@ -78,6 +78,7 @@ function ReviewEditorBody({ target }: { target: ReviewEditorTargetOpen }) {
         <TextInput
           mode="outlined"
           label="Title (optional)"
+          accessibilityLabel="Title (optional)"
           value={form.title}
           onChangeText={editor.setTitle}
           maxLength={MAX_REVIEW_TITLE}
@@ -90,6 +91,7 @@ function ReviewEditorBody({ target }: { target: ReviewEditorTargetOpen }) {
         <TextInput
           mode="outlined"
           label="Your review"
+          accessibilityLabel="Your review"
           value={form.body}
           onChangeText={editor.setBody}
           multiline

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { childTestId } from '@/shared/utils/test_id';
+import { PressableCard } from '@/shared/widgets/pressable_card';
 
 export type SellerDashboardCardProps = {
   icon: string;
@@ -14,16 +15,9 @@ export type SellerDashboardCardProps = {
 
 /** A tappable seller tool: the icon on a tinted square, the title over a muted line, a chevron. */
 export function SellerDashboardCard({ icon, title, subtitle, onPress, testID }: SellerDashboardCardProps) {
-  const { colors, app } = useAppTheme();
+  const { colors } = useAppTheme();
   return (
-    <Card
-      mode="elevated"
-      onPress={onPress}
-      style={{ backgroundColor: app.card.background, borderRadius: app.card.radius }}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      testID={testID}
-    >
+    <PressableCard onPress={onPress} testID={testID}>
       <View style={styles.row}>
         <View style={styles.tile}>
           <View style={[StyleSheet.absoluteFill, styles.tint, { backgroundColor: colors.primaryContainer }]} />
@@ -39,7 +33,7 @@ export function SellerDashboardCard({ icon, title, subtitle, onPress, testID }: 
         </View>
         <Icon source="chevron-right" size={24} color={colors.onSurfaceVariant} />
       </View>
-    </Card>
+    </PressableCard>
   );
 }
 

@@ -10,6 +10,7 @@ import { MultiStepFormFrame } from './multi_step_form_frame';
 import { SellerHubSkeletons } from './seller_hub_placeholders';
 import { BankStep, DetailsStep, IdentityStep, ShopStep } from './seller_onboarding_steps';
 import { useSellerOnboardingForm } from './use_seller_onboarding_form';
+import { useDocumentTitle } from '@/shared/hooks/use_document_title';
 
 const STEPS = [
   { title: 'Shop profile', subtitle: 'Tell buyers about your shop.', primary: 'Continue' },
@@ -30,6 +31,7 @@ export function SellerOnboardingScreen() {
   const [banks, retryBanks] = useSellerBanks();
   const { state } = form;
   const step = STEPS[Math.min(Math.max(state.stepIndex, 0), STEPS.length - 1)];
+  useDocumentTitle('Seller onboarding');
   return (
     <View style={[styles.root, { backgroundColor: theme.app.screenBackground }]} testID="seller.onboarding">
       <Appbar.Header style={{ backgroundColor: theme.app.appBar.background }}>
