@@ -39,7 +39,7 @@ export function ListingPhotoStrip({
         const id = `${testID}.photo.${index}`;
         return (
           <View key={`${index}:${slot.storagePath ?? slot.localPath ?? ''}`} style={styles.tile} testID={id}>
-            <Thumbnail slot={slot} testID={id} />
+            <Thumbnail slot={slot} alt={`Photo ${index + 1} of ${images.length}`} testID={id} />
             <IconButton
               icon="close"
               size={16}
@@ -91,10 +91,10 @@ export function ListingPhotoStrip({
 }
 
 /** The uploaded photo first; then the file on the device; then a grey box. */
-function Thumbnail({ slot, testID }: { slot: ListingImageSlot; testID: string }) {
+function Thumbnail({ slot, alt, testID }: { slot: ListingImageSlot; alt: string; testID: string }) {
   const localPath = slot.localPath?.trim() ? slot.localPath : undefined;
   const fallback = localPath ? (
-    <LocalThumbnail key={localPath} path={localPath} testID={testID} />
+    <LocalThumbnail key={localPath} path={localPath} alt={alt} testID={testID} />
   ) : (
     <GreyBox icon="image" testID={`${testID}.placeholder`} />
   );
@@ -102,6 +102,7 @@ function Thumbnail({ slot, testID }: { slot: ListingImageSlot; testID: string })
     return (
       <AppNetworkImage
         imageUrl={slot.publicUrl}
+        alt={alt}
         fit="cover"
         memCacheWidth={256}
         errorView={fallback}
@@ -113,11 +114,17 @@ function Thumbnail({ slot, testID }: { slot: ListingImageSlot; testID: string })
   return fallback;
 }
 
-function LocalThumbnail({ path, testID }: { path: string; testID: string }) {
+function LocalThumbnail({ path, alt, testID }: { path: string; alt: string; testID: string }) {
   const [failed, setFailed] = useState(false);
   if (failed) return <GreyBox icon="image-broken-variant" testID={`${testID}.broken`} />;
   return (
-    <Image source={{ uri: path }} style={styles.image} onError={() => setFailed(true)} testID={`${testID}.local`} />
+    <Image
+      source={{ uri: path }}
+      accessibilityLabel={alt}
+      style={styles.image}
+      onError={() => setFailed(true)}
+      testID={`${testID}.local`}
+    />
   );
 }
 
