@@ -285,7 +285,6 @@ function PhotoGallery({ publicId, listing }: { publicId: string; listing: Listin
             {item !== '' ? (
               <AppNetworkImage
                 imageUrl={item}
-                memCacheWidth={1200}
                 style={styles.galleryImage}
                 placeholder={
                   <View style={[styles.fill, styles.centred, backdrop]}>

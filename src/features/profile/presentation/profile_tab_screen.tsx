@@ -38,7 +38,7 @@ function signOutFailureMessage(failure: unknown): string {
 }
 
 /** The profile tab: who is signed in, the theme, About, messages, the seller's listings, sign-in and sign-out. */
-export function ProfileTabPlaceholderScreen() {
+export function ProfileTabScreen() {
   const navigator = useAppNavigator();
   const theme = useAppTheme();
   const [auth, session] = useController(authControllerProvider);
