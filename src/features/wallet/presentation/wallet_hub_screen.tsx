@@ -13,7 +13,6 @@ import { formatMoneyAmount } from '@/shared/utils/money_text';
 import { NotificationBellAction } from '@/features/notifications/presentation/notification_bell_action';
 import { AppButton } from '@/shared/widgets/app_button';
 import { EmptyStateWidget } from '@/shared/widgets/empty_state_widget';
-import { useIsMounted } from '@/shared/hooks/lifecycle';
 import { SkeletonList } from '@/shared/widgets/loading_skeleton';
 import { PagedListSection } from '@/shared/widgets/paged_list_view';
 import { ScreenScaffold } from '@/shared/widgets/screen_scaffold';
@@ -57,7 +56,6 @@ export function WalletHubScreen({ section }: WalletHubScreenProps) {
   const [ledger, ledgerState] = useController(walletLedgerControllerProvider);
   const [payouts, payoutState] = useController(payoutListControllerProvider);
   const [refreshing, setRefreshing] = useState(false);
-  const isShown = useIsMounted();
 
   // Every opening (and a new user's controllers) loads all three afresh; nothing goes out before
   // the session is known.
@@ -80,8 +78,9 @@ export function WalletHubScreen({ section }: WalletHubScreenProps) {
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     await reloadAll();
-    if (isShown()) setRefreshing(false);
-  }, [reloadAll, isShown]);
+    // After the view has gone this is a no-op.
+    setRefreshing(false);
+  }, [reloadAll]);
 
   // The scroll to the payouts happens at most once per opening, when both sizes are known.
   const scrollRef = useRef<ScrollView>(null);
