@@ -183,8 +183,16 @@ export interface PagedListSectionProps<T> {
   readonly emptyText: string;
   /** The label of the button that asks for the next page ("Load more ledger entries"). */
   readonly moreLabel: string;
+  /** The rows in the order to draw them, when the list has a display order of its own. */
+  readonly rows?: readonly T[];
+  /** Whether the next-page button shows; while the `more` state is not at its end unless said. */
+  readonly hasMore?: boolean;
+  /** A section that shows its failures in a line of its own draws a failed first page as empty. */
+  readonly failureLine?: boolean;
   /** ".loading", ".error", ".empty" and ".more" name its parts; the rows sit in the element itself. */
   readonly testID: string;
+  /** The rows' element, when `testID` names a larger view around the section. */
+  readonly rowsTestID?: string;
 }
 
 /**
@@ -200,42 +208,50 @@ export function PagedListSection<T>({
   failureText,
   emptyText,
   moreLabel,
+  rows = state.items,
+  hasMore = state.more.kind !== 'end',
+  failureLine = true,
   testID,
+  rowsTestID = testID,
 }: PagedListSectionProps<T>) {
   const { colors } = useAppTheme();
-  if (state.status === 'loading' && state.items.length === 0) {
+  if ((state.status === 'loading' || state.refreshing) && state.items.length === 0) {
     return <ActivityIndicator style={styles.spinner} testID={childTestId(testID, 'loading')} />;
   }
-  if (state.status === 'failed') {
+  if (state.status === 'failed' && failureLine) {
     return (
       <Text style={{ color: colors.error }} testID={childTestId(testID, 'error')}>
         {userMessageOf(state.error, failureText)}
       </Text>
     );
   }
+  const loadingMore = state.more.kind === 'loading';
+  const more = hasMore ? (
+    <AppButton
+      label={loadingMore ? 'Loading…' : moreLabel}
+      form="outlined"
+      icon="chevron-down"
+      isLoading={loadingMore}
+      onPress={() => void onLoadMore()}
+      testID={childTestId(testID, 'more')}
+    />
+  ) : null;
   if (PagedListState.isEmpty(state)) {
     return (
-      <Text style={{ color: colors.onSurfaceVariant }} testID={childTestId(testID, 'empty')}>
-        {emptyText}
-      </Text>
+      <>
+        <Text style={{ color: colors.onSurfaceVariant }} testID={childTestId(testID, 'empty')}>
+          {emptyText}
+        </Text>
+        {more}
+      </>
     );
   }
-  const loadingMore = state.more.kind === 'loading';
   return (
-    <View style={styles.section} testID={testID}>
-      {state.items.map((item, index) => (
+    <View style={styles.section} testID={rowsTestID}>
+      {rows.map((item, index) => (
         <Fragment key={keyOf(item, index)}>{renderItem(item, index)}</Fragment>
       ))}
-      {state.more.kind !== 'end' ? (
-        <AppButton
-          label={loadingMore ? 'Loading…' : moreLabel}
-          form="outlined"
-          icon="chevron-down"
-          isLoading={loadingMore}
-          onPress={() => void onLoadMore()}
-          testID={childTestId(testID, 'more')}
-        />
-      ) : null}
+      {more}
     </View>
   );
 }
