@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { useDocumentTitle } from '@/shared/hooks/use_document_title';
 
@@ -65,8 +65,9 @@ export function ScreenScaffold({
   children,
 }: ScreenScaffoldProps) {
   const theme = useAppTheme();
+  const navigator = useAppNavigator();
   const { appBar } = theme.app;
-  const canPop = !tabRoot && expoRouterNavigator.canPop();
+  const canPop = !tabRoot && navigator.canPop();
   return (
     <View style={[styles.root, { backgroundColor: theme.app.screenBackground }]} testID={testID}>
       <Appbar.Header
@@ -88,7 +89,7 @@ export function ScreenScaffold({
             icon="arrow-left"
             accessibilityLabel="Back"
             color={appBar.foreground}
-            onPress={() => expoRouterNavigator.pop()}
+            onPress={() => navigator.pop()}
             disabled={backDisabled}
             testID={`${testID}.back`}
           />
@@ -98,7 +99,7 @@ export function ScreenScaffold({
               icon="home-outline"
               color={appBar.foreground}
               accessibilityLabel={home.label}
-              onPress={() => expoRouterNavigator.go(home.path)}
+              onPress={() => navigator.go(home.path)}
               testID={`${testID}.home`}
             />
           </AppTooltip>

@@ -1,5 +1,6 @@
 import { KeptValueLoader } from '@/core/di/kept_value_loader';
-import { provider, type AppStore, type Provider } from '@/core/di/provider';
+import { provider, type AppStore } from '@/core/di/provider';
+import { keptFamily } from '@/core/di/scopes';
 import { apiClientProvider } from '@/core/network/providers';
 import { TtlCacheStore } from '@/shared/utils/ttl_cache_store';
 
@@ -33,9 +34,13 @@ async function fetchCategoryTree(store: AppStore): Promise<readonly CategoryTree
   return tree;
 }
 
-/** The whole category tree, for the category strips and the listing wizard. */
+/** The whole category tree, for the category strips and the listing wizard; it expires with its 600 s cache. */
 export const categoryTreeProvider = provider((_get, store) =>
-  new KeptValueLoader(store, () => fetchCategoryTree(store)).start(),
+  new KeptValueLoader(
+    store,
+    () => fetchCategoryTree(store),
+    () => store.get(_categoryTreeCacheProvider).get(CATEGORY_TREE_KEY) === undefined,
+  ).start(),
 );
 
 /** The field definitions of one category, loaded at the first use and kept. */
@@ -45,14 +50,7 @@ export class DynamicFieldsLoader extends KeptValueLoader<readonly DynamicFieldDe
   }
 }
 
-const dynamicFieldMembers = new Map<number, Provider<DynamicFieldsLoader>>();
-
-/** The field definitions of one category (a family by id), loaded at first use and kept. */
-export function categoryDynamicFieldsProvider(categoryId: number): Provider<DynamicFieldsLoader> {
-  let member = dynamicFieldMembers.get(categoryId);
-  if (!member) {
-    member = provider((_get, store) => new DynamicFieldsLoader(store, categoryId).start());
-    dynamicFieldMembers.set(categoryId, member);
-  }
-  return member;
-}
+/** The field definitions of one category (a family by id), loaded at first use and kept for the app's life. */
+export const categoryDynamicFieldsProvider = keptFamily((categoryId: number, _get, store) =>
+  new DynamicFieldsLoader(store, categoryId).start(),
+);

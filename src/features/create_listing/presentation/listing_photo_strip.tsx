@@ -104,7 +104,6 @@ function Thumbnail({ slot, alt, testID }: { slot: ListingImageSlot; alt: string;
         imageUrl={slot.publicUrl}
         alt={alt}
         fit="cover"
-        memCacheWidth={256}
         errorView={fallback}
         style={styles.image}
         testID={`${testID}.network`}

@@ -6,7 +6,8 @@ import { useController } from '@/core/di/hooks';
 import { isRefused } from '@/core/di/refused';
 import { userMessageOf } from '@/core/errors/user_message';
 import { AppRoutePaths, RoutePaths } from '@/core/navigation/app_route_paths';
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { appSettingsProvider } from '@/features/app_settings/providers/app_settings_providers';
 import { CategoryTreeNode } from '@/features/categories/domain/category_tree_node';
 import { categoryTreeProvider } from '@/features/categories/providers/categories_providers';
@@ -33,9 +34,9 @@ const DEFAULT_MAX_IMAGES = 20;
 const PREPARE_FAILED = 'Could not prepare selected image(s).';
 const PENDING_REVIEW = "Your listing is pending manual review. We'll notify you after the team checks it.";
 
-function leaveWizard(): void {
-  if (expoRouterNavigator.canPop()) expoRouterNavigator.pop();
-  else expoRouterNavigator.go(RoutePaths.homeSell);
+function leaveWizard(navigator: AppNavigator): void {
+  if (navigator.canPop()) navigator.pop();
+  else navigator.go(RoutePaths.homeSell);
 }
 
 /**
@@ -50,6 +51,7 @@ export function useCreateListingForm(publicId: string | undefined) {
   const [, maxState] = useController(listingMaxImagesProvider);
   const [, settings] = useController(appSettingsProvider);
   const messenger = useAppMessenger();
+  const navigator = useAppNavigator();
   const showMapPicker = useShowMapLocationPicker();
   const [view, setView] = useState<CreateListingViewState>(() => initialCreateListingView(editId !== undefined));
   const edit = (change: Partial<CreateListingViewState>) => setView((current) => ({ ...current, ...change }));
@@ -157,12 +159,12 @@ export function useCreateListingForm(publicId: string | undefined) {
     const listingId = notifier.state.listingPublicId;
     if (result.pendingManualReview) {
       messenger.show(PENDING_REVIEW);
-      expoRouterNavigator.pop();
+      navigator.pop();
       return;
     }
     messenger.show('Listing published');
-    expoRouterNavigator.pop();
-    if (listingId) expoRouterNavigator.push(AppRoutePaths.listingDetail(listingId));
+    navigator.pop();
+    if (listingId) navigator.push(AppRoutePaths.listingDetail(listingId));
   };
 
   // Opening a sheet or the map waits for a lookup or the seller; one at a time.
@@ -198,7 +200,7 @@ export function useCreateListingForm(publicId: string | undefined) {
 
   const leading: ScreenScaffoldLeading =
     view.step === 'photos'
-      ? { icon: 'close', label: 'Close', onPress: leaveWizard, disabled: busy }
+      ? { icon: 'close', label: 'Close', onPress: () => leaveWizard(navigator), disabled: busy }
       : { icon: 'arrow-back', label: 'Back to photos', onPress: stepBack, disabled: busy };
 
   return {

@@ -7,7 +7,7 @@ import { PressableCard } from '@/shared/widgets/pressable_card';
 
 import { ListingCondition } from '../domain/enums/listing_condition';
 import type { ListingSearchCard } from '../domain/listing_search_card';
-import { formatMoneyAmount } from './format_marketplace_money';
+import { formatMoneyAmount } from '@/shared/utils/money_text';
 
 export type ListingCardProps = {
   listing: ListingSearchCard;
@@ -36,7 +36,6 @@ export function ListingCard({ listing, onTap, heroTag, testID }: ListingCardProp
             <AppNetworkImage
               imageUrl={photo}
               alt={listing.title}
-              memCacheWidth={360}
               style={styles.thumb}
               placeholder={
                 <View style={styles.spinner}>

@@ -1,12 +1,12 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Icon, IconButton, Menu, Text } from 'react-native-paper';
+import { Card, Icon, IconButton, Menu, Text } from 'react-native-paper';
 
 import { useController } from '@/core/di/hooks';
 import { CurrentUser } from '@/core/session/auth_session';
 import { AppRoutePaths } from '@/core/navigation/app_route_paths';
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { authControllerProvider } from '@/features/auth/providers/auth_providers';
 import { useSingleFlight } from '@/shared/hooks/use_single_flight';
@@ -14,13 +14,13 @@ import { localDateTimeText } from '@/shared/utils/local_date_time';
 import { AppTooltip } from '@/shared/widgets/app_tooltip';
 import { useAppMessenger } from '@/shared/widgets/app_snackbar';
 import { ConfirmDialog } from '@/shared/widgets/confirm_dialog';
+import { PagedListSection } from '@/shared/widgets/paged_list_view';
 
 import type { AppReview } from '../domain/app_review';
 import { ReviewEditorArgs } from '../domain/review_editor_args';
 import {
   listingReviewsNotifierProvider,
   ListingReviewsState,
-  reviewRefreshTickProvider,
   reviewsRepositoryProvider,
 } from '../providers/reviews_providers';
 import { RatingStarsWidget } from './rating_stars';
@@ -29,21 +29,13 @@ const ID = 'reviews';
 
 /** The listing's reviews: the average of those loaded, the server's total, and the cards. */
 export function ListingReviewsSection({ listingPublicId }: { listingPublicId: string }) {
+  const navigator = useAppNavigator();
   const store = useStore();
   const { colors, app } = useAppTheme();
   const [notifier, state] = useController(listingReviewsNotifierProvider(listingPublicId));
   const viewerId = CurrentUser.idOf(useAtomValue(useAtomValue(authControllerProvider).stateAtom).value?.user);
-  const tick = useAtomValue(reviewRefreshTickProvider);
   const messenger = useAppMessenger();
   const [deleting, setDeleting] = useState<AppReview | null>(null);
-
-  // A save in the editor reloads every shown section, whichever listing it shows.
-  const seenTick = useRef(tick);
-  useEffect(() => {
-    if (seenTick.current === tick) return;
-    seenTick.current = tick;
-    void notifier.load({ force: true });
-  }, [tick, notifier]);
 
   // One deletion at a time: a second press on the dialog lands before it has closed.
   const deletion = useSingleFlight(async (stillShown, review: AppReview) => {
@@ -61,6 +53,7 @@ export function ListingReviewsSection({ listingPublicId }: { listingPublicId: st
     if (confirmed) void deletion.run(review);
   };
 
+  const view = ListingReviewsState.view(state);
   const average = ListingReviewsState.averageRating(state);
   return (
     <Card
@@ -84,51 +77,38 @@ export function ListingReviewsSection({ listingPublicId }: { listingPublicId: st
             <IconButton
               icon="refresh"
               accessibilityLabel="Refresh reviews"
-              disabled={state.isLoading}
+              disabled={view.isLoading}
               onPress={() => void notifier.load({ force: true })}
               testID={`${ID}.refresh`}
             />
           </AppTooltip>
         </View>
-        {state.errorMessage !== undefined ? (
+        {view.errorMessage !== undefined ? (
           <Text style={{ color: colors.error }} testID={`${ID}.error`}>
-            {state.errorMessage}
+            {view.errorMessage}
           </Text>
         ) : null}
-        {state.isLoading && state.items.length === 0 ? (
-          <ActivityIndicator style={styles.spinner} testID={`${ID}.loading`} />
-        ) : state.items.length === 0 ? (
-          <Text style={{ color: colors.onSurfaceVariant }} testID={`${ID}.empty`}>
-            No reviews yet for this listing.
-          </Text>
-        ) : (
-          state.items.map((review) => {
-            const mine = viewerId !== undefined && viewerId === review.reviewerUserPublicId;
-            return (
-              <ReviewCard
-                key={review.publicId}
-                review={review}
-                mine={mine}
-                onEdit={() =>
-                  expoRouterNavigator.push(AppRoutePaths.reviewEdit(review.publicId), ReviewEditorArgs.edit(review))
-                }
-                onDelete={() => setDeleting(review)}
-              />
-            );
-          })
-        )}
-        {ListingReviewsState.hasMore(state) ? (
-          <Button
-            mode="outlined"
-            icon={state.isLoadingMore ? () => <ActivityIndicator size={14} /> : 'chevron-down'}
-            disabled={state.isLoadingMore}
-            onPress={() => void notifier.loadMore()}
-            style={styles.more}
-            testID={`${ID}.more`}
-          >
-            {state.isLoadingMore ? 'Loading…' : 'Load more'}
-          </Button>
-        ) : null}
+        <PagedListSection
+          state={state}
+          // Repeats within a page stay, so rows are keyed by position.
+          keyOf={(review, index) => `${index}.${review.publicId}`}
+          renderItem={(review) => (
+            <ReviewCard
+              review={review}
+              mine={viewerId !== undefined && viewerId === review.reviewerUserPublicId}
+              onEdit={() => navigator.push(AppRoutePaths.reviewEdit(review.publicId), ReviewEditorArgs.edit(review))}
+              onDelete={() => setDeleting(review)}
+            />
+          )}
+          onLoadMore={() => notifier.loadMore()}
+          failureText=""
+          failureLine={false}
+          emptyText="No reviews yet for this listing."
+          moreLabel="Load more"
+          hasMore={view.hasMore}
+          testID={ID}
+          rowsTestID={`${ID}.rows`}
+        />
       </Card.Content>
       {deleting ? (
         <ConfirmDialog
@@ -209,8 +189,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bold: { fontWeight: '700' },
   grow: { flex: 1 },
-  spinner: { marginVertical: 16 },
-  more: { marginTop: 8 },
   review: { borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: 8, gap: 4 },
   reviewHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   reply: { borderRadius: 8, padding: 8, marginTop: 4 },

@@ -6,8 +6,9 @@ import { isRefused } from '@/core/di/refused';
 import { userScopeProvider } from '@/core/di/scopes';
 import { userMessageOf } from '@/core/errors/user_message';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
-import { documentPickerProvider } from '@/features/bug_report/providers/document_picker_provider';
+import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { useAppNavigator } from '@/core/navigation/use_app_navigator';
+import { documentPickerProvider } from '@/features/media/providers/document_picker_provider';
 import { appImagePickerServiceProvider } from '@/features/media/providers/media_providers';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
 import { useSingleFlight } from '@/shared/hooks/use_single_flight';
@@ -45,9 +46,9 @@ const SUBMIT_FIELDS = [
   'branchName',
 ] as const;
 
-function close(): void {
-  if (expoRouterNavigator.canPop()) expoRouterNavigator.pop();
-  else expoRouterNavigator.go(RoutePaths.homeSell);
+function close(navigator: AppNavigator): void {
+  if (navigator.canPop()) navigator.pop();
+  else navigator.go(RoutePaths.homeSell);
 }
 
 /**
@@ -61,6 +62,7 @@ export function useSellerOnboardingForm() {
   const imageService = useAtomValue(appImagePickerServiceProvider);
   const documentPicker = useAtomValue(documentPickerProvider);
   const messenger = useAppMessenger();
+  const navigator = useAppNavigator();
   const isShown = useIsMounted();
   // Null until the first step is chosen; the shop inputs then start from the wizard's texts.
   const [startedTexts, setTexts] = useState<OnboardingTexts | null>(null);
@@ -157,7 +159,7 @@ export function useSellerOnboardingForm() {
       return;
     }
     messenger.show(SUBMITTED);
-    close();
+    close(navigator);
   });
 
   const primary = () => {
@@ -187,7 +189,7 @@ export function useSellerOnboardingForm() {
     clearBrDocument: () => notifier.clearBrDocument(),
     clearPassbookDocument: () => notifier.clearPassbookDocument(),
     removeBusinessPhotoAt: (index: number) => notifier.removeBusinessPhotoAt(index),
-    close,
+    close: () => close(navigator),
     /** Opens the source sheet for a document or photo. */
     pickDocument: (kind: SellerDocUploadKind) => setSheetFor(kind),
     dismissSheet: () => setSheetFor(null),
