@@ -4,7 +4,6 @@ import { RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent } 
 import { Card, Text } from 'react-native-paper';
 
 import { useController } from '@/core/di/hooks';
-import { userMessageOf } from '@/core/errors/user_message';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
 import { decimalOfText } from '@/core/json/json_read';
 import { useAppTheme } from '@/core/theme/app_theme';
