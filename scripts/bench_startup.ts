@@ -13,7 +13,6 @@
 // Exits with 1 when the first text comes later than 1.3x the bare app's or the entry passes
 // 650,000 bytes gzip.
 import {
-  mkdtempSync,
   readFileSync,
   readdirSync,
   rmSync,
