@@ -12,7 +12,16 @@
 //   the same server and draws twenty titles.
 // Exits with 1 when the first text comes later than 1.3x the bare app's or the entry passes
 // 650,000 bytes gzip.
-import { readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync, mkdirSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
