@@ -62,7 +62,7 @@ export function AppButton({
   const defaultIcon: AppIconSource | undefined =
     form === 'filled'
       ? ({ size, color }) => (
-          <DecorativeIcon name="arrow-forward" size={size} color={color} testID={childTestId(testID, 'icon')} />
+          <DecorativeIcon name="arrow-right" size={size} color={color} testID={childTestId(testID, 'icon')} />
         )
       : undefined;
   const leading: AppIconSource | undefined = isLoading

@@ -122,7 +122,7 @@ function DefaultErrorView() {
   const { colors } = useAppTheme();
   return (
     <View style={[styles.fill, { backgroundColor: colors.surfaceContainerHighest }]}>
-      <DecorativeIcon name="broken-image" size={24} color={colors.onSurfaceVariant} />
+      <DecorativeIcon name="image-broken-variant" size={24} color={colors.onSurfaceVariant} />
     </View>
   );
 }

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 
@@ -10,7 +9,7 @@ import type { ColorValue } from 'react-native';
  */
 export const hiddenFromAccessibility = { 'aria-hidden': true } as const;
 
-type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+type MaterialIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export type DecorativeIconProps = {
   name: MaterialIconName;
@@ -21,7 +20,7 @@ export type DecorativeIconProps = {
 
 /** A Material icon that only decorates: the text or the control beside it says what it means. */
 export function DecorativeIcon({ name, size, color, testID }: DecorativeIconProps) {
-  return <MaterialIcons name={name} size={size} color={color} testID={testID} {...hiddenFromAccessibility} />;
+  return <MaterialCommunityIcons name={name} size={size} color={color} testID={testID} {...hiddenFromAccessibility} />;
 }
 
 type PaperIconProps = {

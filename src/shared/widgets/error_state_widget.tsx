@@ -20,7 +20,7 @@ export function ErrorStateWidget({ message, onRetry, testID }: ErrorStateWidgetP
   const raised = useRaisedButtonProps();
   return (
     <View style={styles.centre} testID={testID}>
-      <DecorativeIcon name="error-outline" size={40} color={colors.error} />
+      <DecorativeIcon name="alert-circle-outline" size={40} color={colors.error} />
       <Text style={styles.message} testID={childTestId(testID, 'message')}>
         {message}
       </Text>

@@ -128,7 +128,7 @@ export function ZoomableArea({ children, panEnabled, active = true, onZoomedChan
 export function BrokenImageIcon({ testID }: { testID?: string }) {
   return (
     <View style={styles.centre} testID={testID}>
-      <DecorativeIcon name="broken-image" size={64} color={ViewerPalette.brokenImage} />
+      <DecorativeIcon name="image-broken-variant" size={64} color={ViewerPalette.brokenImage} />
     </View>
   );
 }
