@@ -26,7 +26,7 @@ function checkoutBody(fulfilments: Record<number, string>, address: Record<strin
 describe('the cart and checkout', () => {
   const demo = withDemoServer({ testControl: true });
 
-  async function buyer(user = NIMAL) {
+  async function buyer(user: { email: string; password: string } = NIMAL) {
     const token = (await demo.login(user.email, user.password)).accessToken;
     const call = (method: string, path: string, body?: unknown) => demo.request(method, `/api${path}`, { token, body });
     const add = (listingPublicId: string, quantity?: number) =>
