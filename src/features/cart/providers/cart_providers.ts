@@ -10,6 +10,8 @@ import { CartRepositoryImpl, type CartRepository } from '../data/cart_repository
 import { cartItemsCount } from '../domain/cart_state';
 import { CartController } from './cart_controller';
 
+export type { CartRepository };
+
 export const cartRemoteDataSourceProvider = provider((get) => new CartRemoteDataSource(get(apiClientProvider)));
 
 export const cartRepositoryProvider = provider<CartRepository>(
