@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '@/core/di/hooks';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
-import { formatMoneyAmount } from '@/features/marketplace/presentation/format_marketplace_money';
+import { formatMoneyAmount } from '@/shared/utils/money_text';
 import { useAfterFirstFrame, useIsMounted } from '@/shared/hooks/lifecycle';
 import { AppButton } from '@/shared/widgets/app_button';
 import { useAppMessenger } from '@/shared/widgets/app_snackbar';
@@ -26,6 +26,7 @@ export const BLOCKED_LINES_TEXT =
 
 /** The buyer's cart grouped by seller: quantities, removals, clearing blocked lines, and the way to checkout. */
 export function CartScreen() {
+  const navigator = useAppNavigator();
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const messenger = useAppMessenger();
@@ -140,7 +141,7 @@ export function CartScreen() {
             label="Proceed to Checkout"
             icon="arrow-right"
             disabled={busy || held.hasCheckoutBlockers}
-            onPress={() => expoRouterNavigator.push(RoutePaths.checkout)}
+            onPress={() => navigator.push(RoutePaths.checkout)}
             testID="cart.bar.checkout"
           />
         </Surface>

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '@/core/di/hooks';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
 import type { DeliveryMethod } from '@/features/marketplace/domain/enums/delivery_method';
 import { useAfterFirstFrame, useIsMounted } from '@/shared/hooks/lifecycle';
@@ -38,6 +38,7 @@ function phaseOf(state: CheckoutState): Phase {
 
 /** The delivery details, a method per seller, the server's price preview and placing the orders. */
 export function CheckoutScreen() {
+  const navigator = useAppNavigator();
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const messenger = useAppMessenger();
@@ -84,7 +85,7 @@ export function CheckoutScreen() {
     const values = checkedValues();
     if (!values) return;
     const created = await checkout.createOrder(values);
-    if (created && isShown()) expoRouterNavigator.go(RoutePaths.orderConfirmation, created);
+    if (created && isShown()) navigator.go(RoutePaths.orderConfirmation, created);
   };
 
   const refresh = async () => {
@@ -125,7 +126,7 @@ export function CheckoutScreen() {
           <AppButton
             label="Back to cart"
             icon="cart-outline"
-            onPress={() => expoRouterNavigator.push(RoutePaths.cart)}
+            onPress={() => navigator.push(RoutePaths.cart)}
             testID="checkout.backToCart"
           />
         </Card.Content>
@@ -140,11 +141,7 @@ export function CheckoutScreen() {
             <Card.Content style={styles.row}>
               <Icon source="alert-outline" size={22} color={colors.onErrorContainer} />
               <Text style={[styles.flex, { color: colors.onErrorContainer }]}>{BLOCKERS_TEXT}</Text>
-              <Button
-                mode="text"
-                onPress={() => expoRouterNavigator.push(RoutePaths.cart)}
-                testID="checkout.blockers.cart"
-              >
+              <Button mode="text" onPress={() => navigator.push(RoutePaths.cart)} testID="checkout.blockers.cart">
                 Cart
               </Button>
             </Card.Content>

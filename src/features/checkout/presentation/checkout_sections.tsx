@@ -5,7 +5,7 @@ import { Button, Card, Divider, Icon, Text } from 'react-native-paper';
 import { useAppTheme } from '@/core/theme/app_theme';
 import type { Cart } from '@/features/cart/domain/cart';
 import { DeliveryMethod } from '@/features/marketplace/domain/enums/delivery_method';
-import { formatMoneyAmount } from '@/features/marketplace/presentation/format_marketplace_money';
+import { formatMoneyAmount } from '@/shared/utils/money_text';
 import { AppTextField } from '@/shared/widgets/app_text_field';
 import { SelectField } from '@/shared/widgets/select_field';
 

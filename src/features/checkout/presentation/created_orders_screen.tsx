@@ -2,9 +2,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { RoutePaths } from '@/core/navigation/app_route_paths';
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { useRouteExtra } from '@/core/navigation/route_extras';
-import { formatMoneyAmount } from '@/features/marketplace/presentation/format_marketplace_money';
+import { formatMoneyAmount } from '@/shared/utils/money_text';
 import { AppButton } from '@/shared/widgets/app_button';
 import { EmptyStateWidget } from '@/shared/widgets/empty_state_widget';
 import { ScreenScaffold } from '@/shared/widgets/screen_scaffold';
@@ -16,12 +16,13 @@ const isResult = (extra: unknown): extra is CheckoutCreateOrderResult | undefine
 
 /** The orders checkout just placed, as the creation reply lists them. */
 export function CreatedOrdersScreen() {
+  const navigator = useAppNavigator();
   const result = useRouteExtra<CheckoutCreateOrderResult | undefined>(
     RoutePaths.orderConfirmation,
     isResult,
     () => undefined,
   );
-  const home = () => expoRouterNavigator.go(RoutePaths.homeItems);
+  const home = () => navigator.go(RoutePaths.homeItems);
   return (
     <ScreenScaffold
       title="Order placed"

@@ -5,7 +5,7 @@ import { useController } from '@/core/di/hooks';
 import { listen } from '@/core/di/provider';
 import { mapLocationServiceProvider } from '@/core/location/map_location_service';
 import { authControllerProvider } from '@/features/auth/providers/auth_providers';
-import { districtOptionsProvider } from '@/features/create_listing/providers/listing_lookup_providers';
+import { districtOptionsProvider } from '@/features/lookups/providers/lookups_providers';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
 import { useShowMapLocationPicker } from '@/shared/location/map_location_picker_screen';
 

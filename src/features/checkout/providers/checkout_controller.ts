@@ -1,5 +1,6 @@
 import { Controller } from '@/core/di/controller';
 import type { AppStore } from '@/core/di/provider';
+import { raiseTopics } from '@/core/di/topics';
 import { userMessageOf } from '@/core/errors/user_message';
 import type { CartController } from '@/features/cart/providers/cart_controller';
 import type { CartRepository } from '@/features/cart/providers/cart_providers';
@@ -113,8 +114,11 @@ export class CheckoutController extends Controller<CheckoutState> {
     } finally {
       this.sending = false;
     }
-    // The orders exist whatever this reload does; its failure shows in the cart.
-    if (!this.dropped) await this.deps.cartController().loadCart({ force: true });
+    // The orders exist whatever this reload does; its failure shows in the cart. The stock of the
+    // bought listings changed, and there are new orders, wherever those are shown.
+    if (this.dropped) return created;
+    raiseTopics(this.store, 'orders', 'listing');
+    await this.deps.cartController().loadCart({ force: true });
     return created;
   }
 
