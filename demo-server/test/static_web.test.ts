@@ -20,6 +20,9 @@ const HASHED = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
 const HASHED_SCRIPT = `const base = "http://127.0.0.1:4231/api";\n${'console.log("a line of the app");\n'.repeat(2000)}`;
 mkdirSync(join(webRoot, '_expo', 'static', 'js', 'web'), { recursive: true });
 writeFileSync(join(webRoot, HASHED), HASHED_SCRIPT);
+// A development export names every split script by the hash of nothing, whatever it holds.
+const DEV_SPLIT = '/_expo/static/js/web/map_tab_screen-d41d8cd98f00b204e9800998ecf8427e.js';
+writeFileSync(join(webRoot, DEV_SPLIT), 'console.log("map")');
 // A build folder that shadows an API path must not win over the API.
 mkdirSync(join(webRoot, 'api'));
 writeFileSync(join(webRoot, 'api', 'health'), 'from the build');
@@ -112,6 +115,7 @@ describe('serving the build compressed and cached', () => {
     const cacheOf = async (path: string) => (await fetchEncoded(demo.origin, path, 'gzip')).headers['cache-control'];
     expect(await cacheOf(HASHED)).toBe('public, max-age=31536000, immutable');
     expect(await cacheOf('/_expo/static/js/entry.js')).toBe('no-cache');
+    expect(await cacheOf(DEV_SPLIT)).toBe('no-cache');
     expect(await cacheOf('/')).toBe('no-cache');
     expect(await cacheOf('/home/items')).toBe('no-cache');
   });

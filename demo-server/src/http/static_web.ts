@@ -38,8 +38,10 @@ async function readAll(stream: Readable): Promise<string> {
   return (await readBytes(stream))!.toString('utf8');
 }
 
-/** Metro names the build's scripts and assets by their content's hash: such a file never changes. */
-const HASHED_FILE = /^\/(?:_expo\/static|assets)\/.*[.-][0-9a-f]{16,}\.[a-z0-9]+$/;
+/** Metro names a release build's scripts and assets by their content's hash: such a file never changes. */
+const HASHED_FILE = /^\/(?:_expo\/static|assets)\/.*[.-](?!d41d8cd98f00b204e9800998ecf8427e)[0-9a-f]{16,}\.[a-z0-9]+$/;
+// A development export names its split scripts by the hash of nothing (d41d8cd9...), whatever they
+// hold: those are no content hashes, so they are checked every time.
 const YEAR_IN_SECONDS = 365 * 24 * 60 * 60;
 
 /** Types worth compressing: the scripts, styles, pages, maps and the icon font. */
