@@ -1,4 +1,5 @@
 import { accountsDomain, type AccountsState } from './accounts/accounts_domain';
+import { chatDomain, type ChatState } from './chat/chat_domain';
 import { commentsDomain, type CommentsState } from './comments/comments_domain';
 import { bugReportsDomain, type BugReportsState } from './bug_reports/bug_reports_domain';
 import type { DemoDomain, DomainOptions } from './domain';
@@ -20,7 +21,8 @@ export type DemoState = AccountsState &
   SellersState &
   UserInterestState &
   CommentsState &
-  WalletState & { readonly reviews: ReviewStore } & {
+  WalletState &
+  ChatState & { readonly reviews: ReviewStore } & {
     /** Back to the seed: users, no sessions, no codes, an empty outbox, default settings. */
     reset(): void;
   };
@@ -40,6 +42,11 @@ export function createDomains(options: DomainOptions): {
   const comments = commentsDomain(options, accounts.state, marketplace.state);
   const reviews = reviewsDomain(options, accounts.state, marketplace.state);
   const wallet = walletDomain(accounts.state, sellers.state, options);
+  const chat = chatDomain(options, accounts.state, marketplace.state, (orderPublicId) => {
+    const order = reviews.state.reviews.order(orderPublicId);
+    const listing = order && marketplace.state.listings.byPublicId(order.listingPublicId);
+    return listing && { buyer: order.buyerUserPublicId, seller: listing.sellerPublicId };
+  });
   const domains: readonly DemoDomain[] = [
     accounts,
     settings,
@@ -51,6 +58,7 @@ export function createDomains(options: DomainOptions): {
     comments,
     reviews,
     wallet,
+    chat,
   ];
   const state: DemoState = {
     ...accounts.state,
@@ -63,6 +71,7 @@ export function createDomains(options: DomainOptions): {
     ...comments.state,
     ...reviews.state,
     ...wallet.state,
+    ...chat.state,
     reset() {
       for (const domain of domains) domain.reset();
     },
