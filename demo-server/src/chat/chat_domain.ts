@@ -11,8 +11,17 @@ import { bodyObject, isJsonObject, type JsonObject } from '../http/request_body'
 import type { MarketplaceState } from '../marketplace/marketplace_domain';
 import { ChatStore, type StoredMessage, type StoredRoom } from './chat_store';
 
+/** The sockets of the "/chat" namespace, for tests: who connected, with which token. */
+export interface ChatSocketLog {
+  /** Every accepted connection, oldest first, with the short label of its token ("access#3"). */
+  readonly accepted: { readonly userPublicId: string; readonly tokenLabel: string | undefined }[];
+  /** The sockets connected now. */
+  open(): number;
+}
+
 export interface ChatState {
   readonly chat: ChatStore;
+  readonly chatSockets: ChatSocketLog;
 }
 
 /** The two sides of an order, when the order exists. */
@@ -48,6 +57,7 @@ export function chatDomain(
   let namespace: Namespace | undefined;
   // A test switch: the server stores and relays sent messages but never acknowledges them.
   let withholdAcks = false;
+  const chatSockets: ChatSocketLog = { accepted: [], open: () => namespace?.sockets.size ?? 0 };
 
   const messageJson = (message: StoredMessage) => ({
     publicId: message.publicId,
@@ -180,9 +190,10 @@ export function chatDomain(
   };
 
   return {
-    state: { chat },
+    state: { chat, chatSockets },
     reset() {
       chat.reset();
+      chatSockets.accepted.length = 0;
       withholdAcks = false;
     },
     routes(api: FastifyInstance) {
@@ -257,6 +268,10 @@ export function chatDomain(
           return next(refusal);
         }
         socket.data.user = user;
+        chatSockets.accepted.push({
+          userPublicId: user.publicId,
+          tokenLabel: accounts.tokens.label((socket.handshake.auth as { token: string }).token),
+        });
         next();
       });
       namespace.on('connection', handleSocket);
