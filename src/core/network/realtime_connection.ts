@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 
 import type { SecureStorageService } from '../storage/secure_storage_service';
 import { Broadcast } from './broadcast';
@@ -12,6 +12,17 @@ export const RealtimeStatus = {
   error: 'error',
 } as const;
 export type RealtimeStatus = (typeof RealtimeStatus)[keyof typeof RealtimeStatus];
+
+type OpenSocket = (url: string, options: Partial<ManagerOptions & SocketOptions>) => Socket;
+
+// The client library loads with the first connection, so the start of the app does not carry it.
+let socketClient: Promise<OpenSocket> | undefined;
+function loadSocketClient(): Promise<OpenSocket> {
+  socketClient ??= import('socket.io-client').then((module) => module.io);
+  // A failed load (the browser build's script could not be fetched) is tried again next time.
+  socketClient.catch(() => (socketClient = undefined));
+  return socketClient;
+}
 
 /** How an emit with an acknowledgement ended. */
 export type AckOutcome =
@@ -86,7 +97,8 @@ export class RealtimeConnection {
       this.setStatus(RealtimeStatus.connected);
       return;
     }
-    this.open(token);
+    const io = await this.client();
+    if (io && !this.disposed && epoch === this.epoch) this.open(io, token);
   }
 
   /** Drops the socket; the status becomes `disconnected`. Synchronous and never fails. */
@@ -136,7 +148,16 @@ export class RealtimeConnection {
     });
   }
 
-  private open(token: string): void {
+  private async client(): Promise<OpenSocket | undefined> {
+    try {
+      return await loadSocketClient();
+    } catch {
+      this.setStatus(RealtimeStatus.error);
+      return undefined;
+    }
+  }
+
+  private open(io: OpenSocket, token: string): void {
     this.setStatus(RealtimeStatus.connecting);
     this.tearDown();
     const { attempts, delayMs, maxDelayMs } = this.options.reconnection;
@@ -187,7 +208,9 @@ export class RealtimeConnection {
       this.disconnect();
       return;
     }
-    if (token !== this.socketToken) this.open(token);
+    if (token === this.socketToken) return;
+    const io = await this.client();
+    if (io && !this.disposed && read === this.tokenReads && epoch === this.epoch) this.open(io, token);
   }
 
   private tearDown(): void {
