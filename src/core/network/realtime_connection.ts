@@ -68,6 +68,8 @@ export class RealtimeConnection {
   // Raised by every disconnect, so a connect still reading the token does not open after it.
   private epoch = 0;
   private tokenReads = 0;
+  // The emits of the current socket still waiting; a socket that goes ends them.
+  private pendingAcks = new Set<() => void>();
   private disposed = false;
   private readonly unwatchTokens: () => void;
 
@@ -134,17 +136,18 @@ export class RealtimeConnection {
     if (!socket?.connected) return Promise.resolve({ kind: 'not_connected' });
     return new Promise((resolve) => {
       let settled = false;
-      const timer = setTimeout(() => {
-        if (settled) return;
-        settled = true;
-        resolve({ kind: 'timeout' });
-      }, timeoutMs);
-      socket.emit(event, payload, (data: unknown) => {
+      const settle = (outcome: AckOutcome) => {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
-        resolve({ kind: 'ack', data });
-      });
+        this.pendingAcks.delete(giveUp);
+        resolve(outcome);
+      };
+      // The socket went before it answered: as good as a time-out, the event may have arrived.
+      const giveUp = () => settle({ kind: 'timeout' });
+      const timer = setTimeout(giveUp, timeoutMs);
+      this.pendingAcks.add(giveUp);
+      socket.emit(event, payload, (data: unknown) => settle({ kind: 'ack', data }));
     });
   }
 
@@ -218,6 +221,7 @@ export class RealtimeConnection {
     // Cleared first, so the socket's own last events find it is no longer current.
     this.socket = null;
     this.socketToken = null;
+    for (const giveUp of [...this.pendingAcks]) giveUp();
     if (!socket) return;
     try {
       socket.offAny();

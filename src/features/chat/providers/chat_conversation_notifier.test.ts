@@ -1,0 +1,265 @@
+import { afterEach, describe, expect, it } from '@jest/globals';
+
+import { appConfigProvider } from '@/core/config/providers';
+import { userScopeProvider } from '@/core/di/scopes';
+import { realtimeConnectorProvider } from '@/core/network/providers';
+import { SecureStorageKeys } from '@/core/storage/secure_storage_service';
+import { createTestApp, waitForValue, waitUntil } from '@/test_support/app_store';
+import { DemoUsers, failNextRequest, holdNextRequest, requestsTo, withDemoBackend } from '@/test_support/demo_backend';
+
+import { SEED_CHAT } from '../../../../demo-server/src/chat/chat_store';
+import { ChatConversationArgs, ChatRoomSummary, type ChatMessage } from '../domain/chat_models';
+import { CHAT_RECONNECTION, ChatSocketService, type ChatSocketTimeouts } from '../socket/chat_socket_service';
+import { ChatConversationNotifier, hasMoreOlder, type ChatConversationState } from './chat_conversation_notifier';
+import { chatRepositoryProvider, chatSocketServiceProvider } from './chat_providers';
+
+type DemoUser = (typeof DemoUsers)[keyof typeof DemoUsers];
+const ROOM = SEED_CHAT.roomPublicId;
+const ids = (messages: readonly ChatMessage[]) => messages.map((message) => message.publicId);
+
+describe('ChatConversationNotifier', () => {
+  const backend = withDemoBackend();
+  const opened: { notifier: ChatConversationNotifier; end: () => void }[] = [];
+  afterEach(() => {
+    for (const { notifier, end } of opened.splice(0)) {
+      notifier.dispose();
+      end();
+    }
+  });
+
+  function open(
+    user: DemoUser,
+    args = new ChatConversationArgs(ROOM),
+    options: { timeouts?: ChatSocketTimeouts; now?: () => number } = {},
+  ) {
+    const tokens = backend.server.state.tokens.startSession(user.publicId);
+    const app = { ...createTestApp(backend.origin, { tokens }), tokens };
+    app.store.get(userScopeProvider).open();
+    if (options.timeouts) {
+      const connection = app.store
+        .get(realtimeConnectorProvider)
+        .open(app.store.get(appConfigProvider).chatSocketUrl, CHAT_RECONNECTION);
+      app.store.set(chatSocketServiceProvider, new ChatSocketService(connection, options.timeouts));
+    }
+    const notifier = new ChatConversationNotifier(app.store, args, {
+      repository: () => app.store.get(chatRepositoryProvider),
+      socket: () => app.store.get(chatSocketServiceProvider),
+      now: options.now,
+    }).start();
+    opened.push({ notifier, end: () => app.store.get(userScopeProvider).end() });
+    const until = (accept: (state: ChatConversationState) => boolean, timeoutMs?: number) =>
+      waitForValue(app.store, notifier.stateAtom, accept, timeoutMs);
+    const socket = () => app.store.get(chatSocketServiceProvider);
+    return { ...app, notifier, until, socket };
+  }
+  /** Opened, with the first page held and the room joined over a connected socket. */
+  async function live(user: DemoUser, args?: ChatConversationArgs, options?: Parameters<typeof open>[2]) {
+    const conversation = open(user, args, options);
+    await conversation.until((state) => !state.isLoading && state.socketStatus === 'connected');
+    await waitUntil(() => joins(user) >= 1);
+    return conversation;
+  }
+  const joins = (user: DemoUser) =>
+    backend.server.state.chatSockets.accepted.filter((entry) => entry.userPublicId === user.publicId).length;
+  const store = () => backend.server.state.chat;
+  const seedRoom = () => store().room(ROOM)!;
+  const postAs = (user: DemoUser, body: string) => store().addText(seedRoom(), user.publicId, body);
+
+  describe('paging', () => {
+    it('reads 40 at a time from the newest, ends at the total, and a refresh goes back to page 1', async () => {
+      for (let n = 4; n <= 100; n++) postAs(DemoUsers.kumari, `m${n}`);
+      const { notifier, until } = open(DemoUsers.nimal);
+      let state = await until((s) => !s.isLoading);
+      expect(state).toMatchObject({ total: 100, errorMessage: undefined });
+      expect(state.messages.map((m) => m.body).slice(-2)).toEqual(['m99', 'm100']);
+      await notifier.loadOlder();
+      expect(notifier.state.messages).toHaveLength(80);
+      await notifier.loadOlder();
+      state = notifier.state;
+      expect([state.messages.length, hasMoreOlder(state), [...state.loadedPages]]).toEqual([100, false, [1, 2, 3]]);
+      expect(state.messages[0].body).toBe('Is the blouse piece the same colour?');
+      await notifier.loadOlder();
+      expect(requestsTo(backend, `/chat/rooms/${ROOM}/messages`)).toHaveLength(3);
+      await notifier.loadInitial();
+      expect([notifier.state.messages.length, [...notifier.state.loadedPages]]).toEqual([40, [1]]);
+    });
+
+    it('ends the paging when an older page brings only messages already held', async () => {
+      for (let n = 4; n <= 45; n++) postAs(DemoUsers.kumari, `m${n}`);
+      const { notifier, until } = open(DemoUsers.nimal);
+      await until((s) => !s.isLoading);
+      // Forty more written meanwhile (not heard live) shift the pages: page 2 now repeats page 1.
+      for (let n = 46; n <= 85; n++) postAs(DemoUsers.kumari, `m${n}`);
+      await notifier.loadOlder();
+      expect([notifier.state.messages.length, notifier.state.total, hasMoreOlder(notifier.state)]).toEqual([
+        40,
+        40,
+        false,
+      ]);
+    });
+
+    it('keeps the messages when a page fails, says why and asks the same page again', async () => {
+      for (let n = 4; n <= 45; n++) postAs(DemoUsers.kumari, `m${n}`);
+      const { notifier, until } = open(DemoUsers.nimal);
+      await until((s) => !s.isLoading);
+      failNextRequest(backend, 'GET', `/chat/rooms/${ROOM}/messages`, 503, 'Chat is resting.');
+      await notifier.loadOlder();
+      expect(notifier.state).toMatchObject({ isLoadingOlder: false, errorMessage: 'Chat is resting.' });
+      expect(notifier.state.messages).toHaveLength(40);
+      await notifier.loadOlder();
+      expect(notifier.state).toMatchObject({ errorMessage: undefined, total: 45 });
+      expect(requestsTo(backend, `/chat/rooms/${ROOM}/messages`).map((r) => r.query)).toEqual([
+        { page: '1', limit: '40' },
+        { page: '2', limit: '40' },
+        { page: '2', limit: '40' },
+      ]);
+    });
+  });
+
+  describe('whose messages', () => {
+    it.each([
+      [
+        'a summary naming the other side',
+        new ChatRoomSummary(ROOM, 'listing', undefined, undefined, 2, undefined, 0),
+        [true, false, true],
+      ],
+      [
+        'a summary naming user 0',
+        new ChatRoomSummary(ROOM, 'listing', undefined, undefined, 0, undefined, 0),
+        [false, false, false],
+      ],
+    ])('follows %s', async (_case, summary, mine) => {
+      const { notifier, until } = open(DemoUsers.nimal, new ChatConversationArgs(ROOM, summary));
+      const state = await until((s) => !s.isLoading);
+      expect(state.messages.map((message) => notifier.isMine(message))).toEqual(mine);
+    });
+
+    it('looks the other side up in the rooms when opened without a summary', async () => {
+      const { notifier, until } = open(DemoUsers.kumari);
+      const state = await until((s) => s.otherUserId !== undefined);
+      expect(state.otherUserId).toBe(1);
+      expect(state.messages.map((message) => notifier.isMine(message))).toEqual([false, true, false]);
+    });
+  });
+
+  describe('sending', () => {
+    it('sends over the socket and shows the echo once, on both sides', async () => {
+      const buyer = await live(DemoUsers.nimal);
+      const seller = await live(DemoUsers.kumari);
+      await expect(buyer.notifier.sendText('  Posting today?  ')).resolves.toBe(true);
+      const [sent] = store().messagesOf(ROOM).slice(-1);
+      expect(sent.body).toBe('Posting today?');
+      await buyer.until((s) => s.messages.some((m) => m.publicId === sent.publicId));
+      await seller.until((s) => s.messages.some((m) => m.publicId === sent.publicId));
+      expect(ids(buyer.notifier.state.messages).filter((id) => id === sent.publicId)).toHaveLength(1);
+      expect(requestsTo(backend, '/chat/messages')).toEqual([]);
+    });
+
+    it('posts over REST when the socket is down, and shows the stored message once', async () => {
+      const buyer = await live(DemoUsers.nimal);
+      buyer.socket().disconnect();
+      await expect(buyer.notifier.sendText('Via the server')).resolves.toBe(true);
+      expect(requestsTo(backend, '/chat/messages', 'POST')).toHaveLength(1);
+      expect(buyer.notifier.state.messages.at(-1)?.body).toBe('Via the server');
+      expect(buyer.notifier.state.isSending).toBe(false);
+    });
+
+    it('does not post again a send whose acknowledgement timed out but that reached the server', async () => {
+      await fetch(`${backend.origin}/__test/chat/acks`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ withhold: true }),
+      });
+      const buyer = await live(DemoUsers.nimal, undefined, { timeouts: { sendMs: 200, roomMs: 2000 } });
+      await expect(buyer.notifier.sendText('Did this arrive?')).resolves.toBe(true);
+      expect(requestsTo(backend, '/chat/messages', 'POST')).toEqual([]);
+      expect(buyer.notifier.state.messages.filter((m) => m.body === 'Did this arrive?')).toHaveLength(1);
+      expect(
+        store()
+          .messagesOf(ROOM)
+          .filter((m) => m.body === 'Did this arrive?'),
+      ).toHaveLength(1);
+    });
+
+    it('posts over REST at once when the server refuses over the socket, and reports a refusal there too', async () => {
+      const buyer = await live(DemoUsers.nimal);
+      await expect(buyer.notifier.sendText('x'.repeat(2001))).resolves.toBe(false);
+      expect(requestsTo(backend, '/chat/messages', 'POST')).toHaveLength(1);
+      expect(buyer.notifier.state).toMatchObject({ isSending: false, errorMessage: expect.stringContaining('2000') });
+    });
+
+    it('sends nothing for blanks, and only one message while one is on its way', async () => {
+      const buyer = await live(DemoUsers.nimal);
+      await expect(buyer.notifier.sendText('   ')).resolves.toBe(false);
+      const first = buyer.notifier.sendText('one');
+      await expect(buyer.notifier.sendText('two')).resolves.toBe(false);
+      await first;
+      expect(
+        store()
+          .messagesOf(ROOM)
+          .map((m) => m.body)
+          .slice(-1),
+      ).toEqual(['one']);
+    });
+  });
+
+  describe('live messages', () => {
+    it('takes only its room’s messages, and a message that arrives twice shows once', async () => {
+      const buyer = await live(DemoUsers.nimal);
+      const release = holdNextRequest(backend, 'GET', `/chat/rooms/${ROOM}/messages`);
+      const refreshed = buyer.notifier.loadInitial();
+      await waitUntil(() => requestsTo(backend, `/chat/rooms/${ROOM}/messages`).length === 2);
+      const seller = await live(DemoUsers.kumari);
+      // Another room of the buyer's is no business of this conversation.
+      const lamp = store().roomFor({
+        contextType: 'listing',
+        listingPublicId: 'L',
+        orderPublicId: null,
+        participants: [DemoUsers.nimal.publicId, DemoUsers.kumari.publicId],
+      }).room;
+      await fetch(`${backend.origin}/api/chat/messages`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${seller.tokens.accessToken}` },
+        body: JSON.stringify({ roomPublicId: lamp.publicId, body: 'About the lamp' }),
+      });
+      await seller.notifier.sendText('While you refresh');
+      await buyer.until((s) => s.messages.some((m) => m.body === 'While you refresh'));
+      release();
+      await refreshed;
+      expect(buyer.notifier.state.messages.filter((m) => m.body === 'While you refresh')).toHaveLength(1);
+      expect(buyer.notifier.state.messages.some((m) => m.body === 'About the lamp')).toBe(false);
+    });
+
+    it('after the server went down and came back: joins and marks read again, nothing lost or doubled', async () => {
+      const buyer = await live(DemoUsers.nimal);
+      const before = buyer.notifier.state.messages.length;
+      await backend.server.restart();
+      // Written while the buyer's socket is still away.
+      const missed = postAs(DemoUsers.kumari, 'While you were away');
+      await waitUntil(() => joins(DemoUsers.nimal) === 2 && buyer.socket().connectionStatus === 'connected', 15_000);
+      await buyer.until((s) => s.messages.some((m) => m.publicId === missed.publicId), 15_000);
+      await waitUntil(() => missed.read, 15_000);
+      const seller = await live(DemoUsers.kumari);
+      await seller.notifier.sendText('And now live');
+      await buyer.until((s) => s.messages.some((m) => m.body === 'And now live'));
+      const held = ids(buyer.notifier.state.messages);
+      expect(new Set(held).size).toBe(held.length);
+      expect(held).toHaveLength(before + 2);
+    }, 30_000);
+
+    it('drops everything of the previous user when the user scope ends, a reply on its way included', async () => {
+      const buyer = await live(DemoUsers.nimal);
+      const release = holdNextRequest(backend, 'GET', `/chat/rooms/${ROOM}/messages`);
+      void buyer.notifier.loadInitial();
+      await waitUntil(() => requestsTo(backend, `/chat/rooms/${ROOM}/messages`).length === 2);
+      // As a sign-out does: the tokens go, then the user's scope.
+      await buyer.secureStore.deleteItem(SecureStorageKeys.accessToken);
+      await buyer.secureStore.deleteItem(SecureStorageKeys.refreshToken);
+      buyer.store.get(userScopeProvider).end();
+      await buyer.until((s) => s.messages.length === 0);
+      release();
+      await buyer.until((s) => !s.isLoading);
+      expect(buyer.notifier.state.messages).toEqual([]);
+    });
+  });
+});
