@@ -1,30 +1,51 @@
-import { LoadController, watched, type Watched } from '@/core/di/load_controller';
+import { watched, type Watched } from '@/core/di/load_controller';
+import { MoreRules, PagedListController, PagedListState } from '@/core/di/paged_list_controller';
 import type { AppStore } from '@/core/di/provider';
 import { userScopeProvider } from '@/core/di/scopes';
+import { raiseTopics } from '@/core/di/topics';
 import { userMessageOf } from '@/core/errors/user_message';
 
-import type { ChatRepository } from '../data/chat_remote_data_source';
-import type { ChatConversationArgs, ChatMessage, ChatMessagesPaged } from '../domain/chat_models';
+import { CHAT_MESSAGES_PAGE_SIZE, type ChatRepository } from '../data/chat_remote_data_source';
+import type { ChatMessage, ChatMessagesPaged } from '../domain/chat_models';
 import type { ChatSocketConnectionStatus, ChatSocketService } from '../socket/chat_socket_service';
 
-export interface ChatConversationState {
-  /** Oldest first, newest last. */
-  readonly messages: readonly ChatMessage[];
-  /** The server's count from the last page read (or the held count once paging ran dry). */
-  readonly total: number;
-  readonly loadedPages: ReadonlySet<number>;
+/** What the conversation holds beside its rows (which are newest first). */
+export interface ChatConversationExtra {
   /** The other participant; unknown until a summary or the room list names them. */
   readonly otherUserId: number | undefined;
-  readonly isLoading: boolean;
-  readonly isLoadingOlder: boolean;
   readonly isSending: boolean;
-  readonly errorMessage: string | undefined;
+  /** The failure of the last send, until the next operation starts. */
+  readonly sendError: unknown;
   readonly socketStatus: ChatSocketConnectionStatus;
 }
 
-/** True while fewer messages are held than the server counts. */
-export function hasMoreOlder(state: ChatConversationState): boolean {
-  return state.total >= 1 && state.messages.length < state.total;
+export type ChatConversationState = PagedListState<ChatMessage> & ChatConversationExtra;
+
+/** The conversation as the screen draws it. */
+export interface ChatConversationView {
+  /** Oldest first, newest last. */
+  readonly messages: readonly ChatMessage[];
+  readonly isLoading: boolean;
+  readonly isLoadingOlder: boolean;
+  readonly hasMoreOlder: boolean;
+  readonly errorMessage: string | undefined;
+}
+
+export function conversationView(state: ChatConversationState): ChatConversationView {
+  const failure = state.sendError ?? (state.more.kind === 'failed' ? state.more.error : state.error);
+  const fallback =
+    state.sendError !== undefined
+      ? 'Could not send message.'
+      : state.more.kind === 'failed'
+        ? 'Could not load older messages.'
+        : 'Could not load messages.';
+  return {
+    messages: [...state.items].reverse(),
+    isLoading: state.status === 'loading' || state.refreshing,
+    isLoadingOlder: state.more.kind === 'loading',
+    hasMoreOlder: state.status === 'ready' && state.more.kind !== 'end',
+    errorMessage: failure === undefined ? undefined : userMessageOf(failure, fallback),
+  };
 }
 
 /** What the conversation needs, read afresh for each user scope. */
@@ -40,44 +61,55 @@ const LOOK_UP_ROOMS = 50;
 // before the send began still counts as that send.
 const CLOCK_SKEW_MS = 60_000;
 
+const timeOf = (message: ChatMessage) => message.createdAt?.getTime();
+
 /**
- * One open conversation: its messages paged newest first over REST, extended backwards, merged
- * with those that arrive live, and the sending of texts (the socket first, REST when it cannot
- * take them). Every (re)connection joins the room again, marks it read and merges the newest page,
- * so messages that came while the socket was down are neither lost nor doubled.
+ * One open conversation, a paged list of its messages: newest first over REST and extended
+ * backwards (older pages come after, as the list is drawn from the bottom), merged with those that
+ * arrive live, and the sending of texts (the socket first, REST when it cannot take them). Every
+ * (re)connection joins the room again, marks it read and merges the newest page, so messages that
+ * came while the socket was down are neither lost nor doubled.
  */
-export class ChatConversationNotifier extends LoadController<ChatConversationState> {
+export class ChatConversationNotifier extends PagedListController<ChatMessage, ChatConversationExtra> {
   private subscriptions: (() => void)[] = [];
-  // Messages that came live or from a send: a refresh keeps them until a page holds them.
-  private liveIds = new Set<string>();
   private bootstrapped = false;
+  private summaryOtherUserId: number | undefined;
   private readonly now: () => number;
 
   constructor(
     store: AppStore,
-    readonly args: ChatConversationArgs,
+    readonly roomPublicId: string,
     private readonly deps: ChatConversationDeps,
   ) {
-    super(store, ChatConversationNotifier.initialState(args, deps.socket()));
+    // Rows that came live or from a send: a refresh keeps them until a page holds them.
+    const liveIds = new Set<string>();
+    super(
+      store,
+      {
+        fetchPage: async (page) => {
+          const reply = await deps.repository().fetchRoomMessages(roomPublicId, page);
+          return { ...reply, items: [...reply.items].reverse() };
+        },
+        keyOf: (message) => message.publicId,
+        pageSize: CHAT_MESSAGES_PAGE_SIZE,
+        hasMore: MoreRules.newBelowTotal,
+        firstPageRows: (page, held) => {
+          const inPage = new Set(page.map((message) => message.publicId));
+          return [...held.filter((m) => liveIds.has(m.publicId) && !inPage.has(m.publicId)), ...page];
+        },
+      },
+      { otherUserId: undefined, isSending: false, sendError: undefined, socketStatus: deps.socket().connectionStatus },
+    );
+    this.liveIds = liveIds;
     this.now = deps.now ?? Date.now;
   }
 
-  private static initialState(args: ChatConversationArgs, socket: ChatSocketService): ChatConversationState {
-    return {
-      messages: [],
-      total: 0,
-      loadedPages: new Set([1]),
-      otherUserId: args.summary?.otherUserId,
-      isLoading: true,
-      isLoadingOlder: false,
-      isSending: false,
-      errorMessage: undefined,
-      socketStatus: socket.connectionStatus,
-    };
-  }
+  private readonly liveIds: Set<string>;
 
-  get roomPublicId(): string {
-    return this.args.roomPublicId;
+  /** The other participant as the caller knew them (the room's summary); a known one stays. */
+  knowOtherUser(otherUserId: number): void {
+    this.summaryOtherUserId ??= otherUserId;
+    if (this.state.otherUserId === undefined) this.setState({ ...this.state, otherUserId });
   }
 
   // Another user (or a sign-out) starts the conversation over with that user's connection.
@@ -85,14 +117,23 @@ export class ChatConversationNotifier extends LoadController<ChatConversationSta
     return [watched(this.store.get(userScopeProvider).stateAtom, (a, b) => a.generation === b.generation)];
   }
 
-  protected async build(): Promise<void> {
+  protected override async build(): Promise<void> {
     const socket = this.deps.socket();
     this.unsubscribe();
-    this.liveIds = new Set();
+    this.liveIds.clear();
     this.bootstrapped = false;
-    this.setState(ChatConversationNotifier.initialState(this.args, socket));
+    this.setState(
+      this.restarted({
+        otherUserId: this.summaryOtherUserId,
+        isSending: false,
+        sendError: undefined,
+        socketStatus: socket.connectionStatus,
+      }),
+    );
     this.subscriptions = [
-      socket.messageStream.listen((message) => this.onIncoming(message)),
+      socket.messageStream.listen((message) => {
+        if (message.roomPublicId === this.roomPublicId) this.addLive(message);
+      }),
       socket.statusStream.listen((socketStatus) => this.patch({ socketStatus })),
       socket.connectedStream.listen(() => {
         if (this.bootstrapped) void this.resync(socket, true);
@@ -101,71 +142,24 @@ export class ChatConversationNotifier extends LoadController<ChatConversationSta
     const stillThis = () => !this.isDisposed && this.deps.socket() === socket;
     await socket.connect();
     if (!stillThis()) return;
-    await this.loadInitial();
+    await super.build();
     await this.ensureOtherUserId();
     if (!stillThis()) return;
     this.bootstrapped = true;
     await this.resync(socket, false);
   }
 
-  /** Page 1 again; live messages it does not hold yet stay after it. Never fails. */
-  loadInitial(): Promise<void> {
-    this.patch({ isLoading: true, errorMessage: undefined });
-    return this.loadLatest(async (isCurrent) => {
-      let page: ChatMessagesPaged;
-      try {
-        page = await this.deps.repository().fetchRoomMessages(this.roomPublicId, 1);
-      } catch (failure) {
-        return isCurrent()
-          ? { ...this.state, isLoading: false, errorMessage: userMessageOf(failure, 'Could not load messages.') }
-          : undefined;
-      }
-      const inPage = new Set(page.items.map((message) => message.publicId));
-      const live = this.state.messages.filter((m) => this.liveIds.has(m.publicId) && !inPage.has(m.publicId));
-      return {
-        ...this.state,
-        messages: [...uniqueById(page.items), ...live],
-        total: page.total,
-        loadedPages: new Set([1]),
-        isLoading: false,
-        isLoadingOlder: false,
-        errorMessage: undefined,
-      };
-    });
+  /** Page 1 again ("Refresh", "Retry"); live messages it does not hold yet stay. Never fails. */
+  override refresh(): Promise<void> {
+    this.patch({ sendError: undefined });
+    return super.refresh();
   }
 
-  /** The next older page, once at a time; never fails. */
-  loadOlder(): Promise<void> {
-    const state = this.state;
-    // Not behind a refresh either: each would supersede the other's outcome.
-    if (!hasMoreOlder(state) || state.isLoadingOlder || state.isLoading) return Promise.resolve();
-    const page = state.loadedPages.size === 0 ? 1 : Math.max(...state.loadedPages) + 1;
-    if (state.loadedPages.has(page)) return Promise.resolve();
-    this.patch({ isLoadingOlder: true, errorMessage: undefined });
-    return this.loadLatest(async (isCurrent) => {
-      let reply: ChatMessagesPaged;
-      try {
-        reply = await this.deps.repository().fetchRoomMessages(this.roomPublicId, page);
-      } catch (failure) {
-        if (!isCurrent()) return undefined;
-        return {
-          ...this.state,
-          isLoadingOlder: false,
-          errorMessage: userMessageOf(failure, 'Could not load older messages.'),
-        };
-      }
-      const held = this.state.messages;
-      const heldIds = new Set(held.map((message) => message.publicId));
-      const kept = uniqueById(reply.items).filter((message) => !heldIds.has(message.publicId));
-      return {
-        ...this.state,
-        messages: kept.length === 0 ? held : [...kept, ...held],
-        // A page that brings nothing new ends the paging.
-        total: kept.length === 0 ? held.length : reply.total,
-        loadedPages: new Set([...this.state.loadedPages, page]),
-        isLoadingOlder: false,
-      };
-    });
+  /** The next older page ("Load older messages"); refused while any page loads. */
+  override loadMore(): boolean {
+    if (this.state.refreshing) return false;
+    this.patch({ sendError: undefined });
+    return super.loadMore();
   }
 
   /**
@@ -177,29 +171,19 @@ export class ChatConversationNotifier extends LoadController<ChatConversationSta
     const body = text.trim();
     if (body === '' || this.state.isSending) return false;
     const socket = this.deps.socket();
-    const heldBefore = new Set(this.state.messages.map((message) => message.publicId));
+    const heldBefore = new Set(this.state.items.map((message) => message.publicId));
     const startedAt = this.now();
-    this.patch({ isSending: true, errorMessage: undefined });
+    this.patch({ isSending: true, sendError: undefined });
     try {
-      if (socket.connectionStatus === 'connected') {
-        const ack = await socket.sendMessage(this.roomPublicId, body);
-        // The server sends it back as "receive_message"; that adds it.
-        if (ack.ok) return true;
-        if (ack.error === 'timeout') {
-          const arrived = await this.findSent(body, heldBefore, startedAt);
-          if (arrived) {
-            this.addLive(arrived);
-            return true;
-          }
-        }
-      }
-      this.addLive(await this.deps.repository().postMessage({ roomPublicId: this.roomPublicId, body }));
+      const sent = await this.deliver(socket, body, heldBefore, startedAt);
+      if (sent) this.addLive(sent);
+      raiseTopics(this.store, 'chat');
       return true;
     } catch (failure) {
-      if (!this.isDisposed) this.patch({ errorMessage: userMessageOf(failure, 'Could not send message.') });
+      this.patch({ sendError: failure });
       return false;
     } finally {
-      if (!this.isDisposed) this.patch({ isSending: false });
+      this.patch({ isSending: false });
     }
   }
 
@@ -219,11 +203,31 @@ export class ChatConversationNotifier extends LoadController<ChatConversationSta
     super.dispose();
   }
 
-  /**
-   * A send whose acknowledgement never came may have reached the server: a message of ours with
-   * the same text, new since the send began, in the newest page is that send.
-   */
-  private async findSent(body: string, heldBefore: Set<string>, startedAt: number): Promise<ChatMessage | undefined> {
+  /** The stored message when this side knows it; undefined when the socket's echo brings it. */
+  private async deliver(
+    socket: ChatSocketService,
+    body: string,
+    heldBefore: ReadonlySet<string>,
+    startedAt: number,
+  ): Promise<ChatMessage | undefined> {
+    if (socket.connectionStatus === 'connected') {
+      const ack = await socket.sendMessage(this.roomPublicId, body);
+      if (ack.ok) return undefined;
+      // Without an answer it may have arrived all the same: the newest page tells.
+      if (ack.error === 'timeout') {
+        const arrived = await this.findSent(body, heldBefore, startedAt);
+        if (arrived) return arrived;
+      }
+    }
+    return this.deps.repository().postMessage({ roomPublicId: this.roomPublicId, body });
+  }
+
+  /** A message of ours with the same text in the newest page, new since the send began. */
+  private async findSent(
+    body: string,
+    heldBefore: ReadonlySet<string>,
+    startedAt: number,
+  ): Promise<ChatMessage | undefined> {
     let page: ChatMessagesPaged;
     try {
       page = await this.deps.repository().fetchRoomMessages(this.roomPublicId, 1);
@@ -237,27 +241,22 @@ export class ChatConversationNotifier extends LoadController<ChatConversationSta
           this.isMine(message) &&
           !heldBefore.has(message.publicId) &&
           message.body?.trim() === body &&
-          (message.createdAt === undefined || message.createdAt.getTime() >= startedAt - CLOCK_SKEW_MS),
+          (timeOf(message) ?? startedAt) >= startedAt - CLOCK_SKEW_MS,
       );
   }
 
-  /** After a (re)connection: join and mark read again and, after a gap, merge the newest page. */
+  /** After a (re)connection: after a gap the newest page is merged; the room is joined and read again. */
   private async resync(socket: ChatSocketService, afterGap: boolean): Promise<void> {
-    if (afterGap) await this.mergeNewest();
-    await socket.joinRoom(this.roomPublicId);
-    await socket.markRoomRead(this.roomPublicId);
-  }
-
-  private async mergeNewest(): Promise<void> {
-    let page: ChatMessagesPaged;
-    try {
-      page = await this.deps.repository().fetchRoomMessages(this.roomPublicId, 1);
-    } catch {
-      // The live stream goes on; the next reconnection or refresh tries again.
-      return;
+    if (afterGap) {
+      try {
+        const page = await this.deps.repository().fetchRoomMessages(this.roomPublicId, 1);
+        for (const message of page.items) this.addLive(message);
+      } catch {
+        // The live stream goes on; the next reconnection or a refresh tries again.
+      }
     }
-    if (this.isDisposed) return;
-    for (const message of page.items) this.addLive(message);
+    await socket.joinRoom(this.roomPublicId);
+    if (await socket.markRoomRead(this.roomPublicId)) raiseTopics(this.store, 'chat');
   }
 
   private async ensureOtherUserId(): Promise<void> {
@@ -272,40 +271,35 @@ export class ChatConversationNotifier extends LoadController<ChatConversationSta
     }
   }
 
-  private onIncoming(message: ChatMessage): void {
-    if (message.roomPublicId !== this.roomPublicId) return;
-    this.addLive(message);
-  }
-
   /**
-   * Adds a message unless one with its id is held: after the newest, or before the held ones
-   * written after it (a message missed while offline, merged after later live ones).
+   * Adds a message unless one with its id is held: as the newest, or after the held ones written
+   * after it (a message missed while offline, merged once later live ones are in).
    */
   private addLive(message: ChatMessage): void {
-    const messages = [...this.state.messages];
-    if (this.isDisposed || messages.some((held) => held.publicId === message.publicId)) return;
+    if (this.isDisposed) return;
+    const { items } = this.state;
+    if (items.some((held) => held.publicId === message.publicId)) return;
     this.liveIds.add(message.publicId);
-    const time = message.createdAt?.getTime();
-    let at = messages.length;
-    if (time !== undefined) {
-      while (at > 0 && (messages[at - 1].createdAt?.getTime() ?? -Infinity) > time) at -= 1;
+    const time = timeOf(message);
+    let at = 0;
+    if (time !== undefined) while (at < items.length && (timeOf(items[at]) ?? -Infinity) > time) at += 1;
+    if (at === 0) {
+      this.upsert(message, 'start');
+      return;
     }
-    messages.splice(at, 0, message);
-    this.patch({ messages });
+    this.setState({
+      ...this.state,
+      items: [...items.slice(0, at), message, ...items.slice(at)],
+      total: this.state.total + 1,
+    });
   }
 
-  private patch(changes: Partial<ChatConversationState>): void {
-    this.setState({ ...this.state, ...changes });
+  private patch(changes: Partial<ChatConversationExtra>): void {
+    if (!this.isDisposed) this.setState({ ...this.state, ...changes });
   }
 
   private unsubscribe(): void {
     for (const unsubscribe of this.subscriptions) unsubscribe();
     this.subscriptions = [];
   }
-}
-
-/** The first message of each id, in order: a page never shows one twice. */
-function uniqueById(messages: readonly ChatMessage[]): ChatMessage[] {
-  const seen = new Set<string>();
-  return messages.filter((message) => !seen.has(message.publicId) && seen.add(message.publicId));
 }
