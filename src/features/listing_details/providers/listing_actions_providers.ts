@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 
 import { provider } from '@/core/di/provider';
+import { chatThreadOpenerProvider } from '@/features/chat/providers/chat_providers';
 
 import type { ListingCartActions, ListingChatOpener } from '../domain/listing_actions';
 
@@ -12,7 +13,5 @@ export const listingCartActionsProvider = provider<ListingCartActions>(() => ({
   addItem: () => Promise.resolve({ kind: 'unavailable' }),
 }));
 
-/** Chat as the listing detail reaches it; until chat lands it says it is not available. */
-export const listingChatOpenerProvider = provider<ListingChatOpener>(() => ({
-  openListingThread: () => Promise.resolve(false),
-}));
+/** Chat as the listing detail reaches it: the thread opener. */
+export const listingChatOpenerProvider = provider<ListingChatOpener>((get) => get(chatThreadOpenerProvider));
