@@ -22,12 +22,12 @@ export type {
 } from './image_viewer_overlay';
 
 const LazyImageViewer = lazyView<FullScreenImageViewerProps>(
-  () => import('./full_screen_image_viewer').then((module) => module.FullScreenImageViewer),
+  () => import('./zoomable_image_viewers').then((module) => module.FullScreenImageViewer),
   { testID: 'image_viewer.lazy', dismiss: (props) => props.onClose },
 );
 
 const LazyMemoryImageViewer = lazyView<FullScreenMemoryImageViewerProps>(
-  () => import('./full_screen_memory_image_viewer').then((module) => module.FullScreenMemoryImageViewer),
+  () => import('./zoomable_image_viewers').then((module) => module.FullScreenMemoryImageViewer),
   { testID: 'memory_image_viewer.lazy', dismiss: (props) => props.onClose },
 );
 
