@@ -103,9 +103,11 @@ export interface PagedListSource<T> {
   /**
    * `dropAll` (the default) keeps the first item of each key, also within one page; `dropHeld`
    * drops only items whose key was held before the page, so repeats inside a page stay (lists
-   * whose rows are keyed by position). The first page is taken as it came with `dropHeld`.
+   * whose rows are keyed by position).
    */
   readonly repeats?: 'dropAll' | 'dropHeld';
+  /** The first page is taken as it came, repeats and all; the default with `dropHeld`. */
+  readonly firstPageAsIs?: boolean;
   /** A refresh asked for while a first page loads joins it instead of starting another. */
   readonly oneFirstPageAtATime?: boolean;
   /**
@@ -155,7 +157,15 @@ export abstract class PagedListController<T, E extends object = object> extends 
   /** Loads page 1 again over the held items; when it fails they stay, with the error. */
   refresh(): Promise<void> {
     if (this.source.oneFirstPageAtATime && this.firstPageRun) return this.firstPageRun;
-    this.setState({ ...this.state, refreshing: this.state.items.length > 0 });
+    const { items, more } = this.state;
+    // With nothing held the list shows its loading view again, not a failure without its text.
+    this.setState({
+      ...this.state,
+      status: items.length > 0 ? this.state.status : 'loading',
+      refreshing: items.length > 0,
+      error: undefined,
+      more: more.kind === 'failed' ? { kind: 'idle' } : more,
+    });
     return this.loadFirstPage();
   }
 
@@ -170,7 +180,11 @@ export abstract class PagedListController<T, E extends object = object> extends 
     if (status !== 'ready' || refreshing || more.kind === 'loading' || more.kind === 'end') return false;
     const page = this.state.page + 1;
     const limit = this.state.limit;
-    this.setState({ ...this.state, more: { kind: 'loading' } });
+    this.setState({ ...this.state, error: undefined, more: { kind: 'loading' } });
+    return this.nextPage(page, limit);
+  }
+
+  private nextPage(page: number, limit: number): true {
     void this.loadLatest(async () => {
       let reply: PageReply<T>;
       try {
@@ -216,13 +230,19 @@ export abstract class PagedListController<T, E extends object = object> extends 
     this.setState({ ...this.state, items: [...fresh, ...this.state.items], total: this.state.total + fresh.length });
   }
 
-  private loadFirstPage(): Promise<void> {
+  /**
+   * Page 1, over whatever the state holds now (a start over sets it first). A failure keeps the
+   * held rows, or with `dropOnFailure` leaves none.
+   */
+  protected loadFirstPage({ dropOnFailure = false }: { dropOnFailure?: boolean } = {}): Promise<void> {
     const limit = this.state.limit;
     const run = this.loadLatest(async () => {
       let reply: PageReply<T>;
       try {
         reply = await this.source.fetchPage(1, limit);
       } catch (error) {
+        if (dropOnFailure)
+          return { ...this.state, ...PagedListState.initial<T>(this.state.limit), status: 'failed', error };
         const { items, more } = this.state;
         return {
           ...this.state,
@@ -233,7 +253,8 @@ export abstract class PagedListController<T, E extends object = object> extends 
           more: more.kind === 'loading' ? { kind: 'idle' } : more,
         };
       }
-      const page = this.source.repeats === 'dropHeld' ? reply.items : this.merge([], reply.items);
+      const asIs = this.source.firstPageAsIs ?? this.source.repeats === 'dropHeld';
+      const page = asIs ? reply.items : this.merge([], reply.items);
       const items = this.source.firstPageRows ? this.source.firstPageRows(page, this.state.items) : page;
       return {
         ...this.state,

@@ -1,5 +1,6 @@
 import { Controller } from '@/core/di/controller';
 import type { AppStore } from '@/core/di/provider';
+import { raiseTopics } from '@/core/di/topics';
 import { ApiException } from '@/core/errors/api_exception';
 import { integerOfNumber, isAbsent, JsonReadError, strictOptionalText, type JsonMap } from '@/core/json/json_read';
 import { areLatitudeLongitudeStringsValid } from '@/core/location/location_coordinates';
@@ -500,9 +501,16 @@ export class CreateListingNotifier extends Controller<CreateListingState> {
         delete changes.deliveryMethods;
       }
       if (this.unknownOnEdit.has('pickupNotes') && !this.touched.has('pickupLocationNote')) delete changes.pickupNotes;
-      return dataSource.updateListing(listingPublicId, changes);
+      return this.listingChanged(dataSource.updateListing(listingPublicId, changes));
     }
-    return dataSource.createListing(body);
+    return this.listingChanged(dataSource.createListing(body));
+  }
+
+  // Every list of listings (the seller's own, the feed) shows the saved listing when next drawn.
+  private async listingChanged(request: Promise<JsonMap>): Promise<JsonMap> {
+    const reply = await request;
+    raiseTopics(this.store, 'listing');
+    return reply;
   }
 
   private replyCategoryId(reply: JsonMap): number | undefined {
