@@ -18,7 +18,7 @@ type OpenSocket = (url: string, options: Partial<ManagerOptions & SocketOptions>
 // The client library loads with the first connection, so the start of the app does not carry it.
 let socketClient: Promise<OpenSocket> | undefined;
 function loadSocketClient(): Promise<OpenSocket> {
-  socketClient ??= import('socket.io-client').then((module) => module.io);
+  socketClient ??= import('./socket_io_client').then((module) => module.io);
   // A failed load (the browser build's script could not be fetched) is tried again next time.
   socketClient.catch(() => (socketClient = undefined));
   return socketClient;
