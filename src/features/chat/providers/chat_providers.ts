@@ -9,7 +9,6 @@ import { CHAT_RECONNECTION, ChatSocketService } from '../socket/chat_socket_serv
 import { ChatConversationNotifier } from './chat_conversation_notifier';
 import { ChatInboxNotifier } from './chat_inbox_notifier';
 import { ChatPrivateImageController } from './chat_private_image_controller';
-import { ChatThreadOpener } from './chat_thread_opener';
 
 export { ChatSocketConnectionStatus, type ChatSocketSendAck } from '../socket/chat_socket_service';
 export type { ChatSocketService };
@@ -61,9 +60,4 @@ export const chatPrivateImageBytesProvider = perScreenFamily<string, ChatPrivate
     new ChatPrivateImageController(store, () =>
       fetchPrivateChatImage(store.get(apiClientProvider), store.get(appConfigProvider).apiBaseUrl, reference),
     ),
-);
-
-/** How other features start a chat: from a listing or an order. */
-export const chatThreadOpenerProvider = provider(
-  (_get, store) => new ChatThreadOpener(store, () => store.get(chatRepositoryProvider)),
 );

@@ -1,4 +1,4 @@
-import type { AppStore } from '@/core/di/provider';
+import { provider, type AppStore } from '@/core/di/provider';
 import { userMessageOf } from '@/core/errors/user_message';
 import { AppRoutePaths } from '@/core/navigation/app_route_paths';
 import { loginReturningTo } from '@/core/navigation/auth_redirect';
@@ -11,6 +11,7 @@ import { appMessenger } from '@/shared/widgets/app_snackbar';
 import type { ChatRepository } from '../data/chat_remote_data_source';
 import type { CreateChatRoomRequest } from '../data/chat_requests';
 import { ChatOpeningProgress } from '../presentation/chat_opening_progress';
+import { chatRepositoryProvider } from './chat_providers';
 
 /** Whether the view that asked is still on screen. */
 export type StillShown = () => boolean;
@@ -91,3 +92,8 @@ export class ChatThreadOpener {
     });
   }
 }
+
+/** How other features start a chat: from a listing or an order (a view module: it draws the card). */
+export const chatThreadOpenerProvider = provider(
+  (_get, store) => new ChatThreadOpener(store, () => store.get(chatRepositoryProvider)),
+);

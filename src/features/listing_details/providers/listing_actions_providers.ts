@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 
 import { provider } from '@/core/di/provider';
-import { chatThreadOpenerProvider } from '@/features/chat/providers/chat_providers';
+import { chatThreadOpenerProvider } from '@/features/chat/providers/chat_thread_opener';
 
 import type { ListingCartActions, ListingChatOpener } from '../domain/listing_actions';
 
