@@ -7,15 +7,9 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { SEED_CHAT } from '../demo-server/src/chat/chat_store';
 import { SEED_USERS } from '../demo-server/src/seed';
-import {
-  BENCH_CHROMIUM_ARGS,
-  buildReleaseWeb,
-  median,
-  RELEASE_BENCH_API,
-  RELEASE_BENCH_PORT,
-  releaseBenchWebRoot,
-  serveDemoOverHttps,
-} from './bench_support';
+import path from 'node:path';
+
+import { BENCH_CHROMIUM_ARGS, buildReleaseWeb, median, projectRoot, serveDemoOverHttps } from './bench_support';
 import { chromiumPath } from './chromium_path';
 
 const STARTS = 5;
@@ -24,6 +18,10 @@ const MESSAGES = 1000;
 const MAX_MESSAGE_ROWS = 150;
 const BUBBLE_TIMES = '[data-testid^="chat_room.message."][data-testid$=".time"]';
 const buyer = SEED_USERS[0];
+// A build and a port of its own (BENCH_CHAT_PORT), so it can run beside the other benches.
+const PORT = Number(process.env.BENCH_CHAT_PORT ?? 4392);
+const API = `https://127.0.0.1:${PORT}/api`;
+const WEB_ROOT = path.join(projectRoot, 'build', 'web-release-bench-chat');
 
 /** Signed in at the inbox; resolves once the seeded room's tile is there. */
 async function atInbox(browser: Browser, origin: string): Promise<Page> {
@@ -57,8 +55,8 @@ async function scrollToOldest(page: Page): Promise<{ rows: number; pages: number
 }
 
 async function main(): Promise<void> {
-  buildReleaseWeb(releaseBenchWebRoot, RELEASE_BENCH_API);
-  const server = await serveDemoOverHttps(releaseBenchWebRoot, RELEASE_BENCH_PORT);
+  buildReleaseWeb(WEB_ROOT, API);
+  const server = await serveDemoOverHttps(WEB_ROOT, PORT);
   const { chat } = server.state;
   const room = chat.room(SEED_CHAT.roomPublicId)!;
   for (let n = chat.messagesOf(room.publicId).length; n < MESSAGES; n++) {

@@ -10,8 +10,11 @@ import { renderScreensInRealTime } from '@/test_support/render_screens';
 
 import { SEED_CHAT } from '../../../../demo-server/src/chat/chat_store';
 import { chatSocketServiceProvider } from '../providers/chat_providers';
-import { ChatConversationRouteScreen } from './chat_conversation_screen';
+import { ChatMessage, ChatRoomSummary } from '../domain/chat_models';
+import { ChatConversationRouteScreen, conversationSubtitle } from './chat_conversation_screen';
 import { ChatInboxScreen } from './chat_inbox_screen';
+import { messageContent } from './chat_message_bubble';
+import { chatRoomSubtitle } from './chat_room_tile';
 
 type DemoUser = (typeof DemoUsers)[keyof typeof DemoUsers];
 const ROOM = SEED_CHAT.roomPublicId;
@@ -20,6 +23,45 @@ const [FIRST, PHOTO, LAST] = [1, 2, 3].map((n) => `01HWCM${String(n).padStart(20
 function RoomProbe() {
   return <Text testID="room.probe">{useRouteQueryValue('roomPublicId') ?? ''}</Text>;
 }
+
+describe('what the views show', () => {
+  it.each([
+    [{ contextType: 'order', orderPublicId: 'O1' }, 'Order · O1'],
+    [{ listingPublicId: 'L1', orderPublicId: 'O1' }, 'Listing · L1'],
+    [{ contextType: 'other' }, 'Listing'],
+  ])('titles the room %j "%s"', (json, subtitle) => {
+    expect(chatRoomSubtitle(ChatRoomSummary.fromJson(json))).toBe(subtitle);
+  });
+
+  it.each<[Parameters<typeof conversationSubtitle>[0], string]>([
+    [{ socketStatus: 'reconnecting', otherUserId: 2 }, 'Connecting…'],
+    [{ socketStatus: 'connected', otherUserId: undefined }, 'Connected'],
+    [{ socketStatus: 'connected', otherUserId: 2 }, 'Connected · with user 2'],
+  ])('heads the conversation %j with "%s"', (state, subtitle) => {
+    expect(conversationSubtitle(state)).toBe(subtitle);
+  });
+
+  it.each([
+    [
+      { messageType: 'text', body: '  ' },
+      { text: '', image: undefined },
+    ],
+    [
+      { messageType: 'image', body: ' ', imageUrl: ' https://cdn/x.jpg ' },
+      { text: '', image: { kind: 'public', reference: 'https://cdn/x.jpg' } },
+    ],
+    [
+      { messageType: 'image', imageUrl: 'https://cdn/x.jpg', imageFileAccessUrl: 'files/a.jpg' },
+      { text: '', image: { kind: 'private', reference: 'files/a.jpg' } },
+    ],
+    [
+      { messageType: 'text', imageUrl: 'https://cdn/x.jpg', body: ' hi ' },
+      { text: 'hi', image: undefined },
+    ],
+  ])('draws the message %j as %j', (json, content) => {
+    expect(messageContent(ChatMessage.fromJson(json))).toEqual(content);
+  });
+});
 
 describe('chat screens', () => {
   const demo = withDemoBackend();
