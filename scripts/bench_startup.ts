@@ -107,7 +107,8 @@ function scriptsOfIndex(webRoot: string): string[] {
 const gzipBytes = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 
 function entryScript(webRoot: string): string {
-  const entry = scriptsOfIndex(webRoot).find((file) => path.basename(file).startsWith('entry-'));
+  // The runtime and the common script come first; the entry is the last script of the page.
+  const entry = scriptsOfIndex(webRoot).at(-1);
   if (!entry) throw new Error(`No entry script in ${webRoot}/index.html`);
   return entry;
 }
