@@ -52,7 +52,6 @@ export function ChatMessageBubble({
       {image?.kind === 'public' && (
         <AppNetworkImage
           imageUrl={image.reference}
-          memCacheWidth={maxWidth}
           style={[styles.image, { width: maxWidth, height: (maxWidth * 3) / 4 }]}
           testID={`${testID}.image`}
         />
