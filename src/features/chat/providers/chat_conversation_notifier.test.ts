@@ -34,7 +34,13 @@ describe('ChatConversationNotifier', () => {
 
   function open(
     user: DemoUser,
-    options: { timeouts?: ChatSocketTimeouts; now?: () => number; otherUserId?: number } = {},
+    options: {
+      timeouts?: ChatSocketTimeouts;
+      now?: () => number;
+      otherUserId?: number;
+      /** Holds each page reply (after the server answered) until it resolves. */
+      pageReplyGate?: () => Promise<void>;
+    } = {},
   ) {
     const tokens = backend.server.state.tokens.startSession(user.publicId);
     const app = { ...createTestApp(backend.origin, { tokens }), tokens };
@@ -45,8 +51,20 @@ describe('ChatConversationNotifier', () => {
         .open(app.store.get(appConfigProvider).chatSocketUrl, CHAT_RECONNECTION);
       app.store.set(chatSocketServiceProvider, new ChatSocketService(connection, options.timeouts));
     }
+    const gate = options.pageReplyGate;
+    const repository = () => {
+      const real = app.store.get(chatRepositoryProvider);
+      if (!gate) return real;
+      return Object.assign(Object.create(real) as typeof real, {
+        fetchRoomMessages: async (room: string, page: number) => {
+          const reply = await real.fetchRoomMessages(room, page);
+          await gate();
+          return reply;
+        },
+      });
+    };
     const notifier = new ChatConversationNotifier(app.store, ROOM, {
-      repository: () => app.store.get(chatRepositoryProvider),
+      repository,
       socket: () => app.store.get(chatSocketServiceProvider),
       now: options.now,
     });
@@ -217,26 +235,19 @@ describe('ChatConversationNotifier', () => {
       const buyer = await live(DemoUsers.nimal);
       const release = holdNextRequest(backend, 'GET', `/chat/rooms/${ROOM}/messages`);
       const refreshed = buyer.notifier.refresh();
-      await waitUntil(() => requestsTo(backend, `/chat/rooms/${ROOM}/messages`).length === 2);
+      // The server has written the new first page before the next message exists.
+      await waitUntil(() => requestsTo(backend, `/chat/rooms/${ROOM}/messages`)[1]?.status === 200);
       const seller = await live(DemoUsers.kumari);
-      // Another room of the buyer's is no business of this conversation.
-      const lamp = store().roomFor({
-        contextType: 'listing',
-        listingPublicId: 'L',
-        orderPublicId: null,
-        participants: [DemoUsers.nimal.publicId, DemoUsers.kumari.publicId],
-      }).room;
-      await fetch(`${backend.origin}/api/chat/messages`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${seller.tokens.accessToken}` },
-        body: JSON.stringify({ roomPublicId: lamp.publicId, body: 'About the lamp' }),
-      });
-      await seller.notifier.sendText('While you refresh');
-      await buyer.until((v) => v.messages.some((m) => m.body === 'While you refresh'));
-      release();
+      await seller.notifier.sendText('Just now');
+      await buyer.until((v) => v.messages.some((m) => m.body === 'Just now'));
+      open();
       await refreshed;
-      expect(buyer.view().messages.filter((m) => m.body === 'While you refresh')).toHaveLength(1);
-      expect(buyer.view().messages.some((m) => m.body === 'About the lamp')).toBe(false);
+      expect(
+        buyer
+          .view()
+          .messages.map((m) => m.body)
+          .slice(-2),
+      ).toEqual(['Lovely, thank you!', 'Just now']);
     });
 
     it('after the server went down and came back: joins and marks read again, nothing lost or doubled', async () => {

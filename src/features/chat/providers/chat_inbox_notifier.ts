@@ -1,7 +1,8 @@
 import { MoreRules, PagedListController } from '@/core/di/paged_list_controller';
 import type { AppStore } from '@/core/di/provider';
 import { watchedTopic } from '@/core/di/topics';
-import type { Watched } from '@/core/di/load_controller';
+import { watched, type Watched } from '@/core/di/load_controller';
+import { userScopeProvider } from '@/core/di/scopes';
 
 import type { ChatRepository } from '../data/chat_remote_data_source';
 import type { ChatRoomSummary } from '../domain/chat_models';
@@ -38,8 +39,12 @@ export class ChatInboxNotifier extends PagedListController<ChatRoomSummary, Chat
     );
   }
 
+  // Another user (or a sign-out) starts the list over with that user's rooms and connection.
   protected override watches(): readonly Watched[] {
-    return [watchedTopic('chat')];
+    return [
+      watchedTopic('chat'),
+      watched(this.store.get(userScopeProvider).stateAtom, (a, b) => a.generation === b.generation),
+    ];
   }
 
   protected override async build(): Promise<void> {
