@@ -235,12 +235,40 @@ describe('ChatConversationNotifier', () => {
       const buyer = await live(DemoUsers.nimal);
       const release = holdNextRequest(backend, 'GET', `/chat/rooms/${ROOM}/messages`);
       const refreshed = buyer.notifier.refresh();
+      await waitUntil(() => requestsTo(backend, `/chat/rooms/${ROOM}/messages`).length === 2);
+      const seller = await live(DemoUsers.kumari);
+      // Another room of the buyer's is no business of this conversation.
+      const lamp = store().roomFor({
+        contextType: 'listing',
+        listingPublicId: 'L',
+        orderPublicId: null,
+        participants: [DemoUsers.nimal.publicId, DemoUsers.kumari.publicId],
+      }).room;
+      await fetch(`${backend.origin}/api/chat/messages`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${seller.tokens.accessToken}` },
+        body: JSON.stringify({ roomPublicId: lamp.publicId, body: 'About the lamp' }),
+      });
+      await seller.notifier.sendText('While you refresh');
+      await buyer.until((v) => v.messages.some((m) => m.body === 'While you refresh'));
+      release();
+      await refreshed;
+      expect(buyer.view().messages.filter((m) => m.body === 'While you refresh')).toHaveLength(1);
+      expect(buyer.view().messages.some((m) => m.body === 'About the lamp')).toBe(false);
+    });
+
+    it('keeps over a refresh a live message that came after the server wrote the new first page', async () => {
+      let gate: Promise<void> = Promise.resolve();
+      const buyer = await live(DemoUsers.nimal, { pageReplyGate: () => gate });
+      let release!: () => void;
+      gate = new Promise((resolve) => (release = resolve));
+      const refreshed = buyer.notifier.refresh();
       // The server has written the new first page before the next message exists.
       await waitUntil(() => requestsTo(backend, `/chat/rooms/${ROOM}/messages`)[1]?.status === 200);
       const seller = await live(DemoUsers.kumari);
       await seller.notifier.sendText('Just now');
       await buyer.until((v) => v.messages.some((m) => m.body === 'Just now'));
-      open();
+      release();
       await refreshed;
       expect(
         buyer
