@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { createDemoServer } from '../demo-server/src/server';
+import type { DemoState } from '../demo-server/src/demo_state';
 
 export const projectRoot = path.resolve(__dirname, '..');
 
@@ -64,6 +65,8 @@ export function selfSignedCertificate(): { key: Buffer; cert: Buffer } {
 
 export interface HttpsDemo {
   readonly origin: string;
+  /** The marketplace's stores, for a bench that seeds its own data. */
+  readonly state: DemoState;
   close(): Promise<void>;
 }
 
@@ -86,6 +89,7 @@ export async function serveDemoOverHttps(
   const address = server.address();
   return {
     origin: `https://127.0.0.1:${typeof address === 'object' && address ? address.port : port}`,
+    state: demo.state,
     close: async () => {
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

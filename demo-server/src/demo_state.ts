@@ -1,4 +1,5 @@
 import { accountsDomain, type AccountsState } from './accounts/accounts_domain';
+import { chatDomain, type ChatState } from './chat/chat_domain';
 import { commentsDomain, type CommentsState } from './comments/comments_domain';
 import { bugReportsDomain, type BugReportsState } from './bug_reports/bug_reports_domain';
 import { cartDomain, type CartState } from './cart/cart_domain';
@@ -25,7 +26,8 @@ export type DemoState = AccountsState &
   CommentsState &
   WalletState &
   CartState &
-  OrdersState & { readonly reviews: ReviewStore } & {
+  OrdersState &
+  ChatState & { readonly reviews: ReviewStore } & {
     /** Back to the seed: users, no sessions, no codes, an empty outbox, default settings. */
     reset(): void;
   };
@@ -48,6 +50,11 @@ export function createDomains(options: DomainOptions): {
   const cart = cartDomain(accounts.state, marketplace.state, sellers.state);
   const orders = ordersDomain();
   const checkout = checkoutDomain(accounts.state, marketplace.state, cart.state, orders.state, options);
+  const chat = chatDomain(options, accounts.state, marketplace.state, (orderPublicId) => {
+    const order = reviews.state.reviews.order(orderPublicId);
+    const listing = order && marketplace.state.listings.byPublicId(order.listingPublicId);
+    return listing && { buyer: order.buyerUserPublicId, seller: listing.sellerPublicId };
+  });
   const domains: readonly DemoDomain[] = [
     accounts,
     settings,
@@ -62,6 +69,7 @@ export function createDomains(options: DomainOptions): {
     cart,
     orders,
     checkout,
+    chat,
   ];
   const state: DemoState = {
     ...accounts.state,
@@ -76,6 +84,7 @@ export function createDomains(options: DomainOptions): {
     ...wallet.state,
     ...cart.state,
     ...orders.state,
+    ...chat.state,
     reset() {
       for (const domain of domains) domain.reset();
     },

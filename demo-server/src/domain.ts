@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { Server as RealtimeServer } from 'socket.io';
 
 import type { OutboxSink } from './accounts/outbox';
 
@@ -26,6 +27,8 @@ export interface DemoDomain<State extends object = object> {
   routes(api: FastifyInstance): void;
   /** Its routes below "/__test", registered only with the control surface. */
   controlRoutes?(surface: FastifyInstance): void;
+  /** Its socket handlers: namespaces of the Socket.IO server on the API's origin. */
+  realtime?(io: RealtimeServer): void;
   /** Told the origin once the server listens. */
   listening?(origin: string): void;
 }

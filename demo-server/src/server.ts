@@ -1,6 +1,7 @@
 /// <reference types="node" />
 
 import Fastify, { type FastifyInstance } from 'fastify';
+import { Server as RealtimeServer } from 'socket.io';
 
 import type { LockoutOptions } from './accounts/attempt_limiter';
 import type { OutboxSink } from './accounts/outbox';
@@ -45,12 +46,18 @@ export interface DemoServerOptions {
 }
 
 export interface DemoServer {
+  /** The HTTP app; a `restart` makes a new one. */
   readonly app: FastifyInstance;
   readonly state: DemoState;
   /** Present only with `testControl`. */
   readonly control: TestControl | undefined;
   /** Starts listening; resolves with the origin, such as "http://127.0.0.1:4000". */
   listen(): Promise<string>;
+  /**
+   * Drops every connection as a crash would (sockets see their transport close, no goodbye) and
+   * listens again on the same port with the same marketplace. Resolves with the origin.
+   */
+  restart(): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -73,96 +80,119 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const control = options.testControl ? new TestControl() : undefined;
   const controlContext = control && { control, tokens: state.tokens, resetState: () => state.reset() };
 
-  const app = Fastify({
-    logger: options.logger ?? false,
-    genReqId: newRequestId,
-    // A path that is no valid URL encoding or UTF-8 never reaches a route or the error handler.
-    frameworkErrors: (_failure, request, reply) => {
-      reply.header('X-Request-Id', request.id);
-      return sendError(reply, 400, 'The address of the request is not valid.', 'BAD_URL');
-    },
-    clientErrorHandler: sendClientError,
-    // Delayed requests must not hold up a test's close.
-    forceCloseConnections: true,
-  });
-
-  // An empty JSON body (a bare sign-out) reads as no body rather than failing.
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (typeof body !== 'string' || body.trim() === '') return done(null, undefined);
-    if (nestsDeeperThan(body, MAX_BODY_DEPTH)) {
-      return done(new DemoApiError(400, 'The request body is nested too deeply.', 'INVALID_JSON'), undefined);
-    }
-    parseJson(request, body, (failure, parsed) => {
-      if (failure) done(new DemoApiError(400, 'The request body is not valid JSON.', 'INVALID_JSON'), undefined);
-      else done(null, parsed);
-    });
-  });
-
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('X-Request-Id', request.id);
-    // Uploads are served as the type their bytes were checked to be, never as a browser guesses.
-    reply.header('X-Content-Type-Options', 'nosniff');
-  });
-  installCors(app, options.corsOrigins);
-  if (controlContext) installTestControlHooks(app, controlContext);
-
-  app.setErrorHandler((failure, request, reply) => {
-    if (failure instanceof DemoApiError) return sendError(reply, failure.statusCode, failure.message, failure.code);
-    // Fastify's own failures (unsupported media type, body too large) carry their status.
-    const { statusCode, message } = (failure ?? {}) as { statusCode?: unknown; message?: unknown };
-    const status = typeof statusCode === 'number' && statusCode >= 400 && statusCode < 600 ? statusCode : 500;
-    if (status >= 500 || typeof message !== 'string') {
-      request.log.error(failure);
-      return sendError(reply, status);
-    }
-    return sendError(reply, status, message, defaultErrorCode(status));
-  });
-
-  app.setNotFoundHandler((request, reply) => {
-    const path = pathOf(request.url);
-    if (webRoot && (request.method === 'GET' || request.method === 'HEAD') && !isReservedPath(path)) {
-      return sendIndexPage(reply);
-    }
-    const message = isApiPath(path) ? `No API route for ${request.method} ${path}.` : 'Not found.';
-    return sendError(reply, 404, message, 'NOT_FOUND');
-  });
-
-  app.register(
-    async (api) => {
-      api.get('/health', async () => ({ status: 'ok' }));
-      for (const domain of domains) domain.routes(api);
-    },
-    { prefix: API_PREFIX },
-  );
-  if (controlContext) {
-    app.register(
-      async (surface) => {
-        registerTestControlRoutes(surface, controlContext);
-        for (const domain of domains) domain.controlRoutes?.(surface);
-      },
-      { prefix: TEST_CONTROL_PREFIX },
-    );
-  }
-  registerDemoPages(app);
   let apiBase: string | undefined;
-  const rewrite = options.webApiBaseUrl ? { from: options.webApiBaseUrl, to: () => apiBase } : undefined;
-  if (webRoot) app.register((instance) => registerStaticWeb(instance, webRoot, rewrite));
+  function buildApp(): FastifyInstance {
+    const app = Fastify({
+      logger: options.logger ?? false,
+      genReqId: newRequestId,
+      // A path that is no valid URL encoding or UTF-8 never reaches a route or the error handler.
+      frameworkErrors: (_failure, request, reply) => {
+        reply.header('X-Request-Id', request.id);
+        return sendError(reply, 400, 'The address of the request is not valid.', 'BAD_URL');
+      },
+      clientErrorHandler: sendClientError,
+      // Delayed requests must not hold up a test's close.
+      forceCloseConnections: true,
+    });
+
+    // An empty JSON body (a bare sign-out) reads as no body rather than failing.
+    const parseJson = app.getDefaultJsonParser('error', 'error');
+    app.removeContentTypeParser('application/json');
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+      if (typeof body !== 'string' || body.trim() === '') return done(null, undefined);
+      if (nestsDeeperThan(body, MAX_BODY_DEPTH)) {
+        return done(new DemoApiError(400, 'The request body is nested too deeply.', 'INVALID_JSON'), undefined);
+      }
+      parseJson(request, body, (failure, parsed) => {
+        if (failure) done(new DemoApiError(400, 'The request body is not valid JSON.', 'INVALID_JSON'), undefined);
+        else done(null, parsed);
+      });
+    });
+
+    app.addHook('onRequest', async (request, reply) => {
+      reply.header('X-Request-Id', request.id);
+      // Uploads are served as the type their bytes were checked to be, never as a browser guesses.
+      reply.header('X-Content-Type-Options', 'nosniff');
+    });
+    installCors(app, options.corsOrigins);
+    if (controlContext) installTestControlHooks(app, controlContext);
+
+    app.setErrorHandler((failure, request, reply) => {
+      if (failure instanceof DemoApiError) return sendError(reply, failure.statusCode, failure.message, failure.code);
+      // Fastify's own failures (unsupported media type, body too large) carry their status.
+      const { statusCode, message } = (failure ?? {}) as { statusCode?: unknown; message?: unknown };
+      const status = typeof statusCode === 'number' && statusCode >= 400 && statusCode < 600 ? statusCode : 500;
+      if (status >= 500 || typeof message !== 'string') {
+        request.log.error(failure);
+        return sendError(reply, status);
+      }
+      return sendError(reply, status, message, defaultErrorCode(status));
+    });
+
+    app.setNotFoundHandler((request, reply) => {
+      const path = pathOf(request.url);
+      if (webRoot && (request.method === 'GET' || request.method === 'HEAD') && !isReservedPath(path)) {
+        return sendIndexPage(reply);
+      }
+      const message = isApiPath(path) ? `No API route for ${request.method} ${path}.` : 'Not found.';
+      return sendError(reply, 404, message, 'NOT_FOUND');
+    });
+
+    app.register(
+      async (api) => {
+        api.get('/health', async () => ({ status: 'ok' }));
+        for (const domain of domains) domain.routes(api);
+      },
+      { prefix: API_PREFIX },
+    );
+    if (controlContext) {
+      app.register(
+        async (surface) => {
+          registerTestControlRoutes(surface, controlContext);
+          for (const domain of domains) domain.controlRoutes?.(surface);
+        },
+        { prefix: TEST_CONTROL_PREFIX },
+      );
+    }
+    registerDemoPages(app);
+    const rewrite = options.webApiBaseUrl ? { from: options.webApiBaseUrl, to: () => apiBase } : undefined;
+    if (webRoot) app.register((instance) => registerStaticWeb(instance, webRoot, rewrite));
+    // Socket.IO shares the HTTP server, so the socket endpoint has the API's origin.
+    const io = new RealtimeServer(app.server, { serveClient: false, transports: ['websocket'] });
+    for (const domain of domains) domain.realtime?.(io);
+    // Upgraded connections are not the HTTP server's to close; ending the engine ends them.
+    app.addHook('preClose', (done) => {
+      io.engine.close();
+      done();
+    });
+    return app;
+  }
+
+  let app = buildApp();
+  let port = options.port ?? DEFAULT_PORT;
+  async function listen(): Promise<string> {
+    await app.listen({ port, host: options.host ?? '127.0.0.1' });
+    const address = app.server.address();
+    if (address === null || typeof address === 'string') throw new Error('The demo server has no TCP address.');
+    port = address.port;
+    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    const origin = `http://${host}:${address.port}`;
+    apiBase = `${origin}${API_PREFIX}`;
+    for (const domain of domains) domain.listening?.(origin);
+    return origin;
+  }
 
   return {
-    app,
+    get app() {
+      return app;
+    },
     state,
     control,
-    async listen() {
-      await app.listen({ port: options.port ?? DEFAULT_PORT, host: options.host ?? '127.0.0.1' });
-      const address = app.server.address();
-      if (address === null || typeof address === 'string') throw new Error('The demo server has no TCP address.');
-      const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-      const origin = `http://${host}:${address.port}`;
-      apiBase = `${origin}${API_PREFIX}`;
-      for (const domain of domains) domain.listening?.(origin);
-      return origin;
+    listen,
+    async restart() {
+      await app.close();
+      app = buildApp();
+      return listen();
     },
     close: () => app.close(),
   };

@@ -6,6 +6,8 @@ export interface RecordedRequest {
   readonly path: string;
   readonly query: Record<string, unknown>;
   readonly body: unknown;
+  /** "Bearer access#3" for a token the server issued, "Bearer unknown" for another, null without one. */
+  readonly authorization: string | null;
   /** The reply's status, once the server has answered. */
   readonly status?: number;
 }

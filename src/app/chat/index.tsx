@@ -1,5 +1,8 @@
-import { ComingSoonScreen } from '@/shared/widgets/coming_soon_screen';
+import { lazyView } from '@/shared/lazy/lazy_view';
 
-export default function ChatInboxRoute() {
-  return <ComingSoonScreen title="Messages" />;
-}
+const ChatInboxRoute = lazyView(
+  () => import('@/features/chat/presentation/chat_inbox_screen').then((module) => module.ChatInboxScreen),
+  { testID: 'chat_inbox.lazy' },
+);
+
+export default ChatInboxRoute;

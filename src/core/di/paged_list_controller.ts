@@ -72,6 +72,8 @@ export interface PageTaken {
   readonly limit: number;
   /** The items held after it. */
   readonly held: number;
+  /** How many of them the page brought (items not held before it). */
+  readonly added: number;
   readonly reply: PageReply<unknown>;
 }
 
@@ -81,6 +83,8 @@ export const MoreRules = {
   pagesBelowTotal: ({ page, limit, reply }: PageTaken) => reply.items.length > 0 && page * limit < reply.total,
   /** While fewer items are held than the reply's total, and the page was not empty. */
   heldBelowTotal: ({ held, reply }: PageTaken) => reply.items.length > 0 && held < reply.total,
+  /** As `heldBelowTotal`, and the page brought an item not held before (pages that shifted end it). */
+  newBelowTotal: ({ held, added, reply }: PageTaken) => added > 0 && held < reply.total,
   /** Replies without a total: while the held rows fill every page taken. */
   everyPageFull: ({ page, limit, held }: PageTaken) => held >= page * limit,
 } as const;
@@ -106,6 +110,11 @@ export interface PagedListSource<T> {
   readonly firstPageAsIs?: boolean;
   /** A refresh asked for while a first page loads joins it instead of starting another. */
   readonly oneFirstPageAtATime?: boolean;
+  /**
+   * The rows after a first page arrived, from its items and the rows held (by default the page
+   * alone): a list with live rows keeps those the page does not hold yet.
+   */
+  readonly firstPageRows?: (page: readonly T[], held: readonly T[]) => readonly T[];
 }
 
 /**
@@ -184,7 +193,7 @@ export abstract class PagedListController<T, E extends object = object> extends 
         return { ...this.state, more: { kind: 'failed', error } };
       }
       const items = this.merge(this.state.items, reply.items);
-      return { ...this.state, ...this.takenPage(page, limit, reply, items) };
+      return { ...this.state, ...this.takenPage(page, limit, reply, items, items.length - this.state.items.length) };
     });
     return true;
   }
@@ -245,13 +254,14 @@ export abstract class PagedListController<T, E extends object = object> extends 
         };
       }
       const asIs = this.source.firstPageAsIs ?? this.source.repeats === 'dropHeld';
-      const items = asIs ? reply.items : this.merge([], reply.items);
+      const page = asIs ? reply.items : this.merge([], reply.items);
+      const items = this.source.firstPageRows ? this.source.firstPageRows(page, this.state.items) : page;
       return {
         ...this.state,
         status: 'ready',
         refreshing: false,
         error: undefined,
-        ...this.takenPage(1, limit, reply, items),
+        ...this.takenPage(1, limit, reply, items, page.length),
       };
     });
     this.firstPageRun = run;
@@ -262,12 +272,13 @@ export abstract class PagedListController<T, E extends object = object> extends 
     return run;
   }
 
-  private takenPage(page: number, limit: number, reply: PageReply<T>, items: readonly T[]) {
+  private takenPage(page: number, limit: number, reply: PageReply<T>, items: readonly T[], added: number) {
     const replied = reply.limit > 0 ? reply.limit : limit;
     const more = (this.source.hasMore ?? MoreRules.pagesBelowTotal)({
       page,
       limit: replied,
       held: items.length,
+      added,
       reply,
     });
     const nextLimit = this.source.pageSizeFromReply ? replied : limit;

@@ -50,6 +50,19 @@ export class ApiClient {
     return isJsonObject(body) ? body : null;
   }
 
+  /**
+   * The reply's raw bytes (an image), empty for an empty reply. `address` may be absolute; the
+   * bearer goes only to the API's origin, as on every request.
+   */
+  async getBytes(address: string): Promise<Uint8Array> {
+    const body = await this.send(() =>
+      this.http.get(address, { responseType: 'arraybuffer', transformResponse: [(data: unknown) => data] }),
+    );
+    if (body instanceof ArrayBuffer) return new Uint8Array(body);
+    if (ArrayBuffer.isView(body)) return new Uint8Array(body.buffer, body.byteOffset, body.byteLength);
+    return new Uint8Array();
+  }
+
   async delete(path: string): Promise<void> {
     await this.send(() => this.http.delete(path));
   }

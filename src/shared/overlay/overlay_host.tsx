@@ -9,6 +9,8 @@ export type OverlayPresentation = {
   readonly animationType: 'fade' | 'slide';
   /** Whether the view below stays visible where the overlay draws nothing. */
   readonly transparent: boolean;
+  /** False for a progress view that only its opener closes: the back action leaves it. */
+  readonly dismissible?: boolean;
 };
 
 /** Closes the overlay; `null` is what the back action gives. */
@@ -44,15 +46,25 @@ export function showOverlay<T>(
   presentation: OverlayPresentation,
   render: (close: CloseOverlay<T>) => ReactNode,
 ): Promise<T | null> {
-  if (store.get(overlaysBlockedAtom)) return Promise.resolve(null);
-  return new Promise((resolve) => {
+  return openOverlay(store, presentation, render).result;
+}
+
+/** `showOverlay` that also hands its opener the close: for a view the opener ends (a progress view). */
+export function openOverlay<T>(
+  store: AppStore,
+  presentation: OverlayPresentation,
+  render: (close: CloseOverlay<T>) => ReactNode,
+): { readonly result: Promise<T | null>; readonly close: CloseOverlay<T> } {
+  if (store.get(overlaysBlockedAtom)) return { result: Promise.resolve(null), close: () => {} };
+  let close: CloseOverlay<unknown> = () => {};
+  const result = new Promise<T | null>((resolve) => {
     const id = nextOverlayId++;
     let closed = false;
-    const close: CloseOverlay<unknown> = (result) => {
+    close = (value) => {
       if (closed) return;
       closed = true;
       store.set(overlaysAtom, (entries) => entries.filter((entry) => entry.id !== id));
-      resolve(result as T | null);
+      resolve(value as T | null);
     };
     const entry: OverlayEntry = {
       id,
@@ -62,6 +74,7 @@ export function showOverlay<T>(
     };
     store.set(overlaysAtom, (entries) => [...entries, entry]);
   });
+  return { result, close };
 }
 
 /** `showOverlay` bound to the container of the calling view. */
@@ -84,7 +97,9 @@ export function OverlayHost() {
       animationType={entry.presentation.animationType}
       statusBarTranslucent
       navigationBarTranslucent
-      onRequestClose={() => entry.close(null)}
+      onRequestClose={() => {
+        if (entry.presentation.dismissible !== false) entry.close(null);
+      }}
     >
       {entry.render(entry.close)}
     </Modal>

@@ -49,6 +49,8 @@ export interface PagedListViewProps<T> {
   readonly separator?: ComponentType;
   /** The next page is asked for once the end of the rows is this close, in pixels. */
   readonly endDistance?: number;
+  /** False for a list that pages only by its footer's button ("Load more"). */
+  readonly loadOnScroll?: boolean;
   readonly contentContainerStyle?: StyleProp<ViewStyle>;
   /** The list's id: ".list", ".loading", ".error", ".empty" and ".footer.*" name its parts. */
   readonly testID: string;
@@ -61,7 +63,7 @@ export interface PagedListViewProps<T> {
  * "Retry"; nothing at the end).
  */
 export function PagedListView<T>(props: PagedListViewProps<T>) {
-  const { state, onRefresh, onLoadMore, endDistance = 320, header, testID } = props;
+  const { state, onRefresh, onLoadMore, endDistance = 320, loadOnScroll = true, header, testID } = props;
   const [pulling, setPulling] = useState(false);
 
   const pull = useCallback(() => {
@@ -74,10 +76,11 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
 
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (!loadOnScroll) return;
       const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
       if (contentOffset.y > contentSize.height - layoutMeasurement.height - endDistance) onLoadMore();
     },
-    [endDistance, onLoadMore],
+    [endDistance, loadOnScroll, onLoadMore],
   );
 
   const refreshControl = <RefreshControl refreshing={pulling} onRefresh={pull} />;

@@ -1,5 +1,11 @@
-import { ComingSoonScreen } from '@/shared/widgets/coming_soon_screen';
+import { lazyView } from '@/shared/lazy/lazy_view';
 
-export default function ChatRoomRoute() {
-  return <ComingSoonScreen title="Chat" />;
-}
+const ChatRoomRoute = lazyView(
+  () =>
+    import('@/features/chat/presentation/chat_conversation_screen').then(
+      (module) => module.ChatConversationRouteScreen,
+    ),
+  { testID: 'chat_room.lazy' },
+);
+
+export default ChatRoomRoute;

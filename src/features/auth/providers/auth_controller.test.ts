@@ -291,22 +291,22 @@ describe('sign-out', () => {
   }
 
   it('disconnects chat at once, ends the server session, clears the tokens and raises the token version', async () => {
-    const disconnects: string[] = [];
-    const { app, tokens } = await signedIn({
-      overrides: [override(chatSocketServiceProvider, { disconnect: () => void disconnects.push('chat') })],
-    });
-    app.store.get(chatSocketServiceProvider);
+    const { app, tokens } = await signedIn();
+    const chat = app.store.get(chatSocketServiceProvider);
+    await chat.connect();
+    await waitUntil(() => chat.connectionStatus === 'connected');
     const signedOut = app.controller.logout();
-    expect(disconnects).toEqual(['chat']);
+    expect(chat.connectionStatus).toBe('disconnected');
     await expect(signedOut).resolves.toBe(true);
     expect(requestsTo('/auth/logout')).toHaveLength(1);
     expect(backend.server.state.tokens.checkAccess(tokens.accessToken)).toMatchObject({ ok: false, reason: 'revoked' });
     expect(await storedTokens(app.secureStore)).toEqual({ access: null, refresh: null });
     expect(app.store.get(authTokenVersionProvider)).toBe(1);
-    // The rebuild the version change starts finds no tokens.
+    // The rebuild the version change starts finds no tokens; the next user gets a connection of their own.
     await app.settled();
     expect(app.controller.state).toMatchObject({ kind: 'data', value: null });
-    expect(disconnects).toEqual(['chat']);
+    expect(chat.connectionStatus).toBe('disconnected');
+    expect(app.store.get(chatSocketServiceProvider)).not.toBe(chat);
   });
 
   it('still signs out on the device when the server is unreachable', async () => {

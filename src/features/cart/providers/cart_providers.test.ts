@@ -2,13 +2,17 @@ import { describe, expect, it } from '@jest/globals';
 
 import { override } from '@/core/di/provider';
 import { authControllerProvider } from '@/features/auth/providers/auth_providers';
-import { listingCartActionsProvider } from '@/features/listing_details/providers/listing_actions_providers';
 import { createTestApp, waitForValue, waitUntil } from '@/test_support/app_store';
 import { DemoUsers, failNextRequest, holdNextRequest, requestsTo, withDemoBackend } from '@/test_support/demo_backend';
 
 import type { CartRepository } from '../data/cart_repository';
 import type { CartController } from './cart_controller';
-import { cartControllerProvider, cartItemsCountProvider, cartRepositoryProvider } from './cart_providers';
+import {
+  cartControllerProvider,
+  cartItemsCountProvider,
+  cartListingActionsProvider,
+  cartRepositoryProvider,
+} from './cart_providers';
 
 const backend = withDemoBackend();
 const { nimal, kumari, sunil } = DemoUsers;
@@ -98,7 +102,7 @@ describe('changing the cart', () => {
     const second = cart().addItem(SAREE);
     const third = cart().setQuantity(1, 4);
     expect(cart().state.isMutating).toBe(true);
-    expect(store.get(store.get(listingCartActionsProvider).busy)).toBe(true);
+    expect(store.get(store.get(cartListingActionsProvider).busy)).toBe(true);
     release();
     expect(await Promise.all([first, second, third])).toEqual([true, true, true]);
     expect(requestsTo(backend, '/cart/items', 'POST')).toHaveLength(1);

@@ -16,8 +16,11 @@ export interface ListingCartActions {
 
 /** What the listing detail needs of chat: open the room of a listing for the signed-in user. */
 export interface ListingChatOpener {
-  /** Resolves with false when chat is not part of this build yet; the opener reports its own failures. */
-  openListingThread(listingPublicId: string): Promise<boolean>;
+  /**
+   * Resolves with false when chat is not part of this build; the opener reports its own failures
+   * and does nothing on screen once `stillShown` says the listing has gone.
+   */
+  openListingThread(listingPublicId: string, stillShown: () => boolean): Promise<boolean>;
 }
 
 export const FEATURE_NOT_AVAILABLE_MESSAGE = 'This feature is not available yet.';

@@ -9,6 +9,7 @@ import { createTestApp, waitForValue } from '@/test_support/app_store';
 import { DemoUsers, failNextRequest, requestsTo, withDemoBackend } from '@/test_support/demo_backend';
 import { renderScreensInRealTime } from '@/test_support/render_screens';
 
+import { SEED_CHAT } from '../../../../demo-server/src/chat/chat_store';
 import { ListingDetailScreen } from './listing_detail_screen';
 
 /** Kumari's saree: active, four in stock, three photos. */
@@ -17,6 +18,10 @@ const SAREE = '01HV9A1K3M5N7P9Q2R4S6T8V0W';
 function DetailRoute() {
   const publicId = useRouteQueryValue('publicId') ?? '';
   return <ListingDetailScreen key={publicId} publicId={publicId} />;
+}
+
+function ChatRoomProbe() {
+  return <Text testID="chat_room.probe">{`/chat/room/${useRouteQueryValue('roomPublicId') ?? ''}`}</Text>;
 }
 
 function LoginProbe() {
@@ -38,6 +43,7 @@ describe('ListingDetailScreen', () => {
       {
         'listing/[publicId]': DetailRoute,
         login: LoginProbe,
+        'chat/room/[roomPublicId]': ChatRoomProbe,
         'home/map': () => <Text testID="map.probe">map</Text>,
         checkout: () => <Text testID="checkout.probe">checkout</Text>,
       },
@@ -94,10 +100,25 @@ describe('ListingDetailScreen', () => {
     expect(requestsTo(demo, '/user-interest/record')).toEqual([]);
   });
 
-  it('says that Message is not available yet to a signed-in visitor', async () => {
+  it('opens the conversation about the listing on Message, asking for the room once for two taps', async () => {
+    await openLoaded(SAREE, DemoUsers.nimal);
+    const message = await screen.findByTestId('listing_detail.bar.message');
+    fireEvent.press(message);
+    fireEvent.press(message);
+    expect(await screen.findByTestId('chat_room.probe')).toHaveTextContent(`/chat/room/${SEED_CHAT.roomPublicId}`);
+    expect(requestsTo(demo, '/chat/rooms', 'POST').map((request) => request.body)).toEqual([
+      { listingPublicId: SAREE },
+    ]);
+    expect(screen.queryByTestId('chat.opening')).not.toBeOnTheScreen();
+  });
+
+  it('shows why the room could not be opened and closes the progress card', async () => {
+    failNextRequest(demo, 'POST', '/chat/rooms', 503, 'Chat is resting.');
     await openLoaded(SAREE, DemoUsers.nimal);
     fireEvent.press(await screen.findByTestId('listing_detail.bar.message'));
-    expect(await screen.findByText('This feature is not available yet.')).toBeTruthy();
+    expect(await screen.findByText('Chat is resting.')).toBeTruthy();
+    expect(screen.queryByTestId('chat.opening')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('chat_room.probe')).not.toBeOnTheScreen();
   });
 
   it('adds the listing to the buyer’s cart, and Buy adds it again and opens checkout', async () => {

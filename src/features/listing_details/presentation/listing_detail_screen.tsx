@@ -412,7 +412,8 @@ function DetailBottomBar({ publicId, listing }: { publicId: string; listing: Lis
 
   const onMessage = async () => {
     if (!signedIn) return signInFirst();
-    if (!(await chat.openListingThread(publicId)) && isMounted()) messenger.show(FEATURE_NOT_AVAILABLE_MESSAGE);
+    if (!(await chat.openListingThread(publicId, isMounted)) && isMounted())
+      messenger.show(FEATURE_NOT_AVAILABLE_MESSAGE);
   };
 
   const onAddToCart = async (goCheckout: boolean) => {
