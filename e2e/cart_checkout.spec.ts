@@ -56,8 +56,9 @@ test('a buyer fills a cart from two sellers, clears a blocked line, checks out w
 
   await addFromListing(page, SAREE, 'Handloom cotton saree, Dumbara weave');
   await addFromListing(page, LAMP, 'Brass oil lamp (pahana), 12 inch');
-  await addFromListing(page, spices, 'Cardamom pods, 250 g');
+  // The seller pauses the lamp; the next change brings the whole cart back with it blocked.
   await pauseAsSeller(LAMP, demoAccounts.kumari);
+  await addFromListing(page, spices, 'Cardamom pods, 250 g');
 
   await followLink(page, '/home/items');
   await expect(page.getByTestId('feed.cart.badge')).toHaveText('3');
@@ -79,7 +80,8 @@ test('a buyer fills a cart from two sellers, clears a blocked line, checks out w
   await page.getByTestId('checkout.form.line1').fill('12 Temple Road');
   await page.getByTestId('checkout.form.city').fill('Kandy');
   await page.getByTestId('checkout.form.district').click();
-  await page.getByTestId('checkout.form.district.option.4').click();
+  // The list of 25 districts runs past the page's bottom; the keyboard reaches any entry.
+  await page.getByTestId('checkout.form.district.option.4').press('Enter');
   await page.getByTestId('checkout.seller.1.method').click();
   await page.getByTestId('checkout.seller.1.method.option.courier').click();
   await expect(page.getByTestId('checkout.pin.missing')).toBeVisible();

@@ -226,3 +226,21 @@ export function perUserFamily<K extends FamilyKey, T>(
   };
   return Object.assign(family, { size: () => members.size });
 }
+
+/**
+ * One value per id, kept as long as the container (what a Part caches for the app's life, such
+ * as a category's field definitions): one entry per id the app has used.
+ */
+export function keptFamily<K extends FamilyKey, T>(
+  create: (id: K, get: Getter, store: AppStore) => T,
+): (id: K) => Provider<T> {
+  const members = new Map<K, Provider<T>>();
+  return (id) => {
+    let member = members.get(id);
+    if (!member) {
+      member = provider((get, store) => create(id, get, store));
+      members.set(id, member);
+    }
+    return member;
+  };
+}

@@ -6,7 +6,7 @@ import { ActivityIndicator, Button, Card, Dialog, IconButton, Portal, Text, Text
 import { useController } from '@/core/di/hooks';
 import { AppRoutePaths } from '@/core/navigation/app_route_paths';
 import { loginReturningTo } from '@/core/navigation/auth_redirect';
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { authControllerProvider } from '@/features/auth/providers/auth_providers';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
@@ -27,6 +27,7 @@ const ID = 'comments';
 
 /** The listing's public questions and answers: the thread, the composer and one's own edits. */
 export function ListingCommentsSection({ listingPublicId, sellerUserPublicId }: ListingCommentsSectionProps) {
+  const navigator = useAppNavigator();
   const { colors, app } = useAppTheme();
   const [notifier, state] = useController(listingCommentsNotifierProvider(listingPublicId));
   const session = useAtomValue(useAtomValue(authControllerProvider).stateAtom).value;
@@ -39,6 +40,7 @@ export function ListingCommentsSection({ listingPublicId, sellerUserPublicId }: 
   const [editing, setEditing] = useState<ListingComment | null>(null);
   const [deleting, setDeleting] = useState<ListingComment | null>(null);
 
+  const view = ListingCommentsState.view(state);
   const comments = orderedForDisplay(state.items);
   const replying = state.replyingToPublicId !== undefined;
 
@@ -85,18 +87,18 @@ export function ListingCommentsSection({ listingPublicId, sellerUserPublicId }: 
           <IconButton
             icon="refresh"
             accessibilityLabel="Refresh"
-            disabled={state.isLoading}
+            disabled={view.isLoading}
             onPress={() => void notifier.load({ force: true })}
             testID={`${ID}.refresh`}
           />
         </View>
-        {state.errorMessage !== undefined ? (
+        {view.errorMessage !== undefined ? (
           <Text style={{ color: colors.error }} testID={`${ID}.error`}>
-            {state.errorMessage}
+            {view.errorMessage}
           </Text>
         ) : null}
 
-        {state.isLoading && state.items.length === 0 ? (
+        {view.isLoading && state.items.length === 0 ? (
           <ActivityIndicator style={styles.spinner} testID={`${ID}.loading`} />
         ) : comments.length === 0 ? (
           <Text style={{ color: colors.onSurfaceVariant }} testID={`${ID}.empty`}>
@@ -121,16 +123,16 @@ export function ListingCommentsSection({ listingPublicId, sellerUserPublicId }: 
           })
         )}
 
-        {ListingCommentsState.hasMore(state) ? (
+        {view.hasMore ? (
           <Button
             mode="outlined"
-            icon={state.isLoadingMore ? () => <ActivityIndicator size={14} /> : 'chevron-down'}
-            disabled={state.isLoadingMore}
+            icon={view.isLoadingMore ? () => <ActivityIndicator size={14} /> : 'chevron-down'}
+            disabled={view.isLoadingMore}
             onPress={() => void notifier.loadMore()}
             style={styles.more}
             testID={`${ID}.more`}
           >
-            {state.isLoadingMore ? 'Loading…' : 'Load more comments'}
+            {view.isLoadingMore ? 'Loading…' : 'Load more comments'}
           </Button>
         ) : null}
 
@@ -161,7 +163,7 @@ export function ListingCommentsSection({ listingPublicId, sellerUserPublicId }: 
           />
         ) : (
           <Pressable
-            onPress={() => expoRouterNavigator.push(loginReturningTo(AppRoutePaths.listingDetail(listingPublicId)))}
+            onPress={() => navigator.push(loginReturningTo(AppRoutePaths.listingDetail(listingPublicId)))}
             testID={`${ID}.signIn`}
           >
             <View pointerEvents="none">

@@ -1,11 +1,11 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Icon, IconButton, Menu, Text } from 'react-native-paper';
 
 import { useController } from '@/core/di/hooks';
 import { AppRoutePaths } from '@/core/navigation/app_route_paths';
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { authControllerProvider } from '@/features/auth/providers/auth_providers';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
@@ -18,7 +18,6 @@ import { ReviewEditorArgs } from '../domain/review_editor_args';
 import {
   listingReviewsNotifierProvider,
   ListingReviewsState,
-  reviewRefreshTickProvider,
   reviewsRepositoryProvider,
 } from '../providers/reviews_providers';
 import { RatingStarsWidget } from './rating_stars';
@@ -27,22 +26,14 @@ const ID = 'reviews';
 
 /** The listing's reviews: the average of those loaded, the server's total, and the cards. */
 export function ListingReviewsSection({ listingPublicId }: { listingPublicId: string }) {
+  const navigator = useAppNavigator();
   const store = useStore();
   const { colors, app } = useAppTheme();
   const [notifier, state] = useController(listingReviewsNotifierProvider(listingPublicId));
   const viewerId = useAtomValue(useAtomValue(authControllerProvider).stateAtom).value?.user?.publicId;
-  const tick = useAtomValue(reviewRefreshTickProvider);
   const messenger = useAppMessenger();
   const isMounted = useIsMounted();
   const [deleting, setDeleting] = useState<AppReview | null>(null);
-
-  // A save in the editor reloads every shown section, whichever listing it shows.
-  const seenTick = useRef(tick);
-  useEffect(() => {
-    if (seenTick.current === tick) return;
-    seenTick.current = tick;
-    void notifier.load({ force: true });
-  }, [tick, notifier]);
 
   const confirmDelete = async (review: AppReview, confirmed: boolean) => {
     setDeleting(null);
@@ -56,6 +47,7 @@ export function ListingReviewsSection({ listingPublicId }: { listingPublicId: st
     }
   };
 
+  const view = ListingReviewsState.view(state);
   const average = ListingReviewsState.averageRating(state);
   return (
     <Card
@@ -78,17 +70,17 @@ export function ListingReviewsSection({ listingPublicId }: { listingPublicId: st
           <IconButton
             icon="refresh"
             accessibilityLabel="Refresh reviews"
-            disabled={state.isLoading}
+            disabled={view.isLoading}
             onPress={() => void notifier.load({ force: true })}
             testID={`${ID}.refresh`}
           />
         </View>
-        {state.errorMessage !== undefined ? (
+        {view.errorMessage !== undefined ? (
           <Text style={{ color: colors.error }} testID={`${ID}.error`}>
-            {state.errorMessage}
+            {view.errorMessage}
           </Text>
         ) : null}
-        {state.isLoading && state.items.length === 0 ? (
+        {view.isLoading && state.items.length === 0 ? (
           <ActivityIndicator style={styles.spinner} testID={`${ID}.loading`} />
         ) : state.items.length === 0 ? (
           <Text style={{ color: colors.onSurfaceVariant }} testID={`${ID}.empty`}>
@@ -102,24 +94,22 @@ export function ListingReviewsSection({ listingPublicId }: { listingPublicId: st
                 key={review.publicId}
                 review={review}
                 mine={mine}
-                onEdit={() =>
-                  expoRouterNavigator.push(AppRoutePaths.reviewEdit(review.publicId), ReviewEditorArgs.edit(review))
-                }
+                onEdit={() => navigator.push(AppRoutePaths.reviewEdit(review.publicId), ReviewEditorArgs.edit(review))}
                 onDelete={() => setDeleting(review)}
               />
             );
           })
         )}
-        {ListingReviewsState.hasMore(state) ? (
+        {view.hasMore ? (
           <Button
             mode="outlined"
-            icon={state.isLoadingMore ? () => <ActivityIndicator size={14} /> : 'chevron-down'}
-            disabled={state.isLoadingMore}
+            icon={view.isLoadingMore ? () => <ActivityIndicator size={14} /> : 'chevron-down'}
+            disabled={view.isLoadingMore}
             onPress={() => void notifier.loadMore()}
             style={styles.more}
             testID={`${ID}.more`}
           >
-            {state.isLoadingMore ? 'Loading…' : 'Load more'}
+            {view.isLoadingMore ? 'Loading…' : 'Load more'}
           </Button>
         ) : null}
       </Card.Content>

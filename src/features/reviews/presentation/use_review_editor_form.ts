@@ -1,8 +1,10 @@
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 
+import { raiseTopics } from '@/core/di/topics';
+
 import { AppRoutePaths, RoutePaths } from '@/core/navigation/app_route_paths';
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { imagePickerProvider } from '@/features/media/providers/media_providers';
 import type { PickedImageFile } from '@/platform/image_picker/image_picker';
 import { useSingleFlight } from '@/shared/hooks/use_single_flight';
@@ -11,11 +13,7 @@ import { useAppMessenger } from '@/shared/widgets/app_snackbar';
 
 import type { AppReview, ReviewMedia } from '../domain/app_review';
 import { MAX_REVIEW_PHOTOS, ReviewEditorForm, savedMessageOf } from '../domain/review_editor_form';
-import {
-  reviewRefreshTickProvider,
-  reviewsRemoteDataSourceProvider,
-  reviewsRepositoryProvider,
-} from '../providers/reviews_providers';
+import { reviewsRemoteDataSourceProvider, reviewsRepositoryProvider } from '../providers/reviews_providers';
 
 /** How long the saved message shows on the editor before it closes. */
 export const CLOSE_AFTER_SAVE_MS = 200;
@@ -34,6 +32,7 @@ export type ReviewEditorTargetOpen =
  * that failed after some uploads reuses them when it is tried again.
  */
 export function useReviewEditorForm(target: ReviewEditorTargetOpen) {
+  const navigator = useAppNavigator();
   const store = useStore();
   const messenger = useAppMessenger();
   const [form, setForm] = useState(() => ReviewEditorForm.initial(target.mode === 'edit' ? target.review : undefined));
@@ -60,17 +59,16 @@ export function useReviewEditorForm(target: ReviewEditorTargetOpen) {
         if (target.orderPublicId === '') throw new EditorCheckFailure('Missing order id.');
         saved = await repository.createForOrder(target.orderPublicId, input);
       }
+      // Every reviews section shown reloads, whether or not this editor is still there.
+      raiseTopics(store, 'reviews');
       if (!stillShown()) return;
       messenger.show(savedMessageOf(saved, target.mode));
-      store.set(reviewRefreshTickProvider, (tick) => tick + 1);
       await delay(CLOSE_AFTER_SAVE_MS);
       if (!stillShown()) return;
       // Opened as the only page (a link), there is nothing to go back to: the listing takes its place.
-      if (expoRouterNavigator.canPop()) expoRouterNavigator.pop();
+      if (navigator.canPop()) navigator.pop();
       else
-        expoRouterNavigator.go(
-          saved.listingPublicId ? AppRoutePaths.listingDetail(saved.listingPublicId) : RoutePaths.homeItems,
-        );
+        navigator.go(saved.listingPublicId ? AppRoutePaths.listingDetail(saved.listingPublicId) : RoutePaths.homeItems);
     } catch (failure) {
       if (stillShown()) messenger.showError(String(failure));
     }
