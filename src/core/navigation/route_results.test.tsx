@@ -21,11 +21,13 @@ function Picker() {
   );
 }
 
+const RoutedPicker = withRouteResult('/picker', Picker);
+
 describe('pushForResult', () => {
   it('resolves with what the pushed view hands back, or with nothing when it is left another way', async () => {
     renderScreensInRealTime(
       createAppStore(),
-      { index: () => <Text>opener</Text>, picker: withRouteResult('/picker', Picker) },
+      { index: () => <Text>opener</Text>, picker: () => <RoutedPicker /> },
       '/',
     );
     let picked: Promise<string | undefined> | undefined;

@@ -34,13 +34,15 @@ const FORM = {
   amountLkr: '4750.00',
 };
 
+const RoutedCheckout = withRouteResult(RoutePaths.paymentCheckout, PaymentCheckoutWebViewScreen);
+
 async function open(json: Record<string, unknown>) {
   const store = createAppStore([override(platformWebViewProvider, ScriptedWebView)]);
   renderScreensInRealTime(
     store,
     {
       index: () => <Text>opener</Text>,
-      'payment/checkout': withRouteResult(RoutePaths.paymentCheckout, PaymentCheckoutWebViewScreen),
+      'payment/checkout': () => <RoutedCheckout />,
     },
     '/',
   );
