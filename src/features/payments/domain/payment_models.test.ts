@@ -1,6 +1,9 @@
 import { describe, expect, it } from '@jest/globals';
 
 import { JsonReadError } from '@/core/json/json_read';
+import { HostileJson, unexpectedFailures } from '@/test_support/hostile_json';
+
+import { firstLoadOf } from './hosted_checkout_rules';
 
 import {
   bankDepositInitiationFromJson,
@@ -132,5 +135,43 @@ describe('a bank deposit answer', () => {
       uploadInstructions: '',
       discountPercentage: '0',
     });
+  });
+});
+
+describe('hostile payment replies', () => {
+  const replies = new HostileJson({
+    seed: 4120,
+    shape: {
+      hasPayment: true,
+      paymentPublicId: '',
+      method: '',
+      outcome: '',
+      gatewayStatusCode: 1,
+      paidAt: '',
+      orders: [{ publicId: '', orderNumber: '', orderStatus: '', paymentId: 1 }],
+      paymentUrl: '',
+      checkoutUrl: '',
+      fields: { return_url: '' },
+      orderPublicIds: [''],
+      paymentReference: '',
+      finalAmount: '',
+      bankDetails: { bankName: '', discountPercentage: 1 },
+    },
+  }).objects(3000);
+
+  it('are read or fail with JsonReadError', () => {
+    const failures = unexpectedFailures(
+      replies,
+      (json) => {
+        paymentStatusFromJson(json);
+        const session = PaymentCheckoutSession.fromJson(json);
+        firstLoadOf(session);
+        for (const id of bankDepositInitiationFromJson(json).orderPublicIds) {
+          if (typeof id !== 'string' || id === '' || id === 'null') throw new Error(`order id ${id}`);
+        }
+      },
+      JsonReadError,
+    );
+    expect(failures).toEqual([]);
   });
 });

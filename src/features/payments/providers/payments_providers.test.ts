@@ -305,6 +305,30 @@ describe('the payment status view', () => {
     expect(statusRequests()).toBe(3);
   });
 
+  it('holds "Try payment again" from the tap until the hosted page is back, then checks the new payment', async () => {
+    const { verification, orders } = await opened((ids) => new PaymentVerificationArgs(ids, undefined, 'dismissed'));
+    let back: ((result: PaymentCheckoutResult) => void) | undefined;
+    const host: PaymentFlowHost = {
+      stillShown: () => true,
+      pushForResult: <T>() => new Promise<T | undefined>((resolve) => (back = resolve as typeof back)),
+      chooseMethod: async () => undefined,
+    };
+    const first = verification.retry(host);
+    const second = verification.retry(host);
+    while (back === undefined) await new Promise((resolve) => setImmediate(resolve));
+    await second;
+    expect(verification.state.retrying).toBe(true);
+    expect(requestsTo(backend, `/payments/orders/${orders[0]}/retry`)).toHaveLength(1);
+    back({ kind: 'canceled', url: 'https://x/cancel' });
+    await first;
+    const paymentId = backend.server.state.payments.latestForOrder(orders[0])?.publicId;
+    expect(verification.state).toMatchObject({
+      retrying: false,
+      args: { paymentPublicId: paymentId, checkoutExitKind: 'canceled', orderPublicIds: orders },
+      snapshot: { paymentPublicId: paymentId, outcome: 'unknown' },
+    });
+  });
+
   it('says so without a request when it has no reference', async () => {
     const { verification, statusRequests } = await opened(() => PaymentVerificationArgs.empty, 0);
     expect(verification.state).toMatchObject({
