@@ -67,18 +67,19 @@ export function BankDepositProofUploadScreen() {
   const pick = async (source: ProofSource) => {
     setSheetOpen(false);
     if (!isMounted()) return;
-    try {
-      if (source === 'pdf') {
+    if (source === 'pdf') {
+      try {
         const picked = await documents.pickSingle(['pdf']);
         if (!isMounted() || !picked) return;
-        if (picked.path === '') {
-          messenger.showError(FILE_WITHOUT_PATH);
-          return;
-        }
-        setSelected({ name: picked.name, path: picked.path, size: picked.size });
-        return;
+        if (picked.path === '') messenger.showError(FILE_WITHOUT_PATH);
+        else setSelected({ name: picked.name, path: picked.path, size: picked.size });
+      } catch (failure) {
+        if (isMounted()) messenger.showError(userMessageOf(failure, PREPARE_FAILED));
       }
-      setPreparing(true);
+      return;
+    }
+    setPreparing(true);
+    try {
       const image = await store
         .get(appImagePickerServiceProvider)
         .pickSingleFromSourceChoice(source === 'camera' ? ImageSourceChoice.camera : ImageSourceChoice.gallery);

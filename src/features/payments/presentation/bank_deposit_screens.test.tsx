@@ -70,7 +70,9 @@ describe('the proof upload', () => {
 
   async function choose(source: 'camera' | 'pdf') {
     fireEvent.press(await screen.findByTestId('bankProof.pick'));
-    fireEvent.press(await screen.findByTestId(`bankProof.sources.${source}`));
+    const entry = await screen.findByTestId(`bankProof.sources.${source}`);
+    // The picker answers at once; its answer lands inside the press's act.
+    await act(async () => fireEvent.press(entry));
   }
 
   it.each([
@@ -111,8 +113,8 @@ describe('the proof upload', () => {
     expect(screen.getByTestId('bankProof.pick')).toBeDisabled();
     const refusal = Object.assign(new Error('Photo is too large.'), { userFacing: true });
     act(() => refuse(refusal));
-    expect(await screen.findByText('Photo is too large.')).toBeOnTheScreen();
-    expect(screen.getByText('Choose image or PDF')).toBeOnTheScreen();
+    expect(await screen.findByText('Choose image or PDF')).toBeOnTheScreen();
+    expect(screen.getByText('Photo is too large.')).toBeOnTheScreen();
   });
 
   it('says so and offers no upload without a payment reference', async () => {
