@@ -8,6 +8,7 @@ import type { DemoDomain, DomainOptions } from './domain';
 import { listingsAdminDomain, type ListingsAdminState } from './listings_admin/listings_admin_domain';
 import { marketplaceDomain, type MarketplaceState } from './marketplace/marketplace_domain';
 import { ordersDomain, type OrdersState } from './orders/orders_domain';
+import { paymentsDomain, type PaymentsState } from './payments/payments_domain';
 import { sellersDomain, type SellersState } from './sellers/sellers_domain';
 import { reviewsDomain } from './reviews/reviews_domain';
 import type { ReviewStore } from './reviews/review_store';
@@ -27,7 +28,8 @@ export type DemoState = AccountsState &
   WalletState &
   CartState &
   OrdersState &
-  ChatState & { readonly reviews: ReviewStore } & {
+  ChatState &
+  PaymentsState & { readonly reviews: ReviewStore } & {
     /** Back to the seed: users, no sessions, no codes, an empty outbox, default settings. */
     reset(): void;
   };
@@ -55,6 +57,7 @@ export function createDomains(options: DomainOptions): {
     const listing = order && marketplace.state.listings.byPublicId(order.listingPublicId);
     return listing && { buyer: order.buyerUserPublicId, seller: listing.sellerPublicId };
   });
+  const payments = paymentsDomain(accounts.state, orders.state, settings.state, options);
   const domains: readonly DemoDomain[] = [
     accounts,
     settings,
@@ -70,6 +73,7 @@ export function createDomains(options: DomainOptions): {
     orders,
     checkout,
     chat,
+    payments,
   ];
   const state: DemoState = {
     ...accounts.state,
@@ -85,6 +89,7 @@ export function createDomains(options: DomainOptions): {
     ...cart.state,
     ...orders.state,
     ...chat.state,
+    ...payments.state,
     reset() {
       for (const domain of domains) domain.reset();
     },

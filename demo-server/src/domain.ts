@@ -25,6 +25,8 @@ export interface DemoDomain<State extends object = object> {
   reset(): void;
   /** Its routes, below "/api". */
   routes(api: FastifyInstance): void;
+  /** Its pages outside "/api" (the demo payment provider's), at the server's root. */
+  rootRoutes?(app: FastifyInstance): void;
   /** Its routes below "/__test", registered only with the control surface. */
   controlRoutes?(surface: FastifyInstance): void;
   /** Its socket handlers: namespaces of the Socket.IO server on the API's origin. */

@@ -155,6 +155,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       );
     }
     registerDemoPages(app);
+    for (const domain of domains) domain.rootRoutes?.(app);
     const rewrite = options.webApiBaseUrl ? { from: options.webApiBaseUrl, to: () => apiBase } : undefined;
     if (webRoot) app.register((instance) => registerStaticWeb(instance, webRoot, rewrite));
     // Socket.IO shares the HTTP server, so the socket endpoint has the API's origin.
