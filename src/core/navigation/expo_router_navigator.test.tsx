@@ -4,7 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { routingQueue } from 'expo-router/build/global-state/routingQueue';
 import { Text } from 'react-native';
 
-import { expoRouterNavigator, hasPendingNavigation } from './expo_router_navigator';
+import { expoRouterNavigator, hasDotSegment, hasPendingNavigation } from './expo_router_navigator';
 
 // hasPendingNavigation reads expo-router's internal routing queue; an update that moves or
 // reshapes it must fail here rather than quietly break the sign-in redirect.
@@ -27,5 +27,30 @@ describe('hasPendingNavigation over expo-router', () => {
     expect(pendingAfterPush).toBe(true);
     expect(await screen.findByText('next')).toBeTruthy();
     expect(hasPendingNavigation()).toBe(false);
+  });
+});
+
+describe('a location with a dot segment', () => {
+  it.each([
+    ['/listing/%2E%2E', true],
+    ['/listing/%2e', true],
+    ['/listing/..', true],
+    ['/home/%2E%2E/cart?x=1', true],
+    ['/listing/a.b', false],
+    ['/listing/...', false],
+    ['/login?from=%2Flisting%2F..', false],
+  ])('%s has one: %s', (location, expected) => {
+    expect(hasDotSegment(location)).toBe(expected);
+  });
+
+  it('is refused: the screen stays and nothing waits to be applied', async () => {
+    renderRouter(
+      { index: () => <Text>start</Text>, 'listing/[publicId]': () => <Text>listing</Text> },
+      { initialUrl: '/' },
+    );
+    expect(await screen.findByText('start')).toBeTruthy();
+    act(() => expoRouterNavigator.push('/listing/%2E%2E'));
+    expect(hasPendingNavigation()).toBe(false);
+    expect(screen.getByText('start')).toBeTruthy();
   });
 });
