@@ -52,8 +52,8 @@ test('the main roads log no warnings or errors', async ({ page }) => {
 
   await followLink(page, '/cart');
   // A followed link opens the location on its own, so the way back leads to a tab.
-  await expect(page.getByTestId('comingSoon.back')).toContainText('Go to Items');
-  await page.getByTestId('comingSoon.back').click();
+  await expect(page.getByTestId('cart.empty')).toBeVisible();
+  await page.getByTestId('cart.home').click();
   await expect(page.getByTestId('home.items')).toBeVisible();
 
   await followLink(page, '/no/such/page');

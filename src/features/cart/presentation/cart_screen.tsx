@@ -122,7 +122,12 @@ export function CartScreen() {
   }
 
   return (
-    <ScreenScaffold title="Cart" subtitle="Server-priced items ready for checkout." testID="cart">
+    <ScreenScaffold
+      title="Cart"
+      subtitle="Server-priced items ready for checkout."
+      home={{ label: 'Items', path: RoutePaths.homeItems }}
+      testID="cart"
+    >
       <View style={styles.grow}>{body}</View>
       {held && !held.isEmpty ? (
         <Surface elevation={4} style={[styles.bar, { paddingBottom: 12 + insets.bottom }]} testID="cart.bar">
