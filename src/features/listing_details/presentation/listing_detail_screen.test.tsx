@@ -1,7 +1,8 @@
 import { describe, expect, it } from '@jest/globals';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { useRouteQueryValue } from '@/core/navigation/current_location';
 import { authControllerProvider } from '@/features/auth/providers/auth_providers';
 import { cartItemsCountProvider } from '@/features/cart/providers/cart_providers';
@@ -129,6 +130,20 @@ describe('ListingDetailScreen', () => {
     fireEvent.press(screen.getByTestId('listing_detail.bar.buy'));
     expect(await screen.findByTestId('checkout.probe')).toBeOnTheScreen();
     expect(demo.server.state.carts.cartOf(DemoUsers.nimal.publicId).lines).toMatchObject([{ quantity: 2 }]);
+  });
+
+  it('opens checkout once for two quick taps on Buy', async () => {
+    await openLoaded(SAREE, DemoUsers.nimal);
+    const buy = await screen.findByTestId('listing_detail.bar.buy');
+    act(() => {
+      fireEvent.press(buy);
+      fireEvent.press(buy);
+    });
+    expect(await screen.findByTestId('checkout.probe')).toBeOnTheScreen();
+    expect(requestsTo(demo, '/cart/items', 'POST')).toHaveLength(1);
+    act(() => expoRouterNavigator.pop());
+    await waitFor(() => expect(screen.queryByTestId('checkout.probe')).not.toBeOnTheScreen());
+    expect(expoRouterNavigator.canPop()).toBe(false);
   });
 
   it('shows the server’s refusal of an add', async () => {

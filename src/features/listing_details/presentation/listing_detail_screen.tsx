@@ -26,6 +26,7 @@ import type { ListingDetail } from '@/features/marketplace/domain/listing_detail
 import { formatMoneyAmount } from '@/shared/utils/money_text';
 import { userInterestRepositoryProvider } from '@/features/user_interest/providers/user_interest_providers';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
+import { useSingleFlight } from '@/shared/hooks/use_single_flight';
 import { AppNetworkImage } from '@/shared/widgets/app_network_image';
 import { useAppMessenger } from '@/shared/widgets/app_snackbar';
 import { showFullScreenImageViewer } from '@/shared/widgets/image_viewers';
@@ -416,15 +417,19 @@ function DetailBottomBar({ publicId, listing }: { publicId: string; listing: Lis
       messenger.show(FEATURE_NOT_AVAILABLE_MESSAGE);
   };
 
-  const onAddToCart = async (goCheckout: boolean) => {
-    if (!signedIn) return signInFirst();
-    if (!rules.cartEnabled) return;
+  // One add at a time: a second tap shares the cart's running add, and must not open checkout twice.
+  const adding = useSingleFlight(async (stillShown, goCheckout: boolean) => {
     const outcome = await cart.addItem(publicId);
-    if (!isMounted()) return;
+    if (!stillShown()) return;
     if (outcome.kind === 'unavailable') messenger.show(FEATURE_NOT_AVAILABLE_MESSAGE);
     else if (outcome.kind === 'failed') messenger.showError(outcome.message ?? 'Could not add item to cart.');
     else if (goCheckout) navigator.push(RoutePaths.checkout);
     else messenger.show('Added to cart');
+  });
+
+  const onAddToCart = (goCheckout: boolean) => {
+    if (!signedIn) return signInFirst();
+    if (rules.cartEnabled) void adding.run(goCheckout);
   };
 
   return (
@@ -449,7 +454,7 @@ function DetailBottomBar({ publicId, listing }: { publicId: string; listing: Lis
           mode="contained"
           icon="cart-outline"
           disabled={!rules.cartEnabled}
-          onPress={() => void onAddToCart(false)}
+          onPress={() => onAddToCart(false)}
           compact
           style={styles.barButton}
           testID="listing_detail.bar.cart"
@@ -460,7 +465,7 @@ function DetailBottomBar({ publicId, listing }: { publicId: string; listing: Lis
           mode="contained-tonal"
           icon="flash"
           disabled={!rules.cartEnabled}
-          onPress={() => void onAddToCart(true)}
+          onPress={() => onAddToCart(true)}
           compact
           style={styles.barButton}
           testID="listing_detail.bar.buy"
