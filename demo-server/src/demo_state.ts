@@ -3,6 +3,7 @@ import { commentsDomain, type CommentsState } from './comments/comments_domain';
 import { bugReportsDomain, type BugReportsState } from './bug_reports/bug_reports_domain';
 import type { DemoDomain, DomainOptions } from './domain';
 import { listingsAdminDomain, type ListingsAdminState } from './listings_admin/listings_admin_domain';
+import { notificationsDomain, type NotificationsState } from './notifications/notifications_domain';
 import { marketplaceDomain, type MarketplaceState } from './marketplace/marketplace_domain';
 import { sellersDomain, type SellersState } from './sellers/sellers_domain';
 import { reviewsDomain } from './reviews/reviews_domain';
@@ -20,7 +21,8 @@ export type DemoState = AccountsState &
   SellersState &
   UserInterestState &
   CommentsState &
-  WalletState & { readonly reviews: ReviewStore } & {
+  WalletState &
+  NotificationsState & { readonly reviews: ReviewStore } & {
     /** Back to the seed: users, no sessions, no codes, an empty outbox, default settings. */
     reset(): void;
   };
@@ -31,15 +33,18 @@ export function createDomains(options: DomainOptions): {
   readonly state: DemoState;
 } {
   const accounts = accountsDomain(options);
+  const notifications = notificationsDomain(accounts.state, options);
+  // Every domain after this one may tell an account what happened.
+  const told: DomainOptions = { ...options, notify: notifications.state.notifications.notify };
   const settings = settingsDomain();
-  const sellers = sellersDomain(accounts.state, options);
+  const sellers = sellersDomain(accounts.state, told);
   const bugReports = bugReportsDomain();
-  const marketplace = marketplaceDomain(accounts.state, options.generatedListings);
-  const listingsAdmin = listingsAdminDomain(accounts.state, sellers.state, marketplace.state.listings, options.now);
+  const marketplace = marketplaceDomain(accounts.state, told.generatedListings);
+  const listingsAdmin = listingsAdminDomain(accounts.state, sellers.state, marketplace.state.listings, told.now);
   const interest = userInterestDomain(accounts.state, marketplace.state);
-  const comments = commentsDomain(options, accounts.state, marketplace.state);
-  const reviews = reviewsDomain(options, accounts.state, marketplace.state);
-  const wallet = walletDomain(accounts.state, sellers.state, options);
+  const comments = commentsDomain(told, accounts.state, marketplace.state);
+  const reviews = reviewsDomain(told, accounts.state, marketplace.state);
+  const wallet = walletDomain(accounts.state, sellers.state, told);
   const domains: readonly DemoDomain[] = [
     accounts,
     settings,
@@ -51,6 +56,7 @@ export function createDomains(options: DomainOptions): {
     comments,
     reviews,
     wallet,
+    notifications,
   ];
   const state: DemoState = {
     ...accounts.state,
@@ -63,6 +69,7 @@ export function createDomains(options: DomainOptions): {
     ...comments.state,
     ...reviews.state,
     ...wallet.state,
+    ...notifications.state,
     reset() {
       for (const domain of domains) domain.reset();
     },

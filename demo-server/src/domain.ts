@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { OutboxSink } from './accounts/outbox';
+import type { NotifyAccount } from './notifications/notification_store';
 
 /** What every domain may read of the server's options. */
 export interface DomainOptions {
@@ -10,6 +11,8 @@ export interface DomainOptions {
   readonly outboxSink?: OutboxSink;
   readonly generateCode?: () => string;
   readonly generatedListings?: number;
+  /** Tells an account that something happened (its notifications); nothing without it. */
+  readonly notify?: NotifyAccount;
   readonly lockout?: { readonly maxFailures?: number; readonly lockoutMs?: number };
 }
 

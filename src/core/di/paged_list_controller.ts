@@ -140,6 +140,11 @@ export abstract class PagedListController<T, E extends object = object> extends 
     return { ...this.state, ...extra, ...PagedListState.initial<T>(limit) };
   }
 
+  /** The list's own fields that a page taken sets (a count the reply carries beside the rows). */
+  protected fromReply(_reply: PageReply<T>): Partial<E> {
+    return {};
+  }
+
   /** What a raised topic changed is fetched over the held rows. */
   protected override topicRaised(): Promise<void> {
     return this.refresh();
@@ -184,7 +189,7 @@ export abstract class PagedListController<T, E extends object = object> extends 
         return { ...this.state, more: { kind: 'failed', error } };
       }
       const items = this.merge(this.state.items, reply.items);
-      return { ...this.state, ...this.takenPage(page, limit, reply, items) };
+      return { ...this.state, ...this.fromReply(reply), ...this.takenPage(page, limit, reply, items) };
     });
     return true;
   }
@@ -251,6 +256,7 @@ export abstract class PagedListController<T, E extends object = object> extends 
         status: 'ready',
         refreshing: false,
         error: undefined,
+        ...this.fromReply(reply),
         ...this.takenPage(1, limit, reply, items),
       };
     });
