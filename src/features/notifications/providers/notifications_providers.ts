@@ -73,6 +73,7 @@ export class NotificationsInboxController extends PagedListController<AppNotific
 
   /** Nothing at the start: the view opens the list, a bell asks for the count. */
   protected override build(): Promise<void> {
+    if (this.isLoadingFirstPage) return this.whenSettled();
     return this.loadLatest(async () => undefined);
   }
 
