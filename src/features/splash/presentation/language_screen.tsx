@@ -31,7 +31,7 @@ export function LanguageScreen() {
     const storage = store.get(appPreferencesStorageProvider);
     if (storage) await storage.setLanguageCode(selected);
     if (!isMounted()) return;
-    openStartLocation(expoRouterNavigator, store.get(isAuthenticatedProvider), pendingPushRoute.take());
+    openStartLocation(expoRouterNavigator, store.get(isAuthenticatedProvider), pendingPushRoute.takeForStart());
   };
 
   return (
