@@ -98,6 +98,9 @@ export const demo = {
   /** Staff's decision on the application waiting for the shop of `email`. */
   reviewSeller: (email: string, decision: 'approve' | 'reject', note?: string) =>
     control('/sellers/review', { email, decision, note }),
+  /** A notification for the account of `email`, as something on the server would create. */
+  notify: (email: string, notification: { kind: string; title: string; body?: string; data?: object }) =>
+    control('/notifications', { email, ...notification }),
   async resetSettings(): Promise<Record<string, unknown>> {
     return (await (await control('/settings', undefined, 'DELETE')).json()) as Record<string, unknown>;
   },
