@@ -41,6 +41,11 @@ export abstract class LoadController<S> extends Controller<S> {
   /** The first load, and the load after a watched provider changed. */
   protected abstract build(): Promise<void>;
 
+  /** False for a controller that loads only when its view asks: `start` then only subscribes. */
+  protected get buildsOnStart(): boolean {
+    return true;
+  }
+
   /** The providers whose change runs `build` again. */
   protected watches(): readonly Watched[] {
     return [];
@@ -59,8 +64,9 @@ export abstract class LoadController<S> extends Controller<S> {
   start(): this {
     if (this.started) return this;
     this.started = true;
+    const builds = this.buildsOnStart;
     // A load counts as pending from now, so whenSettled() waits for the first build.
-    this.outcomePending = true;
+    if (builds) this.outcomePending = true;
     queueMicrotask(() => {
       if (this.disposed) return;
       for (const watch of this.watches()) {
@@ -73,7 +79,7 @@ export abstract class LoadController<S> extends Controller<S> {
           }),
         );
       }
-      void this.build();
+      if (builds) void this.build();
     });
     return this;
   }

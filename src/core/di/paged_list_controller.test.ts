@@ -175,3 +175,48 @@ describe('PagedListController edits in place', () => {
     expect(list.requests).toEqual(['1/2', '2/2']);
   });
 });
+
+describe('PagedListController failures', () => {
+  /** Fails every request while `down` holds. */
+  function flaky() {
+    const server = { down: false };
+    const answer = (page: number) => {
+      if (server.down) throw new Error('offline');
+      return { items: rows(`${page}a`, `${page}b`), total: 9, limit: 2 };
+    };
+    return { server, answer };
+  }
+
+  it('clears a failed refresh once the next page is asked for, and a failed next page once a refresh is', async () => {
+    const { server, answer } = flaky();
+    const list = await opened(answer, { pageSize: 2 });
+    server.down = true;
+    await list.refresh();
+    expect(list.state.error).toBeDefined();
+    server.down = false;
+    expect(list.loadMore()).toBe(true);
+    expect(list.state.error).toBeUndefined();
+    await list.whenSettled();
+    server.down = true;
+    list.loadMore();
+    await list.whenSettled();
+    expect(list.state.more.kind).toBe('failed');
+    server.down = false;
+    const refreshed = list.refresh();
+    expect(list.state.more.kind).toBe('idle');
+    await refreshed;
+    expect(ids(list)).toEqual(['1a', '1b']);
+  });
+
+  it('shows its loading state again when a refresh retries a failed first page with nothing held', async () => {
+    const { server, answer } = flaky();
+    server.down = true;
+    const list = await opened(answer);
+    expect(list.state).toMatchObject({ status: 'failed', items: [] });
+    server.down = false;
+    const retried = list.refresh();
+    expect(list.state).toMatchObject({ status: 'loading', error: undefined });
+    await retried;
+    expect(list.state.status).toBe('ready');
+  });
+});

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useState, type ComponentType, type ReactElement } from 'react';
+import { Fragment, useCallback, useState, type ComponentType, type ReactElement } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -14,8 +14,10 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { PagedListState } from '@/core/di/paged_list_controller';
 import { userMessageOf } from '@/core/errors/user_message';
+import { useAppTheme } from '@/core/theme/app_theme';
 import { childTestId } from '@/shared/utils/test_id';
 
+import { AppButton } from './app_button';
 import { ErrorStateWidget } from './error_state_widget';
 import { SkeletonList } from './loading_skeleton';
 
@@ -165,6 +167,91 @@ export function PagedListFooter<T>({ state, failureTexts, onLoadMore, onRefresh,
 
 const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
+  section: { gap: 8 },
+  spinner: { marginVertical: 16 },
   footer: { alignItems: 'center', padding: 16, gap: 8 },
   footerText: { textAlign: 'center' },
 });
+
+export interface PagedListSectionProps<T> {
+  readonly state: PagedListState<T>;
+  readonly renderItem: (item: T, index: number) => ReactElement;
+  readonly keyOf: (item: T, index: number) => string;
+  readonly onLoadMore: () => unknown;
+  /** The sentence of a failed first page that carries none of its own. */
+  readonly failureText: string;
+  readonly emptyText: string;
+  /** The label of the button that asks for the next page ("Load more ledger entries"). */
+  readonly moreLabel: string;
+  /** The rows in the order to draw them, when the list has a display order of its own. */
+  readonly rows?: readonly T[];
+  /** Whether the next-page button shows; while the `more` state is not at its end unless said. */
+  readonly hasMore?: boolean;
+  /** A section that shows its failures in a line of its own draws a failed first page as empty. */
+  readonly failureLine?: boolean;
+  /** ".loading", ".error", ".empty" and ".more" name its parts; the rows sit in the element itself. */
+  readonly testID: string;
+  /** The rows' element, when `testID` names a larger view around the section. */
+  readonly rowsTestID?: string;
+}
+
+/**
+ * A paged list drawn inside a page that scrolls as a whole (the wallet's ledger under its
+ * balances): every row held, not virtualised, with the first-page spinner, the failure and empty
+ * lines, and a button for the next page while more exist (it retries a failed one).
+ */
+export function PagedListSection<T>({
+  state,
+  renderItem,
+  keyOf,
+  onLoadMore,
+  failureText,
+  emptyText,
+  moreLabel,
+  rows = state.items,
+  hasMore = state.more.kind !== 'end',
+  failureLine = true,
+  testID,
+  rowsTestID = testID,
+}: PagedListSectionProps<T>) {
+  const { colors } = useAppTheme();
+  if ((state.status === 'loading' || state.refreshing) && state.items.length === 0) {
+    return <ActivityIndicator style={styles.spinner} testID={childTestId(testID, 'loading')} />;
+  }
+  if (state.status === 'failed' && failureLine) {
+    return (
+      <Text style={{ color: colors.error }} testID={childTestId(testID, 'error')}>
+        {userMessageOf(state.error, failureText)}
+      </Text>
+    );
+  }
+  const loadingMore = state.more.kind === 'loading';
+  const more = hasMore ? (
+    <AppButton
+      label={loadingMore ? 'Loading…' : moreLabel}
+      form="outlined"
+      icon="chevron-down"
+      isLoading={loadingMore}
+      onPress={() => void onLoadMore()}
+      testID={childTestId(testID, 'more')}
+    />
+  ) : null;
+  if (PagedListState.isEmpty(state)) {
+    return (
+      <>
+        <Text style={{ color: colors.onSurfaceVariant }} testID={childTestId(testID, 'empty')}>
+          {emptyText}
+        </Text>
+        {more}
+      </>
+    );
+  }
+  return (
+    <View style={styles.section} testID={rowsTestID}>
+      {rows.map((item, index) => (
+        <Fragment key={keyOf(item, index)}>{renderItem(item, index)}</Fragment>
+      ))}
+      {more}
+    </View>
+  );
+}

@@ -18,7 +18,7 @@ import { isRefused } from '@/core/di/refused';
 import { CurrentUser } from '@/core/session/auth_session';
 import { AppRoutePaths } from '@/core/navigation/app_route_paths';
 import { loginReturningTo } from '@/core/navigation/auth_redirect';
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { authControllerProvider } from '@/features/auth/providers/auth_providers';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
@@ -26,6 +26,7 @@ import { localDateTimeText } from '@/shared/utils/local_date_time';
 import { useAppMessenger } from '@/shared/widgets/app_snackbar';
 import { ConfirmDialog } from '@/shared/widgets/confirm_dialog';
 import { useGrowingLines } from '@/shared/widgets/growing_lines';
+import { PagedListSection } from '@/shared/widgets/paged_list_view';
 
 import { authorLabelOf, indentOf, orderedForDisplay, type ListingComment } from '../domain/listing_comment';
 import { ListingCommentsState, listingCommentsNotifierProvider } from '../providers/listing_comments_notifier';
@@ -40,6 +41,7 @@ const ID = 'comments';
 
 /** The listing's public questions and answers: the thread, the composer and one's own edits. */
 export function ListingCommentsSection({ listingPublicId, sellerUserPublicId }: ListingCommentsSectionProps) {
+  const navigator = useAppNavigator();
   const { colors, app } = useAppTheme();
   const [notifier, state] = useController(listingCommentsNotifierProvider(listingPublicId));
   const session = useAtomValue(useAtomValue(authControllerProvider).stateAtom).value;
@@ -115,18 +117,15 @@ export function ListingCommentsSection({ listingPublicId, sellerUserPublicId }: 
           </Text>
         ) : null}
 
-        {view.isLoading && state.items.length === 0 ? (
-          <ActivityIndicator style={styles.spinner} testID={`${ID}.loading`} />
-        ) : comments.length === 0 ? (
-          <Text style={{ color: colors.onSurfaceVariant }} testID={`${ID}.empty`}>
-            No public questions yet.
-          </Text>
-        ) : (
-          comments.map((comment) => {
+        <PagedListSection
+          state={state}
+          rows={comments}
+          // Repeats within a page stay, so rows are keyed by position.
+          keyOf={(comment, index) => `${index}.${comment.publicId}`}
+          renderItem={(comment) => {
             const mine = viewerId !== undefined && viewerId === comment.authorUserPublicId;
             return (
               <CommentTile
-                key={comment.publicId}
                 comment={comment}
                 indent={indentOf(comment)}
                 signedIn={signedIn}
@@ -137,21 +136,16 @@ export function ListingCommentsSection({ listingPublicId, sellerUserPublicId }: 
                 onDelete={mine ? () => setDeleting(comment) : undefined}
               />
             );
-          })
-        )}
-
-        {view.hasMore ? (
-          <Button
-            mode="outlined"
-            icon={view.isLoadingMore ? () => <ActivityIndicator size={14} /> : 'chevron-down'}
-            disabled={view.isLoadingMore}
-            onPress={() => void notifier.loadMore()}
-            style={styles.more}
-            testID={`${ID}.more`}
-          >
-            {view.isLoadingMore ? 'Loading…' : 'Load more comments'}
-          </Button>
-        ) : null}
+          }}
+          onLoadMore={() => notifier.loadMore()}
+          failureText=""
+          failureLine={false}
+          emptyText="No public questions yet."
+          moreLabel="Load more comments"
+          hasMore={view.hasMore}
+          testID={ID}
+          rowsTestID={`${ID}.rows`}
+        />
 
         {replying ? (
           <View style={[styles.banner, { backgroundColor: colors.secondaryContainer }]} testID={`${ID}.replying`}>
@@ -181,7 +175,7 @@ export function ListingCommentsSection({ listingPublicId, sellerUserPublicId }: 
           />
         ) : (
           <Pressable
-            onPress={() => expoRouterNavigator.push(loginReturningTo(AppRoutePaths.listingDetail(listingPublicId)))}
+            onPress={() => navigator.push(loginReturningTo(AppRoutePaths.listingDetail(listingPublicId)))}
             testID={`${ID}.signIn`}
           >
             <View pointerEvents="none">
@@ -338,8 +332,6 @@ const styles = StyleSheet.create({
   card: { marginTop: 8 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   bold: { fontWeight: '700' },
-  spinner: { marginVertical: 16 },
-  more: { marginTop: 8 },
   banner: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 8, marginTop: 12 },
   grow: { flex: 1 },
   composer: { marginTop: 12 },

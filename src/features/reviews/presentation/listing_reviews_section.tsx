@@ -1,18 +1,19 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Icon, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
+import { Card, Icon, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
 
 import { useController } from '@/core/di/hooks';
 import { CurrentUser } from '@/core/session/auth_session';
 import { AppRoutePaths } from '@/core/navigation/app_route_paths';
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { authControllerProvider } from '@/features/auth/providers/auth_providers';
 import { useSingleFlight } from '@/shared/hooks/use_single_flight';
 import { localDateTimeText } from '@/shared/utils/local_date_time';
 import { useAppMessenger } from '@/shared/widgets/app_snackbar';
 import { ConfirmDialog } from '@/shared/widgets/confirm_dialog';
+import { PagedListSection } from '@/shared/widgets/paged_list_view';
 
 import type { AppReview } from '../domain/app_review';
 import { ReviewEditorArgs } from '../domain/review_editor_args';
@@ -27,6 +28,7 @@ const ID = 'reviews';
 
 /** The listing's reviews: the average of those loaded, the server's total, and the cards. */
 export function ListingReviewsSection({ listingPublicId }: { listingPublicId: string }) {
+  const navigator = useAppNavigator();
   const store = useStore();
   const { colors, app } = useAppTheme();
   const [notifier, state] = useController(listingReviewsNotifierProvider(listingPublicId));
@@ -85,40 +87,27 @@ export function ListingReviewsSection({ listingPublicId }: { listingPublicId: st
             {view.errorMessage}
           </Text>
         ) : null}
-        {view.isLoading && state.items.length === 0 ? (
-          <ActivityIndicator style={styles.spinner} testID={`${ID}.loading`} />
-        ) : state.items.length === 0 ? (
-          <Text style={{ color: colors.onSurfaceVariant }} testID={`${ID}.empty`}>
-            No reviews yet for this listing.
-          </Text>
-        ) : (
-          state.items.map((review) => {
-            const mine = viewerId !== undefined && viewerId === review.reviewerUserPublicId;
-            return (
-              <ReviewCard
-                key={review.publicId}
-                review={review}
-                mine={mine}
-                onEdit={() =>
-                  expoRouterNavigator.push(AppRoutePaths.reviewEdit(review.publicId), ReviewEditorArgs.edit(review))
-                }
-                onDelete={() => setDeleting(review)}
-              />
-            );
-          })
-        )}
-        {view.hasMore ? (
-          <Button
-            mode="outlined"
-            icon={view.isLoadingMore ? () => <ActivityIndicator size={14} /> : 'chevron-down'}
-            disabled={view.isLoadingMore}
-            onPress={() => void notifier.loadMore()}
-            style={styles.more}
-            testID={`${ID}.more`}
-          >
-            {view.isLoadingMore ? 'Loading…' : 'Load more'}
-          </Button>
-        ) : null}
+        <PagedListSection
+          state={state}
+          // Repeats within a page stay, so rows are keyed by position.
+          keyOf={(review, index) => `${index}.${review.publicId}`}
+          renderItem={(review) => (
+            <ReviewCard
+              review={review}
+              mine={viewerId !== undefined && viewerId === review.reviewerUserPublicId}
+              onEdit={() => navigator.push(AppRoutePaths.reviewEdit(review.publicId), ReviewEditorArgs.edit(review))}
+              onDelete={() => setDeleting(review)}
+            />
+          )}
+          onLoadMore={() => notifier.loadMore()}
+          failureText=""
+          failureLine={false}
+          emptyText="No reviews yet for this listing."
+          moreLabel="Load more"
+          hasMore={view.hasMore}
+          testID={ID}
+          rowsTestID={`${ID}.rows`}
+        />
       </Card.Content>
       {deleting ? (
         <ConfirmDialog
@@ -199,8 +188,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bold: { fontWeight: '700' },
   grow: { flex: 1 },
-  spinner: { marginVertical: 16 },
-  more: { marginTop: 8 },
   review: { borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: 8, gap: 4 },
   reviewHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   reply: { borderRadius: 8, padding: 8, marginTop: 4 },

@@ -11,13 +11,14 @@ export type PayoutRequestFormProps = {
   currency: string;
   availableLkr: string;
   /** Reloads balances and lists after a submitted request; never fails. */
-  reload: () => Promise<void>;
+  /** Resolves once the loads that a request sets off are in. */
+  reloaded: () => Promise<void>;
 };
 
 /** The request of a payout of the available balance. */
-export function PayoutRequestForm({ currency, availableLkr, reload }: PayoutRequestFormProps) {
+export function PayoutRequestForm({ currency, availableLkr, reloaded }: PayoutRequestFormProps) {
   const theme = useAppTheme();
-  const form = usePayoutRequestForm({ currency, availableLkr, reload });
+  const form = usePayoutRequestForm({ currency, availableLkr, reloaded });
   return (
     <Card
       mode="elevated"

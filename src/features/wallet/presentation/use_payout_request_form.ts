@@ -1,7 +1,8 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
+import { raiseTopics } from '@/core/di/topics';
 import { useSingleFlight } from '@/shared/hooks/use_single_flight';
 import { useAppMessenger } from '@/shared/widgets/app_snackbar';
 
@@ -10,18 +11,20 @@ import { payoutsRemoteDataSourceProvider } from '../providers/wallet_providers';
 
 /**
  * The payout request form: the amount, its check on submit, and the request. A request the server
- * accepted is reported as submitted and the field cleared before `reload` runs, so a reload that
- * fails (shown by the lists themselves) never offers the same payout again.
+ * accepted raises the wallet topic (the balances and both lists load again) and is reported as
+ * submitted with the field cleared; a reload that fails (shown by the lists themselves) never
+ * offers the same payout again. `reloaded` resolves once those loads are in.
  */
 export function usePayoutRequestForm({
   currency,
   availableLkr,
-  reload,
+  reloaded,
 }: {
   currency: string;
   availableLkr: string;
-  reload: () => Promise<void>;
+  reloaded: () => Promise<void>;
 }) {
+  const store = useStore();
   const payouts = useAtomValue(payoutsRemoteDataSourceProvider);
   const messenger = useAppMessenger();
   const [amount, setAmountText] = useState('');
@@ -36,11 +39,12 @@ export function usePayoutRequestForm({
       if (stillShown()) messenger.showError(String(failure));
       return;
     }
+    raiseTopics(store, 'wallet');
     if (!stillShown()) return;
     messenger.show('Payout request submitted.');
     setAmountText('');
     Keyboard.dismiss();
-    await reload();
+    await reloaded();
   });
 
   const submit = () => {

@@ -1,11 +1,9 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import { useController } from '@/core/di/hooks';
-import type { PagedListState } from '@/core/di/paged_list_controller';
-import { userMessageOf } from '@/core/errors/user_message';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
 import { decimalOfText } from '@/core/json/json_read';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -14,14 +12,13 @@ import { formatMoneyAmount } from '@/shared/utils/money_text';
 import { NotificationBellAction } from '@/features/notifications/presentation/notification_bell_action';
 import { AppButton } from '@/shared/widgets/app_button';
 import { EmptyStateWidget } from '@/shared/widgets/empty_state_widget';
-import { useIsMounted } from '@/shared/hooks/lifecycle';
 import { SkeletonList } from '@/shared/widgets/loading_skeleton';
+import { PagedListSection } from '@/shared/widgets/paged_list_view';
 import { ScreenScaffold } from '@/shared/widgets/screen_scaffold';
 
 import { payoutStatusLabel, type PayoutSummary } from '../domain/payout_models';
 import { walletLedgerEntryTypeLabel, type WalletLedgerEntry } from '../domain/wallet_models';
 import {
-  isEmptyList,
   ledgerLoadFailure,
   payoutListControllerProvider,
   payoutsLoadFailure,
@@ -58,7 +55,6 @@ export function WalletHubScreen({ section }: WalletHubScreenProps) {
   const [ledger, ledgerState] = useController(walletLedgerControllerProvider);
   const [payouts, payoutState] = useController(payoutListControllerProvider);
   const [refreshing, setRefreshing] = useState(false);
-  const isShown = useIsMounted();
 
   // Every opening (and a new user's controllers) loads all three afresh; nothing goes out before
   // the session is known.
@@ -74,11 +70,16 @@ export function WalletHubScreen({ section }: WalletHubScreenProps) {
     await wallet.reload();
   }, [wallet, ledger, payouts]);
 
+  const settled = useCallback(async () => {
+    await Promise.all([wallet.whenSettled(), ledger.whenSettled(), payouts.whenSettled()]);
+  }, [wallet, ledger, payouts]);
+
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     await reloadAll();
-    if (isShown()) setRefreshing(false);
-  }, [reloadAll, isShown]);
+    // After the view has gone this is a no-op.
+    setRefreshing(false);
+  }, [reloadAll]);
 
   // The scroll to the payouts happens at most once per opening, when both sizes are known.
   const scrollRef = useRef<ScrollView>(null);
@@ -131,37 +132,34 @@ export function WalletHubScreen({ section }: WalletHubScreenProps) {
           }}
           testID="wallet.payouts"
         >
-          <PayoutRequestForm currency={me.currency} availableLkr={me.availableLkr} reload={reloadAll} />
+          <PayoutRequestForm currency={me.currency} availableLkr={me.availableLkr} reloaded={settled} />
           <Text variant="titleMedium" style={styles.heading}>
             Payout history
           </Text>
-          <ListSection
+          <PagedListSection
             state={payoutState}
-            failure={payoutsLoadFailure}
+            failureText={payoutsLoadFailure}
             emptyText="No payout requests yet."
             moreLabel="Load more payouts"
-            onLoadMore={() => void payouts.loadMore()}
+            onLoadMore={() => payouts.loadMore()}
             testID="wallet.payouts.list"
-            renderItem={(payout: PayoutSummary) => <PayoutCard key={payout.publicId} payout={payout} />}
+            keyOf={(payout) => payout.publicId}
+            renderItem={(payout: PayoutSummary) => <PayoutCard payout={payout} />}
           />
         </View>
         <Text variant="titleMedium" style={styles.heading}>
           Ledger
         </Text>
-        <ListSection
+        <PagedListSection
           state={ledgerState}
-          failure={ledgerLoadFailure}
+          failureText={ledgerLoadFailure}
           emptyText="No ledger entries yet."
           moreLabel="Load more ledger entries"
-          onLoadMore={() => void ledger.loadMore()}
+          onLoadMore={() => ledger.loadMore()}
           testID="wallet.ledger"
+          keyOf={(entry) => String(entry.id)}
           renderItem={(entry: WalletLedgerEntry) => (
-            <LedgerCard
-              key={entry.id}
-              entry={entry}
-              currency={me.currency}
-              amountColor={ledgerAmountColor(entry.amountLkr)}
-            />
+            <LedgerCard entry={entry} currency={me.currency} amountColor={ledgerAmountColor(entry.amountLkr)} />
           )}
         />
       </ScrollView>
@@ -199,59 +197,6 @@ export function WalletHubScreen({ section }: WalletHubScreenProps) {
     >
       {body}
     </ScreenScaffold>
-  );
-}
-
-function ListSection<T>({
-  state,
-  failure,
-  emptyText,
-  moreLabel,
-  onLoadMore,
-  renderItem,
-  testID,
-}: {
-  state: PagedListState<T>;
-  failure: string;
-  emptyText: string;
-  moreLabel: string;
-  onLoadMore: () => void;
-  renderItem: (item: T) => React.ReactNode;
-  testID: string;
-}) {
-  const { colors } = useAppTheme();
-  if (state.status === 'loading' && state.items.length === 0) {
-    return <ActivityIndicator style={styles.spinner} testID={`${testID}.loading`} />;
-  }
-  if (state.status === 'failed') {
-    return (
-      <Text style={{ color: colors.error }} testID={`${testID}.error`}>
-        {userMessageOf(state.error, failure)}
-      </Text>
-    );
-  }
-  if (isEmptyList(state)) {
-    return (
-      <Text style={{ color: colors.onSurfaceVariant }} testID={`${testID}.empty`}>
-        {emptyText}
-      </Text>
-    );
-  }
-  const loadingMore = state.more.kind === 'loading';
-  return (
-    <View style={styles.list} testID={testID}>
-      {state.items.map(renderItem)}
-      {state.more.kind !== 'end' ? (
-        <AppButton
-          label={loadingMore ? 'Loading…' : moreLabel}
-          form="outlined"
-          icon="chevron-down"
-          isLoading={loadingMore}
-          onPress={onLoadMore}
-          testID={`${testID}.more`}
-        />
-      ) : null}
-    </View>
   );
 }
 
@@ -314,8 +259,6 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 12, flexGrow: 1 },
   block: { gap: 12 },
   heading: { fontWeight: 'bold', marginTop: 8 },
-  list: { gap: 8 },
-  spinner: { marginVertical: 16 },
   failure: { flex: 1, padding: 16, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   entry: { gap: 4 },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 
+import { PagedListState } from '@/core/di/paged_list_controller';
 import { ApiException } from '@/core/errors/api_exception';
 import { authControllerProvider } from '@/features/auth/providers/auth_providers';
 import { createTestApp, waitForValue, waitUntil } from '@/test_support/app_store';
@@ -7,7 +8,6 @@ import { DemoUsers, failNextRequest, holdNextRequest, requestsTo, withDemoBacken
 import { startTestServer, type RecordedRequest } from '@/test_support/test_server';
 
 import {
-  isEmptyList,
   payoutListControllerProvider,
   payoutsRemoteDataSourceProvider,
   walletLedgerControllerProvider,
@@ -67,9 +67,9 @@ describe('the ledger', () => {
     const ledger = store.get(walletLedgerControllerProvider);
     const loaded = ledger.refresh();
     // Still loading: not empty yet.
-    expect(isEmptyList(ledger.state)).toBe(false);
+    expect(PagedListState.isEmpty(ledger.state)).toBe(false);
     await loaded;
-    expect(isEmptyList(ledger.state)).toBe(true);
+    expect(PagedListState.isEmpty(ledger.state)).toBe(true);
     expect(ledger.state.more).toEqual({ kind: 'end' });
   });
 });
