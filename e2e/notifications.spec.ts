@@ -62,7 +62,7 @@ test('mark all read clears every dot and the button, and the bell shows no count
   await expect(page.getByTestId('notifications.markAllRead')).toHaveCount(0);
   expect(await demo.requestsTo('PATCH', '/api/notifications/read-all')).toHaveLength(1);
 
-  await page.getByTestId('notifications.home').click();
+  await page.getByTestId('notifications.back').click();
   await expect(page.getByTestId('notifications.bell')).toBeVisible();
   await expect(page.getByTestId('notifications.bell.badge')).toHaveCount(0);
 });
