@@ -189,7 +189,7 @@ export abstract class PagedListController<T, E extends object = object> extends 
         return { ...this.state, more: { kind: 'failed', error } };
       }
       const items = this.merge(this.state.items, reply.items);
-      return { ...this.state, ...this.fromReply(reply), ...this.takenPage(page, limit, reply, items) };
+      return { ...this.state, ...this.takenPage(page, limit, reply, items) };
     });
     return true;
   }
@@ -256,7 +256,6 @@ export abstract class PagedListController<T, E extends object = object> extends 
         status: 'ready',
         refreshing: false,
         error: undefined,
-        ...this.fromReply(reply),
         ...this.takenPage(1, limit, reply, items),
       };
     });
@@ -278,6 +277,7 @@ export abstract class PagedListController<T, E extends object = object> extends 
     });
     const nextLimit = this.source.pageSizeFromReply ? replied : limit;
     return {
+      ...this.fromReply(reply),
       items,
       page,
       limit: nextLimit,
