@@ -34,17 +34,17 @@ export function createDomains(options: DomainOptions): {
 } {
   const accounts = accountsDomain(options);
   const notifications = notificationsDomain(accounts.state, options);
-  // Every domain after this one may tell an account what happened.
-  const told: DomainOptions = { ...options, notify: notifications.state.notifications.notify };
+  // Every domain made after this one may tell an account what happened.
+  options = { ...options, notify: notifications.state.notifications.notify };
   const settings = settingsDomain();
-  const sellers = sellersDomain(accounts.state, told);
+  const sellers = sellersDomain(accounts.state, options);
   const bugReports = bugReportsDomain();
-  const marketplace = marketplaceDomain(accounts.state, told.generatedListings);
-  const listingsAdmin = listingsAdminDomain(accounts.state, sellers.state, marketplace.state.listings, told.now);
+  const marketplace = marketplaceDomain(accounts.state, options.generatedListings);
+  const listingsAdmin = listingsAdminDomain(accounts.state, sellers.state, marketplace.state.listings, options.now);
   const interest = userInterestDomain(accounts.state, marketplace.state);
-  const comments = commentsDomain(told, accounts.state, marketplace.state);
-  const reviews = reviewsDomain(told, accounts.state, marketplace.state);
-  const wallet = walletDomain(accounts.state, sellers.state, told);
+  const comments = commentsDomain(options, accounts.state, marketplace.state);
+  const reviews = reviewsDomain(options, accounts.state, marketplace.state);
+  const wallet = walletDomain(accounts.state, sellers.state, options);
   const domains: readonly DemoDomain[] = [
     accounts,
     settings,
