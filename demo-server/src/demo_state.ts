@@ -6,6 +6,7 @@ import { cartDomain, type CartState } from './cart/cart_domain';
 import { checkoutDomain } from './checkout/checkout_domain';
 import type { DemoDomain, DomainOptions } from './domain';
 import { listingsAdminDomain, type ListingsAdminState } from './listings_admin/listings_admin_domain';
+import { notificationsDomain, type NotificationsState } from './notifications/notifications_domain';
 import { marketplaceDomain, type MarketplaceState } from './marketplace/marketplace_domain';
 import { ordersDomain, type OrdersState } from './orders/orders_domain';
 import { paymentsDomain, type PaymentsState } from './payments/payments_domain';
@@ -29,7 +30,8 @@ export type DemoState = AccountsState &
   CartState &
   OrdersState &
   ChatState &
-  PaymentsState & { readonly reviews: ReviewStore } & {
+  PaymentsState &
+  NotificationsState & { readonly reviews: ReviewStore } & {
     /** Back to the seed: users, no sessions, no codes, an empty outbox, default settings. */
     reset(): void;
   };
@@ -40,6 +42,9 @@ export function createDomains(options: DomainOptions): {
   readonly state: DemoState;
 } {
   const accounts = accountsDomain(options);
+  const notifications = notificationsDomain(accounts.state, options);
+  // Every domain made after this one may tell an account what happened.
+  options = { ...options, notify: notifications.state.notifications.notify };
   const settings = settingsDomain();
   const sellers = sellersDomain(accounts.state, options);
   const bugReports = bugReportsDomain();
@@ -74,6 +79,7 @@ export function createDomains(options: DomainOptions): {
     checkout,
     chat,
     payments,
+    notifications,
   ];
   const state: DemoState = {
     ...accounts.state,
@@ -90,6 +96,7 @@ export function createDomains(options: DomainOptions): {
     ...orders.state,
     ...chat.state,
     ...payments.state,
+    ...notifications.state,
     reset() {
       for (const domain of domains) domain.reset();
     },

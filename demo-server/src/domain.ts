@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Server as RealtimeServer } from 'socket.io';
 
 import type { OutboxSink } from './accounts/outbox';
+import type { NotifyAccount } from './notifications/notification_store';
 
 /** What every domain may read of the server's options. */
 export interface DomainOptions {
@@ -11,6 +12,8 @@ export interface DomainOptions {
   readonly outboxSink?: OutboxSink;
   readonly generateCode?: () => string;
   readonly generatedListings?: number;
+  /** Tells an account that something happened (its notifications); nothing without it. */
+  readonly notify?: NotifyAccount;
   readonly lockout?: { readonly maxFailures?: number; readonly lockoutMs?: number };
 }
 

@@ -110,6 +110,9 @@ export const demo = {
   }): Promise<string> {
     return ((await (await control('/cart/listing', listing)).json()) as { publicId: string }).publicId;
   },
+  /** A notification for the account of `email`, as something on the server would create. */
+  notify: (email: string, notification: { kind: string; title: string; body?: string; data?: object }) =>
+    control('/notifications', { email, ...notification }),
   async resetSettings(): Promise<Record<string, unknown>> {
     return (await (await control('/settings', undefined, 'DELETE')).json()) as Record<string, unknown>;
   },

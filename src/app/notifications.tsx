@@ -1,5 +1,9 @@
-import { ComingSoonScreen } from '@/shared/widgets/coming_soon_screen';
+import { lazyView } from '@/shared/lazy/lazy_view';
 
-export default function NotificationsRoute() {
-  return <ComingSoonScreen title="Notifications" />;
-}
+const NotificationsRoute = lazyView(
+  () =>
+    import('@/features/notifications/presentation/notifications_screen').then((module) => module.NotificationsScreen),
+  { testID: 'notifications.lazy' },
+);
+
+export default NotificationsRoute;

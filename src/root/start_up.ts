@@ -6,7 +6,7 @@ import { createPlatformPushService, type PushService } from '@/platform/push';
  * the app starts without push messages.
  */
 export async function startUp(
-  push: PushService = createPlatformPushService(),
+  push: Pick<PushService, 'initialize'> = createPlatformPushService(),
   log: Logger = createLogger('start-up'),
 ): Promise<void> {
   try {

@@ -8,7 +8,10 @@ import { createPlatformPushService } from '@/platform/push/index';
 import { startUp } from './start_up';
 
 jest.mock('@react-native-firebase/app', () => ({ getApps: jest.fn() }));
-jest.mock('@react-native-firebase/messaging', () => ({ getMessaging: jest.fn() }));
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: jest.fn(),
+  setBackgroundMessageHandler: jest.fn(),
+}));
 
 const apps = jest.mocked(getApps);
 const messaging = jest.mocked(getMessaging);

@@ -7,6 +7,8 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import { SystemNavigationBar } from '@/platform/system_navigation_bar';
 import { AppSettingsForegroundRefresh } from '@/features/app_settings/presentation/app_settings_foreground_refresh';
 import { AppUpdateGate } from '@/features/app_update/presentation/app_update_gate';
+import { PushForegroundCoordinator } from '@/features/push/presentation/push_foreground_coordinator';
+import { PushTokenRegistrar } from '@/features/push/presentation/push_token_registrar';
 
 import { appContainer } from './app_container';
 import { AppProviders } from './app_providers';
@@ -26,17 +28,22 @@ function ThemedSystemNavigationBar() {
 
 /**
  * A plain message when this build has no valid server address; otherwise the foreground settings
- * refresh around everything, the redirect, and the update gate over the root stack, the overlays
- * and the snack bars, so a blocking notice covers all of them.
+ * refresh around everything, then the push messages and the push token, the redirect, and the
+ * update gate over the root stack, the overlays and the snack bars, so a blocking notice covers
+ * all of them.
  */
 function TambrelFrame({ children }: { readonly children: ReactNode }) {
   return (
     <ServerAddressGate>
       <AppSettingsForegroundRefresh>
-        <ThemedStatusBar />
-        <AuthRedirectGuard />
-        <AppUpdateGate>{children}</AppUpdateGate>
-        <ThemedSystemNavigationBar />
+        <PushForegroundCoordinator>
+          <PushTokenRegistrar>
+            <ThemedStatusBar />
+            <AuthRedirectGuard />
+            <AppUpdateGate>{children}</AppUpdateGate>
+            <ThemedSystemNavigationBar />
+          </PushTokenRegistrar>
+        </PushForegroundCoordinator>
       </AppSettingsForegroundRefresh>
     </ServerAddressGate>
   );

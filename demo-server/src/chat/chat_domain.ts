@@ -106,6 +106,15 @@ export function chatDomain(
     namespace
       ?.to([roomChannel(room.publicId), ...room.participants.map(userChannel)])
       .emit('receive_message', messageJson(message));
+    for (const participant of room.participants) {
+      if (participant === sender.publicId) continue;
+      options.notify?.(participant, {
+        kind: 'new_message',
+        title: `New message from ${sender.displayName}`,
+        body: body.slice(0, 200),
+        data: { roomPublicId: room.publicId },
+      });
+    }
     return message;
   };
   const markRead = (room: StoredRoom, reader: UserRecord): number => {

@@ -173,6 +173,14 @@ export function commentsDomain(
         const parent = commentOf(request.params.id);
         const text = bodyText(request);
         const posted = comments.add(parent.listingPublicId, user.publicId, parent.publicId, text);
+        if (parent.authorUserPublicId !== user.publicId) {
+          options.notify?.(parent.authorUserPublicId, {
+            kind: 'question_answered',
+            title: 'Your question was answered',
+            body: text.slice(0, 200),
+            data: { listingPublicId: parent.listingPublicId, commentPublicId: posted.publicId },
+          });
+        }
         return reply.code(201).send(commentJson(posted));
       });
 

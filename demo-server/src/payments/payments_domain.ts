@@ -45,13 +45,26 @@ export function paymentsDomain(
   accounts: AccountsState,
   { orders }: OrdersState,
   { settings }: SettingsState,
-  options: Pick<DomainOptions, 'now'>,
+  options: Pick<DomainOptions, 'now' | 'notify'>,
 ): DemoDomain<PaymentsState> {
   const payments = new PaymentStore(options.now, (payment) => {
     for (const order of ordersOf(payment)) {
       if (payment.status === 'paid') {
         order.status = 'paid';
         order.paymentStatus = 'paid';
+        const data = { orderPublicId: order.publicId };
+        options.notify?.(order.buyerPublicId, {
+          kind: 'order_status_changed',
+          title: `Order ${order.orderNumber} is paid`,
+          body: 'The seller has been told to send it.',
+          data: { ...data, recipientRole: 'buyer' },
+        });
+        options.notify?.(order.sellerPublicId, {
+          kind: 'new_order',
+          title: `New paid order ${order.orderNumber}`,
+          body: 'The buyer has paid; it is ready to send.',
+          data: { ...data, recipientRole: 'seller' },
+        });
       } else {
         order.paymentStatus = 'failed';
       }

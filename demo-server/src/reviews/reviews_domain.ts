@@ -107,7 +107,17 @@ export function reviewsDomain(
           throw new DemoApiError(409, 'You have already reviewed this order.', 'ALREADY_REVIEWED');
         }
         const { media, ...fields } = fieldsOf(request, reviews);
-        return reply.code(201).send(reviewJson(reviews.add(order, { ...fields, media: media ?? [] })));
+        const review = reviews.add(order, { ...fields, media: media ?? [] });
+        const seller = marketplace.listings.byPublicId(order.listingPublicId)?.sellerPublicId;
+        if (seller !== undefined) {
+          options.notify?.(seller, {
+            kind: 'review_received',
+            title: 'New review',
+            body: `${user.displayName} left a review of ${review.rating} stars.`,
+            data: { listingPublicId: order.listingPublicId, reviewPublicId: review.publicId },
+          });
+        }
+        return reply.code(201).send(reviewJson(review));
       });
 
       api.patch<WithId>('/reviews/:id', async (request) => {

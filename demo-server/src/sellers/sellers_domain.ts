@@ -20,7 +20,10 @@ export interface SellersState {
  * The shops, their verification applications and the uploaded documents. Documents go to a
  * folder of this server's own under the system's temporary folder, emptied at every reset.
  */
-export function sellersDomain(accounts: AccountsState, options: Pick<DomainOptions, 'now'>): DemoDomain<SellersState> {
+export function sellersDomain(
+  accounts: AccountsState,
+  options: Pick<DomainOptions, 'now' | 'notify'>,
+): DemoDomain<SellersState> {
   const sellers = new SellerStore(accounts.accounts);
   const documentFolder = join(tmpdir(), 'tambrel-demo', `seller-documents-${randomBytes(6).toString('hex')}`);
   return {
@@ -50,6 +53,11 @@ export function sellersDomain(accounts: AccountsState, options: Pick<DomainOptio
         application.reviewedAt = new Date(options.now()).toISOString();
         application.adminNotes = note;
         if (decision === 'approve') shop.status = 'approved';
+        options.notify?.(user.publicId, {
+          kind: decision === 'approve' ? 'seller_verified' : 'seller_rejected',
+          title: decision === 'approve' ? 'Your shop is verified' : 'Your verification needs changes',
+          body: note ?? (decision === 'approve' ? 'You can now publish listings.' : 'Please check your documents.'),
+        });
         return { shop: shopJson(shop), verification: { status: application.status, adminNotes: note ?? null } };
       });
     },

@@ -88,7 +88,7 @@ function requestedCents(body: JsonObject): number {
 export function walletDomain(
   accounts: AccountsState,
   sellers: SellersState,
-  options: Pick<DomainOptions, 'now'>,
+  options: Pick<DomainOptions, 'now' | 'notify'>,
 ): DemoDomain<WalletState> {
   const seeded = SEED_USERS.filter((user) => user.seller?.status === 'approved').map((user) => user.publicId);
   const wallets = new WalletStore(seeded);
@@ -124,6 +124,12 @@ export function walletDomain(
           );
         }
         const payout = wallets.requestPayout(wallet, cents, new Date(options.now()).toISOString());
+        options.notify?.(shop.ownerPublicId, {
+          kind: 'payout_requested',
+          title: 'Payout requested',
+          body: `Your payout of LKR ${centsText(cents)} is on its way for review.`,
+          data: { payoutPublicId: payout.publicId },
+        });
         return reply.code(201).send(payoutJson(payout));
       });
     },

@@ -149,6 +149,11 @@ export abstract class PagedListController<T, E extends object = object> extends 
     return { ...this.state, ...extra, ...PagedListState.initial<T>(limit) };
   }
 
+  /** The list's own fields that a page taken sets (a count the reply carries beside the rows). */
+  protected fromReply(_reply: PageReply<T>): Partial<E> {
+    return {};
+  }
+
   /** What a raised topic changed is fetched over the held rows. */
   protected override topicRaised(): Promise<void> {
     return this.refresh();
@@ -283,6 +288,7 @@ export abstract class PagedListController<T, E extends object = object> extends 
     });
     const nextLimit = this.source.pageSizeFromReply ? replied : limit;
     return {
+      ...this.fromReply(reply),
       items,
       page,
       limit: nextLimit,

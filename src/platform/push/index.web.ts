@@ -1,8 +1,8 @@
-import type { PushService } from './push_service';
+import { noPushService, type PushService } from './push_service';
 
-export type { PushService } from './push_service';
+export type { PushMessage, PushService } from './push_service';
 
 /** The browser build and tests have no push service. */
 export function createPlatformPushService(): PushService {
-  return { initialize: async () => {} };
+  return noPushService;
 }

@@ -4,6 +4,12 @@
  */
 export class DeferredPushDeepLink {
   private location: string | null = null;
+  private routed = false;
+
+  /** True once the start-up views have opened the start location (taking the slot for it). */
+  get startHasRouted(): boolean {
+    return this.routed;
+  }
 
   get pendingLocation(): string | null {
     return this.location;
@@ -13,6 +19,12 @@ export class DeferredPushDeepLink {
   offer(location: string): void {
     if (location === '' || this.location !== null) return;
     this.location = location;
+  }
+
+  /** What the start-up views take as they open the start location; later launch locations apply at once. */
+  takeForStart(): string | null {
+    this.routed = true;
+    return this.take();
   }
 
   /** Hands out the waiting location, if any, and empties the slot. */

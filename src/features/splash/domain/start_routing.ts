@@ -47,12 +47,11 @@ export async function waitForAuthThenRoute(deps: SplashRoutingDeps): Promise<voi
   await deps.delay(100);
   if (!deps.isShown()) return;
 
-  const route = deps.slot.take();
   const languageCode = preferences.getString(PreferenceKeys.languageCode);
   if (languageCode === null) {
-    if (route) deps.slot.offer(route);
+    // The slot keeps any push location for the language view, which routes after the choice.
     deps.navigator.go(RoutePaths.language);
     return;
   }
-  openStartLocation(deps.navigator, deps.isSignedIn(), route, deps.afterFrame);
+  openStartLocation(deps.navigator, deps.isSignedIn(), deps.slot.takeForStart(), deps.afterFrame);
 }

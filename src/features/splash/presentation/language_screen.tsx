@@ -32,7 +32,7 @@ export function LanguageScreen() {
     const storage = store.get(appPreferencesStorageProvider);
     if (storage) await storage.setLanguageCode(selected);
     if (!isMounted()) return;
-    openStartLocation(navigator, store.get(isAuthenticatedProvider), pendingPushRoute.take());
+    openStartLocation(navigator, store.get(isAuthenticatedProvider), pendingPushRoute.takeForStart());
   };
 
   return (
