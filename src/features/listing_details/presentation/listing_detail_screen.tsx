@@ -28,7 +28,7 @@ import { userInterestRepositoryProvider } from '@/features/user_interest/provide
 import { useIsMounted } from '@/shared/hooks/lifecycle';
 import { AppNetworkImage } from '@/shared/widgets/app_network_image';
 import { useAppMessenger } from '@/shared/widgets/app_snackbar';
-import { showFullScreenImageViewer } from '@/shared/widgets/full_screen_image_viewer';
+import { showFullScreenImageViewer } from '@/shared/widgets/image_viewers';
 import { SkeletonBox, SkeletonCard } from '@/shared/widgets/loading_skeleton';
 import { ScreenScaffold } from '@/shared/widgets/screen_scaffold';
 
