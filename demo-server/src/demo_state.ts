@@ -1,9 +1,12 @@
 import { accountsDomain, type AccountsState } from './accounts/accounts_domain';
 import { commentsDomain, type CommentsState } from './comments/comments_domain';
 import { bugReportsDomain, type BugReportsState } from './bug_reports/bug_reports_domain';
+import { cartDomain, type CartState } from './cart/cart_domain';
+import { checkoutDomain } from './checkout/checkout_domain';
 import type { DemoDomain, DomainOptions } from './domain';
 import { listingsAdminDomain, type ListingsAdminState } from './listings_admin/listings_admin_domain';
 import { marketplaceDomain, type MarketplaceState } from './marketplace/marketplace_domain';
+import { ordersDomain, type OrdersState } from './orders/orders_domain';
 import { sellersDomain, type SellersState } from './sellers/sellers_domain';
 import { reviewsDomain } from './reviews/reviews_domain';
 import type { ReviewStore } from './reviews/review_store';
@@ -20,7 +23,9 @@ export type DemoState = AccountsState &
   SellersState &
   UserInterestState &
   CommentsState &
-  WalletState & { readonly reviews: ReviewStore } & {
+  WalletState &
+  CartState &
+  OrdersState & { readonly reviews: ReviewStore } & {
     /** Back to the seed: users, no sessions, no codes, an empty outbox, default settings. */
     reset(): void;
   };
@@ -40,6 +45,9 @@ export function createDomains(options: DomainOptions): {
   const comments = commentsDomain(options, accounts.state, marketplace.state);
   const reviews = reviewsDomain(options, accounts.state, marketplace.state);
   const wallet = walletDomain(accounts.state, sellers.state, options);
+  const cart = cartDomain(accounts.state, marketplace.state, sellers.state);
+  const orders = ordersDomain();
+  const checkout = checkoutDomain(accounts.state, marketplace.state, cart.state, orders.state, options);
   const domains: readonly DemoDomain[] = [
     accounts,
     settings,
@@ -51,6 +59,9 @@ export function createDomains(options: DomainOptions): {
     comments,
     reviews,
     wallet,
+    cart,
+    orders,
+    checkout,
   ];
   const state: DemoState = {
     ...accounts.state,
@@ -63,6 +74,8 @@ export function createDomains(options: DomainOptions): {
     ...comments.state,
     ...reviews.state,
     ...wallet.state,
+    ...cart.state,
+    ...orders.state,
     reset() {
       for (const domain of domains) domain.reset();
     },
