@@ -7,6 +7,7 @@ import type { DemoDomain, DomainOptions } from './domain';
 import { listingsAdminDomain, type ListingsAdminState } from './listings_admin/listings_admin_domain';
 import { marketplaceDomain, type MarketplaceState } from './marketplace/marketplace_domain';
 import { ordersDomain, type OrdersState } from './orders/orders_domain';
+import { paymentsDomain, type PaymentsState } from './payments/payments_domain';
 import { sellersDomain, type SellersState } from './sellers/sellers_domain';
 import { reviewsDomain } from './reviews/reviews_domain';
 import type { ReviewStore } from './reviews/review_store';
@@ -25,7 +26,8 @@ export type DemoState = AccountsState &
   CommentsState &
   WalletState &
   CartState &
-  OrdersState & { readonly reviews: ReviewStore } & {
+  OrdersState &
+  PaymentsState & { readonly reviews: ReviewStore } & {
     /** Back to the seed: users, no sessions, no codes, an empty outbox, default settings. */
     reset(): void;
   };
@@ -48,6 +50,7 @@ export function createDomains(options: DomainOptions): {
   const cart = cartDomain(accounts.state, marketplace.state, sellers.state);
   const orders = ordersDomain();
   const checkout = checkoutDomain(accounts.state, marketplace.state, cart.state, orders.state, options);
+  const payments = paymentsDomain(accounts.state, orders.state, settings.state, options);
   const domains: readonly DemoDomain[] = [
     accounts,
     settings,
@@ -62,6 +65,7 @@ export function createDomains(options: DomainOptions): {
     cart,
     orders,
     checkout,
+    payments,
   ];
   const state: DemoState = {
     ...accounts.state,
@@ -76,6 +80,7 @@ export function createDomains(options: DomainOptions): {
     ...wallet.state,
     ...cart.state,
     ...orders.state,
+    ...payments.state,
     reset() {
       for (const domain of domains) domain.reset();
     },
