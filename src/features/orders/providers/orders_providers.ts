@@ -6,7 +6,6 @@ import { REFUSED, type Refused } from '@/core/di/refused';
 import { perUserFamily, perUserProvider } from '@/core/di/scopes';
 import { raiseTopics, watchedTopic } from '@/core/di/topics';
 import { apiClientProvider } from '@/core/network/providers';
-import { PaymentsRemoteDataSource } from '@/features/payments/data/payments_remote_data_source';
 import type { PaymentStatusSnapshot } from '@/features/payments/domain/payment_models';
 
 import {
@@ -128,10 +127,6 @@ export const orderDetailProvider = perUserFamily((publicId: string, _get, store)
   new OrderDetailController(store, publicId).start(),
 );
 
-export const orderPaymentsRemoteDataSourceProvider = provider(
-  (get) => new PaymentsRemoteDataSource(get(apiClientProvider)),
-);
-
 /** The live payment state of one order; a raised "payments" or "orders" topic fetches it again. */
 export class OrderPaymentStatusController extends LoadController<AsyncValue<PaymentStatusSnapshot>> {
   constructor(
@@ -148,8 +143,8 @@ export class OrderPaymentStatusController extends LoadController<AsyncValue<Paym
   protected build(): Promise<void> {
     return this.loadLatest(async () => {
       try {
-        const source = this.store.get(orderPaymentsRemoteDataSourceProvider);
-        return AsyncValue.data(await source.fetchPaymentStatusByOrder(this.orderPublicId));
+        const source = this.store.get(ordersRemoteDataSourceProvider);
+        return AsyncValue.data(await source.fetchPaymentStatus(this.orderPublicId));
       } catch (failure) {
         return AsyncValue.error(failure, this.state);
       }
