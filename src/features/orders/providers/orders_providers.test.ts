@@ -67,7 +67,10 @@ describe('the purchases and sales lists', () => {
 
   it('show a failed next page as such and take it again on retry', async () => {
     for (let n = 0; n < 25; n++)
-      backend.server.state.orders.seed({ ...backend.server.state.orders.all()[0]!, publicId: `EXTRA${n}` });
+      backend.server.state.orders.seed({
+        ...backend.server.state.orders.byPublicId(seeded(1))!,
+        publicId: `EXTRA${n}`,
+      });
     const { store } = await signedIn(nimal);
     const purchases = store.get(myPurchasesControllerProvider);
     await purchases.whenSettled();
