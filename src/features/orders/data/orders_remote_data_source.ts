@@ -1,8 +1,6 @@
 import type { ApiClient } from '@/core/network/api_client';
 import { pathSegment } from '@/core/network/path_segment';
 
-import { paymentStatusFromJson, type PaymentStatusSnapshot } from '@/features/payments/domain/payment_models';
-
 import { OrderDetail, OrdersPaged } from '../domain/order_models';
 
 export interface OrdersPageQuery {
@@ -48,11 +46,6 @@ export class OrdersRemoteDataSource {
 
   async markReceived(publicId: string): Promise<OrderDetail> {
     return OrderDetail.fromJson(await this.api.post(`/orders/${pathSegment(publicId)}/mark-received`));
-  }
-
-  /** The live state of the order's newest payment. */
-  async fetchPaymentStatus(orderPublicId: string): Promise<PaymentStatusSnapshot> {
-    return paymentStatusFromJson(await this.api.get(`/payments/orders/${pathSegment(orderPublicId)}/payment-status`));
   }
 }
 

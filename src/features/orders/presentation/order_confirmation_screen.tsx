@@ -1,4 +1,3 @@
-import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text } from 'react-native-paper';
@@ -15,7 +14,7 @@ import { AppButton } from '@/shared/widgets/app_button';
 import { EmptyStateWidget } from '@/shared/widgets/empty_state_widget';
 import { ScreenScaffold } from '@/shared/widgets/screen_scaffold';
 
-import { orderPaymentsProvider } from '../providers/order_seams';
+import { useOrderPayments } from './use_order_payments';
 import { orderStyles } from './order_widgets';
 
 const ID = 'orderConfirmation';
@@ -26,7 +25,7 @@ const isResult = (extra: unknown): extra is CheckoutCreateOrderResult | undefine
 /** The orders checkout just created, their totals, and paying for all of them at once. */
 export function OrderConfirmationScreen() {
   const navigator = useAppNavigator();
-  const payments = useAtomValue(orderPaymentsProvider);
+  const payments = useOrderPayments();
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const result = useRouteExtra<CheckoutCreateOrderResult | undefined>(

@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { ActivityIndicator, Button, Divider, Modal, Portal, Text } from 'react-native-paper';
@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '@/core/di/hooks';
 import { isRefused } from '@/core/di/refused';
+import { raiseTopics } from '@/core/di/topics';
 import { AppRoutePaths, RoutePaths } from '@/core/navigation/app_route_paths';
 import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -14,6 +15,7 @@ import { formatMoneyAmount } from '@/shared/utils/money_text';
 import { AppButton } from '@/shared/widgets/app_button';
 import { useAppMessenger } from '@/shared/widgets/app_snackbar';
 import { ScreenScaffold } from '@/shared/widgets/screen_scaffold';
+import { paymentStatusByOrderProvider } from '@/features/payments/providers/payments_providers';
 
 import type { OrderDetail, OrderItemDetail } from '../domain/order_models';
 import {
@@ -25,8 +27,8 @@ import {
   pickupDetailsReleased,
   statusTransitionText,
 } from '../domain/order_presentation';
-import { orderConversationsProvider, orderPaymentsProvider } from '../providers/order_seams';
-import { orderDetailProvider, orderPaymentStatusProvider, ordersActionsProvider } from '../providers/orders_providers';
+import { orderConversationsProvider } from '../providers/order_seams';
+import { orderDetailProvider, ordersActionsProvider } from '../providers/orders_providers';
 import { OrderPaymentSummary } from './order_payment_summary';
 import {
   LifecycleSteps,
@@ -36,20 +38,23 @@ import {
   orderStyles,
   SectionCard,
 } from './order_widgets';
+import { useOrderPayments } from './use_order_payments';
 
 const ID = 'orderDetail';
 
 /** One of the buyer's orders: its state, delivery, lines, money and history, and what the buyer can do next. */
 export function OrderDetailScreen({ publicId }: { publicId: string }) {
   const [controller, detail] = useController(orderDetailProvider(publicId));
-  const [payment] = useController(orderPaymentStatusProvider(publicId));
+  const [payment] = useController(paymentStatusByOrderProvider(publicId));
+  const store = useStore();
   const [pulling, setPulling] = useState(false);
   const isMounted = useIsMounted();
 
   const pull = async () => {
     setPulling(true);
-    // The pull also fetches the live payment state.
-    await Promise.all([controller.reload(), payment.reload()]);
+    // The pull also fetches the live payment state, in this view and wherever else it shows.
+    raiseTopics(store, 'payments');
+    await Promise.all([controller.reload(), payment.whenSettled()]);
     if (isMounted()) setPulling(false);
   };
 
@@ -354,7 +359,7 @@ export function OrderDetailPaymentBar({
   buyerTotalLkr: string;
   currency: string;
 }) {
-  const payments = useAtomValue(orderPaymentsProvider);
+  const payments = useOrderPayments();
   const messenger = useAppMessenger();
   const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();

@@ -1,21 +1,20 @@
-import { useAtomValue } from 'jotai';
 import { View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
 import { useController } from '@/core/di/hooks';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { formatMoneyAmount } from '@/shared/utils/money_text';
+import { paymentStatusByOrderProvider } from '@/features/payments/providers/payments_providers';
 
 import type { OrderDetail } from '../domain/order_models';
 import { orderStatusLabel, SUCCESS_GREEN } from '../domain/order_presentation';
-import { orderPaymentsProvider } from '../providers/order_seams';
-import { orderPaymentStatusProvider } from '../providers/orders_providers';
+import { useOrderPayments } from './use_order_payments';
 import { orderStyles } from './order_widgets';
 
 /** The buyer's view of how the order is paid: the live state when there is a payment, else what the order says. */
 export function OrderPaymentSummary({ order, testID }: { order: OrderDetail; testID: string }) {
-  const [, live] = useController(orderPaymentStatusProvider(order.publicId));
-  const payments = useAtomValue(orderPaymentsProvider);
+  const [, live] = useController(paymentStatusByOrderProvider(order.publicId));
+  const payments = useOrderPayments();
   const { colors } = useAppTheme();
   const orderState = (
     <Text variant="bodySmall" testID={`${testID}.orderState`}>

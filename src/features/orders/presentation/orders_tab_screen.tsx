@@ -1,4 +1,3 @@
-import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
@@ -18,10 +17,10 @@ import { SelectField } from '@/shared/widgets/select_field';
 
 import { ORDER_STATUSES, type OrderSummary } from '../domain/order_models';
 import { formatOrderDateTime, orderStatusLabel } from '../domain/order_presentation';
-import { orderPaymentsProvider } from '../providers/order_seams';
 import { myPurchasesControllerProvider } from '../providers/orders_providers';
 import { OrderListFooter } from './order_list_footer';
 import { OrderStatusChip, orderStyles } from './order_widgets';
+import { useOrderPayments } from './use_order_payments';
 
 const ID = 'orders';
 const ALL = 'all';
@@ -33,7 +32,7 @@ const FILTER_OPTIONS = [
 /** The buyer's purchases under a status filter; an unpaid one can be paid from its card. */
 export function OrdersTabScreen() {
   const [controller, state] = useController(myPurchasesControllerProvider);
-  const payments = useAtomValue(orderPaymentsProvider);
+  const payments = useOrderPayments();
   const navigator = useAppNavigator();
   const messenger = useAppMessenger();
   const isMounted = useIsMounted();

@@ -12,6 +12,7 @@ import { formatMoneyAmount } from '@/shared/utils/money_text';
 import { useAppMessenger } from '@/shared/widgets/app_snackbar';
 import { AppTextField } from '@/shared/widgets/app_text_field';
 import { ScreenScaffold } from '@/shared/widgets/screen_scaffold';
+import { paymentStatusByOrderProvider } from '@/features/payments/providers/payments_providers';
 
 import type { OrderDetail } from '../domain/order_models';
 import {
@@ -25,8 +26,8 @@ import {
   sellerNextStepHint,
   statusTransitionText,
 } from '../domain/order_presentation';
-import { orderConversationsProvider, orderPaymentsProvider } from '../providers/order_seams';
-import { orderDetailProvider, orderPaymentStatusProvider, ordersActionsProvider } from '../providers/orders_providers';
+import { orderConversationsProvider } from '../providers/order_seams';
+import { orderDetailProvider, ordersActionsProvider } from '../providers/orders_providers';
 import {
   DeliveryMethodBadge,
   OrderLoadFailure,
@@ -36,6 +37,7 @@ import {
   PaymentStatusBadge,
   tint,
 } from './order_widgets';
+import { useOrderPayments } from './use_order_payments';
 
 const ID = 'saleDetail';
 export const INVALID_LABEL_LINK = 'Invalid label link.';
@@ -243,7 +245,7 @@ function SaleContent({ order, refreshControl }: { order: OrderDetail; refreshCon
 }
 
 function MetaBadges({ order }: { order: OrderDetail }) {
-  const payments = useAtomValue(orderPaymentsProvider);
+  const payments = useOrderPayments();
   const method = order.fulfillmentDeliveryMethod;
   return (
     <View style={orderStyles.wrap}>
@@ -281,8 +283,8 @@ function AmountRow({
 }
 
 function SalePayment({ order }: { order: OrderDetail }) {
-  const [, live] = useController(orderPaymentStatusProvider(order.publicId));
-  const payments = useAtomValue(orderPaymentsProvider);
+  const [, live] = useController(paymentStatusByOrderProvider(order.publicId));
+  const payments = useOrderPayments();
   const { colors } = useAppTheme();
   const snapshot = live.kind === 'data' ? live.value : undefined;
   const status = snapshot?.internalStatus ?? '';

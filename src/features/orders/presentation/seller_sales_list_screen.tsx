@@ -1,4 +1,3 @@
-import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Chip, Text } from 'react-native-paper';
@@ -15,10 +14,10 @@ import { ScreenScaffold } from '@/shared/widgets/screen_scaffold';
 
 import type { OrderSummary } from '../domain/order_models';
 import { buyerLabel, formatOrderDateTime, sellerNextStepHint } from '../domain/order_presentation';
-import { orderPaymentsProvider } from '../providers/order_seams';
 import { mySalesControllerProvider } from '../providers/orders_providers';
 import { OrderListFooter } from './order_list_footer';
 import { DeliveryMethodBadge, OrderStatusBadge, orderStyles, PaymentStatusBadge } from './order_widgets';
+import { useOrderPayments } from './use_order_payments';
 
 const ID = 'sales';
 
@@ -117,7 +116,7 @@ export function SellerSalesListScreen() {
 /** One sale: number and total, buyer and items, its badges, a dispute and the next step while unpaid. */
 export function SellerOrderCard({ order }: { order: OrderSummary }) {
   const navigator = useAppNavigator();
-  const payments = useAtomValue(orderPaymentsProvider);
+  const payments = useOrderPayments();
   const { colors } = useAppTheme();
   const id = `${ID}.row.${order.publicId}`;
   const line = [buyerLabel(order), order.itemSummary, `Placed ${formatOrderDateTime(order.createdAt)}`]

@@ -171,5 +171,4 @@ describeIdPaths('the orders data source', (store) => store.get(ordersRemoteDataS
   ['GET', '/orders/:id', (source, id) => source.fetchOrderDetail(id)],
   ['POST', '/orders/:id/mark-shipped', (source, id) => source.markShipped(id, {})],
   ['POST', '/orders/:id/mark-received', (source, id) => source.markReceived(id)],
-  ['GET', '/payments/orders/:id/payment-status', (source, id) => source.fetchPaymentStatus(id)],
 ]);
