@@ -9,10 +9,11 @@ import { renderScreensInRealTime } from '@/test_support/render_screens';
 
 import { orderDetailProvider } from '../providers/orders_providers';
 
-import OrderDetailRoute from '@/app/orders/[publicId]';
-import SaleDetailRoute from '@/app/sell/orders/[publicId]';
+import { useRouteQueryValue } from '@/core/navigation/current_location';
 
+import { OrderDetailScreen } from './order_detail_screen';
 import { OrdersTabScreen } from './orders_tab_screen';
+import { SellerOrderDetailScreen } from './seller_order_detail_screen';
 import { SellerSalesListScreen } from './seller_sales_list_screen';
 
 const seeded = (n: number) => `01HWOD${String(n).padStart(20, '0')}`;
@@ -21,6 +22,9 @@ const UNPAID_SELF_DELIVERY = seeded(2);
 const CONFIRMED_SELF_DELIVERY = seeded(3);
 const SHIPPED_COURIER = seeded(5);
 const COMPLETED_PICKUP = seeded(7);
+
+const OrderDetailRoute = () => <OrderDetailScreen publicId={useRouteQueryValue('publicId') ?? ''} />;
+const SaleDetailRoute = () => <SellerOrderDetailScreen publicId={useRouteQueryValue('publicId') ?? ''} />;
 
 describe('order screens', () => {
   const demo = withDemoBackend();
