@@ -108,6 +108,9 @@ export const demo = {
   }): Promise<string> {
     return ((await (await control('/cart/listing', listing)).json()) as { publicId: string }).publicId;
   },
+  /** The courier desk puts a shipping label on an order. */
+  courierLabel: (orderPublicId: string, url: string) =>
+    control(`/orders/${encodeURIComponent(orderPublicId)}/courier-label`, { url }),
   async resetSettings(): Promise<Record<string, unknown>> {
     return (await (await control('/settings', undefined, 'DELETE')).json()) as Record<string, unknown>;
   },
