@@ -17,6 +17,12 @@ async function signedIn(page: Page, account: { identifier: string; password: str
   await signIn(page, account.identifier, account.password);
 }
 
+/** Loads the page again; the browser build keeps no session over a reload, so it signs in and returns. */
+async function freshStart(page: Page, account: { identifier: string; password: string }) {
+  await page.reload();
+  await signIn(page, account.identifier, account.password);
+}
+
 async function sellerPage(browser: Browser, baseURL: string): Promise<Page> {
   const page = await (await browser.newContext({ baseURL })).newPage();
   await signedIn(page, demoAccounts.kumari, `/sell/orders/${ORDER}`);
@@ -56,20 +62,20 @@ test('a buyer pays for an order and follows it; the seller ships it and opens th
   await followLink(seller, '/sell/orders');
   await seller.getByTestId('sales.tab.Shipped').click();
   await seller.getByTestId(`sales.row.${ORDER}`).click();
-  // The label came after the order was shown; a fresh load of the order brings it.
-  await seller.reload();
+  // The label came after the order was shown; a fresh start of the app fetches the order anew.
+  await freshStart(seller, demoAccounts.kumari);
   const opened = seller.waitForEvent('popup');
   await seller.getByTestId('saleDetail.courier.label').click();
   expect((await opened).url()).toBe(label);
 
-  await page.reload();
+  await freshStart(page, demoAccounts.nimal);
   await expect(page.getByTestId('orderDetail.carrier')).toHaveText('Carrier: Domex');
   await page.getByTestId('orderDetail.receive').click();
   await expect(page.getByTestId('app.snackbar.message')).toHaveText('Order marked as received.');
   await expect(page.getByTestId('orderDetail.status')).toHaveText('Delivered');
   await expect(page.getByTestId('orderDetail.lifecycle.Delivered.done')).toBeVisible();
 
-  await seller.reload();
+  await freshStart(seller, demoAccounts.kumari);
   await expect(seller.getByTestId('saleDetail.status')).toHaveText('Delivered');
   await expect(seller.getByTestId('saleDetail.next.hint')).toHaveText('Buyer will confirm receipt to complete.');
   await seller.context().close();
