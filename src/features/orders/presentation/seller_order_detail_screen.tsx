@@ -1,10 +1,11 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Dialog, Divider, Icon, Portal, ProgressBar, Text } from 'react-native-paper';
 
 import { useController } from '@/core/di/hooks';
 import { isRefused } from '@/core/di/refused';
+import { raiseTopics } from '@/core/di/topics';
 import { AppRoutePaths, RoutePaths } from '@/core/navigation/app_route_paths';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
@@ -44,10 +45,16 @@ export const INVALID_LABEL_LINK = 'Invalid label link.';
 
 /** The seller's view of one sale: what to do next, marking it shipped, the buyer, delivery, money and history. */
 export function SellerOrderDetailScreen({ publicId }: { publicId: string }) {
+  const store = useStore();
   const [controller, detail] = useController(orderDetailProvider(publicId));
   const order = detail.value;
-  // The pull lets its indicator go at once; the shown order stays until the new one arrives.
-  const refreshControl = <RefreshControl refreshing={false} onRefresh={() => void controller.reload()} />;
+  // The pull lets its indicator go at once; the shown order stays until the new one arrives. It
+  // fetches the live payment state too.
+  const pull = () => {
+    raiseTopics(store, 'payments');
+    void controller.reload();
+  };
+  const refreshControl = <RefreshControl refreshing={false} onRefresh={pull} />;
   let body;
   if (order) body = <SaleContent order={order} refreshControl={refreshControl} />;
   else if (detail.kind === 'error') {
