@@ -113,6 +113,9 @@ export const demo = {
   /** A notification for the account of `email`, as something on the server would create. */
   notify: (email: string, notification: { kind: string; title: string; body?: string; data?: object }) =>
     control('/notifications', { email, ...notification }),
+  /** The courier desk puts a shipping label on an order. */
+  courierLabel: (orderPublicId: string, url: string) =>
+    control(`/orders/${encodeURIComponent(orderPublicId)}/courier-label`, { url }),
   async resetSettings(): Promise<Record<string, unknown>> {
     return (await (await control('/settings', undefined, 'DELETE')).json()) as Record<string, unknown>;
   },
