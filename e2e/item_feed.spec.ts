@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 
-import { locationOf, nextReplyTo, openApp } from './support/app';
+import { drawnAfter, locationOf, nextReplyTo, openApp } from './support/app';
 import { demo } from './support/demo_control';
 
 const SEARCH = '/api/search/listings';
@@ -18,15 +18,15 @@ async function searchQueries(): Promise<Record<string, string>[]> {
   return (await demo.requestsTo('GET', SEARCH)).map((request) => request.query as Record<string, string>);
 }
 
-/** Scrolls the feed down until `done` shows, a screen at a time. */
-async function scrollUntil(page: Page, done: Locator): Promise<void> {
+/** Scrolls the feed down a screen at a time until `done` holds. */
+async function scrollUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
   const list = page.getByTestId('feed.list');
-  for (let turn = 0; turn < 60 && !(await done.isVisible()); turn++) {
+  for (let turn = 0; turn < 60 && !(await done()); turn++) {
     await list.hover();
     await page.mouse.wheel(0, 2000);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
   }
-  await expect(done).toBeVisible();
+  expect(await done()).toBe(true);
 }
 
 test('a buyer browses the first page, filters a category and scrolls to its end', async ({ page }) => {
@@ -37,19 +37,25 @@ test('a buyer browses the first page, filters a category and scrolls to its end'
   expect(await cards(page).count()).toBeGreaterThan(3);
   expect(await searchQueries()).toEqual([{ page: '1', limit: '20', sort: 'newest' }]);
 
+  const categoryPage = nextReplyTo(page, SEARCH);
   await page.getByTestId('feed.category.4').click();
-  await expect
-    .poll(async () => (await searchQueries()).at(-1))
-    .toEqual({
-      page: '1',
-      limit: '20',
-      sort: 'newest',
-      categoryId: '4',
-    });
-  await scrollUntil(page, page.getByText('End of results'));
-  const pages = (await searchQueries()).filter((query) => query.categoryId === '4').map((query) => query.page);
+  const { total, limit } = (await (await categoryPage).json()) as { total: number; limit: number };
+  expect((await searchQueries()).at(-1)).toEqual({ page: '1', limit: '20', sort: 'newest', categoryId: '4' });
+  const lastPage = String(Math.ceil(total / limit));
+  const categoryPages = async () =>
+    (await searchQueries()).filter((query) => query.categoryId === '4').map((query) => query.page);
+  const lastReply = page.waitForResponse((response) => {
+    const url = new URL(response.url());
+    return url.pathname === SEARCH && url.searchParams.get('page') === lastPage;
+  });
+  await scrollUntil(page, async () => (await categoryPages()).includes(lastPage));
+  await drawnAfter(page, lastReply);
+  const pages = await categoryPages();
   expect(pages).toEqual(pages.map((_, index) => String(index + 1)));
   expect(pages.length).toBeGreaterThan(1);
+  // At the natural end the list stops with its last card: no footer, no "End of results".
+  await expect(page.locator('[data-testid^="feed.footer"]')).toHaveCount(0);
+  await expect(page.getByText('End of results')).toHaveCount(0);
 });
 
 test('a search runs on submit, and clearing it brings the whole feed back', async ({ page }) => {

@@ -1,9 +1,13 @@
 import { accountsDomain, type AccountsState } from './accounts/accounts_domain';
 import { commentsDomain, type CommentsState } from './comments/comments_domain';
 import { bugReportsDomain, type BugReportsState } from './bug_reports/bug_reports_domain';
+import { cartDomain, type CartState } from './cart/cart_domain';
+import { checkoutDomain } from './checkout/checkout_domain';
 import type { DemoDomain, DomainOptions } from './domain';
 import { listingsAdminDomain, type ListingsAdminState } from './listings_admin/listings_admin_domain';
 import { marketplaceDomain, type MarketplaceState } from './marketplace/marketplace_domain';
+import { ordersDomain, type OrdersState } from './orders/orders_domain';
+import { paymentsDomain, type PaymentsState } from './payments/payments_domain';
 import { sellersDomain, type SellersState } from './sellers/sellers_domain';
 import { reviewsDomain } from './reviews/reviews_domain';
 import type { ReviewStore } from './reviews/review_store';
@@ -20,7 +24,10 @@ export type DemoState = AccountsState &
   SellersState &
   UserInterestState &
   CommentsState &
-  WalletState & { readonly reviews: ReviewStore } & {
+  WalletState &
+  CartState &
+  OrdersState &
+  PaymentsState & { readonly reviews: ReviewStore } & {
     /** Back to the seed: users, no sessions, no codes, an empty outbox, default settings. */
     reset(): void;
   };
@@ -40,6 +47,10 @@ export function createDomains(options: DomainOptions): {
   const comments = commentsDomain(options, accounts.state, marketplace.state);
   const reviews = reviewsDomain(options, accounts.state, marketplace.state);
   const wallet = walletDomain(accounts.state, sellers.state, options);
+  const cart = cartDomain(accounts.state, marketplace.state, sellers.state);
+  const orders = ordersDomain();
+  const checkout = checkoutDomain(accounts.state, marketplace.state, cart.state, orders.state, options);
+  const payments = paymentsDomain(accounts.state, orders.state, settings.state, options);
   const domains: readonly DemoDomain[] = [
     accounts,
     settings,
@@ -51,6 +62,10 @@ export function createDomains(options: DomainOptions): {
     comments,
     reviews,
     wallet,
+    cart,
+    orders,
+    checkout,
+    payments,
   ];
   const state: DemoState = {
     ...accounts.state,
@@ -63,6 +78,9 @@ export function createDomains(options: DomainOptions): {
     ...comments.state,
     ...reviews.state,
     ...wallet.state,
+    ...cart.state,
+    ...orders.state,
+    ...payments.state,
     reset() {
       for (const domain of domains) domain.reset();
     },

@@ -24,6 +24,8 @@ export interface DemoDomain<State extends object = object> {
   reset(): void;
   /** Its routes, below "/api". */
   routes(api: FastifyInstance): void;
+  /** Its pages outside "/api" (the demo payment provider's), at the server's root. */
+  rootRoutes?(app: FastifyInstance): void;
   /** Its routes below "/__test", registered only with the control surface. */
   controlRoutes?(surface: FastifyInstance): void;
   /** Told the origin once the server listens. */

@@ -146,6 +146,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     );
   }
   registerDemoPages(app);
+  for (const domain of domains) domain.rootRoutes?.(app);
   let apiBase: string | undefined;
   const rewrite = options.webApiBaseUrl ? { from: options.webApiBaseUrl, to: () => apiBase } : undefined;
   if (webRoot) app.register((instance) => registerStaticWeb(instance, webRoot, rewrite));

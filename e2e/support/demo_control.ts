@@ -98,6 +98,16 @@ export const demo = {
   /** Staff's decision on the application waiting for the shop of `email`. */
   reviewSeller: (email: string, decision: 'approve' | 'reject', note?: string) =>
     control('/sellers/review', { email, decision, note }),
+  /** Puts a listing of the shop of `sellerEmail` on sale; gives its public id. */
+  async addShopListing(listing: {
+    sellerEmail: string;
+    title: string;
+    priceLkr: string;
+    deliveryMethods: string[];
+    quantity?: number;
+  }): Promise<string> {
+    return ((await (await control('/cart/listing', listing)).json()) as { publicId: string }).publicId;
+  },
   async resetSettings(): Promise<Record<string, unknown>> {
     return (await (await control('/settings', undefined, 'DELETE')).json()) as Record<string, unknown>;
   },

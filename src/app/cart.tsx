@@ -1,5 +1,8 @@
-import { ComingSoonScreen } from '@/shared/widgets/coming_soon_screen';
+import { lazyView } from '@/shared/lazy/lazy_view';
 
-export default function CartRoute() {
-  return <ComingSoonScreen title="Cart" />;
-}
+const CartRoute = lazyView(
+  () => import('@/features/cart/presentation/cart_screen').then((module) => module.CartScreen),
+  { testID: 'cart.lazy' },
+);
+
+export default CartRoute;

@@ -1,5 +1,8 @@
-import { ComingSoonScreen } from '@/shared/widgets/coming_soon_screen';
+import { lazyView } from '@/shared/lazy/lazy_view';
 
-export default function CheckoutRoute() {
-  return <ComingSoonScreen title="Checkout" />;
-}
+const CheckoutRoute = lazyView(
+  () => import('@/features/checkout/presentation/checkout_screen').then((module) => module.CheckoutScreen),
+  { testID: 'checkout.lazy' },
+);
+
+export default CheckoutRoute;

@@ -1,5 +1,8 @@
-import { ComingSoonScreen } from '@/shared/widgets/coming_soon_screen';
+import { lazyView } from '@/shared/lazy/lazy_view';
 
-export default function OrderConfirmationRoute() {
-  return <ComingSoonScreen title="Order confirmation" />;
-}
+const OrderConfirmationRoute = lazyView(
+  () => import('@/features/checkout/presentation/created_orders_screen').then((module) => module.CreatedOrdersScreen),
+  { testID: 'orderConfirmation.lazy' },
+);
+
+export default OrderConfirmationRoute;

@@ -1,4 +1,7 @@
-import { createAppStore, type AppStore } from '@/core/di/provider';
+import { createAppStore, override, type AppStore } from '@/core/di/provider';
+import { userScopeStartersProvider } from '@/core/di/scopes';
+
+import { appUserScopeStarters } from './user_scope_starters';
 
 let container: AppStore | null = null;
 
@@ -7,6 +10,6 @@ let container: AppStore | null = null;
  * route itself, and a navigation reset that rebuilds it must not lose the session.
  */
 export function appContainer(): AppStore {
-  container ??= createAppStore();
+  container ??= createAppStore([override(userScopeStartersProvider, appUserScopeStarters)]);
   return container;
 }

@@ -1,6 +1,8 @@
 import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Readable } from 'node:stream';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -23,10 +25,88 @@ export interface ApiBaseRewrite {
   readonly to: () => string | undefined;
 }
 
-async function readAll(stream: Readable): Promise<string> {
+async function readBytes(payload: unknown): Promise<Buffer | undefined> {
+  if (typeof payload === 'string') return Buffer.from(payload);
+  if (Buffer.isBuffer(payload)) return payload;
+  if (!(payload instanceof Readable)) return undefined;
   const chunks: Buffer[] = [];
-  for await (const chunk of stream) chunks.push(Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk));
-  return Buffer.concat(chunks).toString('utf8');
+  for await (const chunk of payload) chunks.push(Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk));
+  return Buffer.concat(chunks);
+}
+
+async function readAll(stream: Readable): Promise<string> {
+  return (await readBytes(stream))!.toString('utf8');
+}
+
+/** Metro names a release build's scripts and assets by their content's hash: such a file never changes. */
+const HASHED_FILE = /^\/(?:_expo\/static|assets)\/.*[.-](?!d41d8cd98f00b204e9800998ecf8427e)[0-9a-f]{16,}\.[a-z0-9]+$/;
+// A development export names its split scripts by the hash of nothing (d41d8cd9...), whatever they
+// hold: those are no content hashes, so they are checked every time.
+const YEAR_IN_SECONDS = 365 * 24 * 60 * 60;
+
+/** Types worth compressing: the scripts, styles, pages, maps and the icon font. */
+const COMPRESSIBLE = /javascript|json|css|html|svg|text\/|font\/ttf|font\/otf/;
+type ContentEncoding = 'br' | 'gzip';
+
+/** The encoding to send for an Accept-Encoding header: brotli, else gzip, else none. */
+export function contentEncodingFor(acceptEncoding: string | undefined): ContentEncoding | undefined {
+  const offered = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...parameters] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = parameters.map((p) => /^\s*q=([01](?:\.\d{0,3})?)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    offered.set(name, q === undefined ? 1 : Number(q));
+  }
+  const accepts = (name: ContentEncoding) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  if (accepts('br')) return 'br';
+  if (accepts('gzip')) return 'gzip';
+  return undefined;
+}
+
+const compressBrotli = promisify(brotliCompress);
+const compressGzip = promisify(gzip);
+
+function compress(bytes: Buffer, encoding: ContentEncoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? compressBrotli(bytes, {
+        params: {
+          [zlibConstants.BROTLI_PARAM_QUALITY]: 9,
+          [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      })
+    : compressGzip(bytes, { level: 9 });
+}
+
+/**
+ * Compresses the build's files as any static server does. A hashed file never changes, so its
+ * compressed form is made once (per API address it was rewritten for) and kept.
+ */
+function installCompression(app: FastifyInstance, variant: () => string) {
+  const kept = new Map<string, Promise<Buffer>>();
+  app.addHook('onSend', async (request, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    const encoding = contentEncodingFor(request.headers['accept-encoding']);
+    if (reply.statusCode !== 200 || !COMPRESSIBLE.test(type) || reply.getHeader('content-encoding')) return payload;
+    reply.header('vary', 'Accept-Encoding');
+    if (!encoding || request.method === 'HEAD') return payload;
+    const path = request.url.split('?')[0];
+    const key = HASHED_FILE.test(path) ? `${encoding} ${path} ${variant()}` : undefined;
+    let compressed = key ? kept.get(key) : undefined;
+    if (!compressed) {
+      const bytes = await readBytes(payload);
+      if (!bytes) return payload;
+      compressed = compress(bytes, encoding);
+      if (key) {
+        kept.set(key, compressed);
+        compressed.catch(() => kept.delete(key));
+      }
+    }
+    const body = await compressed;
+    reply.removeHeader('content-length');
+    reply.removeHeader('accept-ranges');
+    reply.header('content-encoding', encoding);
+    return body;
+  });
 }
 
 /**
@@ -49,10 +129,21 @@ export async function registerStaticWeb(app: FastifyInstance, root: string, rewr
       return script.split(rewrite.from).join(to);
     });
   }
+  // A kept compressed script is the one rewritten for this server's address.
+  installCompression(app, () => rewrite?.to() ?? '');
   await app.register(fastifyStatic, {
     root,
     prefix: '/',
     index: ['index.html'],
+    // Hashed files for a year; anything else (the index page, the icon) is checked every time.
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      const relative = path.slice(root.length).split('\\').join('/');
+      reply.header(
+        'Cache-Control',
+        HASHED_FILE.test(relative) ? `public, max-age=${YEAR_IN_SECONDS}, immutable` : 'no-cache',
+      );
+    },
     // The API and the control surface answer for themselves, even when the build holds such folders.
     allowedPath: (pathName) => !isReservedPath(pathName),
   });

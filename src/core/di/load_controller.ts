@@ -1,12 +1,15 @@
 import type { Atom } from 'jotai';
 
 import { Controller } from './controller';
+import { pollUntil, type PollOptions, type PollOutcome } from './poll_until';
 import { listen, type AppStore } from './provider';
 
 /** A provider a controller watches; `equals` tells a real change from a new but equal value. */
 export interface Watched<T = unknown> {
   readonly source: Atom<T>;
   readonly equals?: (previous: T, next: T) => boolean;
+  /** Set for a topic's version (`watchedTopic`): its raise runs `topicRaised`, not `build`. */
+  readonly topic?: string;
 }
 
 /** Names `source` as watched; without `equals` every new value counts as a change. */
@@ -29,6 +32,7 @@ export abstract class LoadController<S> extends Controller<S> {
   // True from the start of a load until the newest load has written its outcome.
   private outcomePending = false;
   private waiters: (() => void)[] = [];
+  private onDrop = new Set<() => void>();
 
   protected constructor(store: AppStore, initial: S) {
     super(store, initial);
@@ -40,6 +44,11 @@ export abstract class LoadController<S> extends Controller<S> {
   /** The providers whose change runs `build` again. */
   protected watches(): readonly Watched[] {
     return [];
+  }
+
+  /** A watched topic was raised: loads again (a list keeps its rows on screen meanwhile). */
+  protected topicRaised(): Promise<void> {
+    return this.build();
   }
 
   get isDisposed(): boolean {
@@ -60,7 +69,7 @@ export abstract class LoadController<S> extends Controller<S> {
           listen(this.store, watch.source, (next) => {
             const same = watch.equals ? watch.equals(last, next) : Object.is(last, next);
             last = next;
-            if (!same) void this.build();
+            if (!same) void (watch.topic === undefined ? this.build() : this.topicRaised());
           }),
         );
       }
@@ -76,7 +85,26 @@ export abstract class LoadController<S> extends Controller<S> {
     this.supersede();
     for (const unsubscribe of this.unsubscribes) unsubscribe();
     this.unsubscribes = [];
+    const drops = [...this.onDrop];
+    this.onDrop.clear();
+    for (const drop of drops) drop();
     this.wake();
+  }
+
+  /**
+   * Polls as `pollUntil` does, for as long as this controller lives: its drop, or the end of the
+   * user scope, stops the polling (outcome `stopped`).
+   */
+  protected pollUntil<T>(options: PollOptions<T>): Promise<PollOutcome<T>> {
+    if (this.disposed) return Promise.resolve({ kind: 'stopped', rounds: 0 });
+    return pollUntil(
+      this.store,
+      (stop) => {
+        this.onDrop.add(stop);
+        return () => void this.onDrop.delete(stop);
+      },
+      options,
+    );
   }
 
   /** Resolves once the newest load has written its outcome (at once when none runs), or on dispose. */

@@ -1,6 +1,10 @@
 import { atom, type Atom, type Getter } from 'jotai';
 
+import { createLogger } from '../logging/logger';
+
 import { provider, type AppStore, type Provider } from './provider';
+
+const logger = createLogger('user_scope');
 
 interface UserScopeState {
   /** Raised at every end and start of a scope; per-user providers are made anew for each. */
@@ -8,6 +12,15 @@ interface UserScopeState {
   /** True while a user is signed in. */
   readonly open: boolean;
 }
+
+/**
+ * Work that begins when a user signs in (the chat connection, the push token, the unread count).
+ * It runs each time a user scope opens; what it returns runs when that scope ends.
+ */
+export type UserScopeStarter = (store: AppStore) => (() => void) | void;
+
+/** The starters every user scope runs as it opens; the root lists the features' starters. */
+export const userScopeStartersProvider = provider<readonly UserScopeStarter[]>(() => []);
 
 interface Droppable {
   dispose(): void;
@@ -60,11 +73,33 @@ export class UserScope {
     drop?.();
   }
 
+  /** Has `stop` run when the current scope ends (a poll, a subscription of the user's). */
+  onEnd(stop: () => void): () => void {
+    const token = {};
+    this.drops.set(token, stop);
+    return () => void this.drops.delete(token);
+  }
+
   private restart(open: boolean): void {
     const drops = [...this.drops.values()];
     this.drops.clear();
     for (const drop of drops) drop();
     this.store.set(this.stateAtom, (state) => ({ generation: state.generation + 1, open }));
+    if (open) this.runStarters();
+  }
+
+  private runStarters(): void {
+    for (const starter of this.store.get(userScopeStartersProvider)) {
+      let stop: (() => void) | void;
+      try {
+        stop = starter(this.store);
+      } catch (failure) {
+        // One feature's start-up must not keep the others from theirs.
+        logger.warn('A sign-in starter failed', failure);
+        continue;
+      }
+      if (stop) this.onEnd(stop);
+    }
   }
 }
 
@@ -110,6 +145,7 @@ type ScreenAction = 'watch' | 'drop';
  */
 export function perScreenProvider<C extends { start(): unknown; dispose(): void }>(
   create: (get: Getter, store: AppStore) => C,
+  hooks: { readonly onWatch?: (atom: Atom<C>) => void; readonly onDrop?: (atom: Atom<C>) => void } = {},
 ): Atom<C> {
   const generation = atom(0);
   const inner = provider((get, store) => {
@@ -121,11 +157,13 @@ export function perScreenProvider<C extends { start(): unknown; dispose(): void 
     (get, set, action: ScreenAction) => {
       const controller = get(inner);
       if (action === 'watch') {
+        hooks.onWatch?.(screen);
         controller.start();
         return;
       }
       controller.dispose();
       set(generation, (value) => value + 1);
+      hooks.onDrop?.(screen);
     },
   );
   screen.onMount = (dispatch) => {
@@ -133,4 +171,76 @@ export function perScreenProvider<C extends { start(): unknown; dispose(): void 
     return () => dispatch('drop');
   };
   return screen;
+}
+
+/** The id a family's values are kept by. */
+export type FamilyKey = string | number;
+
+/**
+ * One `perScreenProvider` per id: `family(id)` gives the id's controller, made when a view first
+ * watches it and dropped with the last view; the entry goes with it, so the family holds only
+ * ids that are on screen. The app has one container; a view that keeps an entry's atom past its
+ * drop puts it back when it watches again.
+ */
+export function perScreenFamily<K extends FamilyKey, C extends { start(): unknown; dispose(): void }>(
+  create: (id: K, get: Getter, store: AppStore) => C,
+): ((id: K) => Atom<C>) & { readonly size: () => number } {
+  const members = new Map<K, Atom<C>>();
+  const family = (id: K): Atom<C> => {
+    let member = members.get(id);
+    if (!member) {
+      member = perScreenProvider((get, store) => create(id, get, store), {
+        onWatch: (atom) => void (members.has(id) || members.set(id, atom)),
+        onDrop: (atom) => void (members.get(id) === atom && members.delete(id)),
+      });
+      members.set(id, member);
+    }
+    return member;
+  };
+  return Object.assign(family, { size: () => members.size });
+}
+
+/**
+ * One `perUserProvider` per id: made at the first read in a user scope, dropped (by default its
+ * `dispose()`) when the scope ends, and the entry with it.
+ */
+export function perUserFamily<K extends FamilyKey, T>(
+  create: (id: K, get: Getter, store: AppStore) => T,
+  drop: (value: T) => void = dropValue,
+): ((id: K) => Provider<T>) & { readonly size: () => number } {
+  const members = new Map<K, Provider<T>>();
+  const family = (id: K): Provider<T> => {
+    let member = members.get(id);
+    if (!member) {
+      const mine: Provider<T> = perUserProvider(
+        (get, store) => create(id, get, store),
+        (value) => {
+          if (members.get(id) === mine) members.delete(id);
+          drop(value);
+        },
+      );
+      member = mine;
+      members.set(id, member);
+    }
+    return member;
+  };
+  return Object.assign(family, { size: () => members.size });
+}
+
+/**
+ * One value per id, kept as long as the container (what a Part caches for the app's life, such
+ * as a category's field definitions): one entry per id the app has used.
+ */
+export function keptFamily<K extends FamilyKey, T>(
+  create: (id: K, get: Getter, store: AppStore) => T,
+): (id: K) => Provider<T> {
+  const members = new Map<K, Provider<T>>();
+  return (id) => {
+    let member = members.get(id);
+    if (!member) {
+      member = provider((get, store) => create(id, get, store));
+      members.set(id, member);
+    }
+    return member;
+  };
 }

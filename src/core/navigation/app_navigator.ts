@@ -4,8 +4,8 @@
  * expo_router_navigator.ts; tests use a recording one.
  */
 export interface AppNavigator {
-  /** Replaces the whole stack with the location. */
-  go(location: string): void;
+  /** Replaces the whole stack with the location, with an optional typed extra object. */
+  go(location: string, extra?: unknown): void;
   /** Puts the location in place of the top one; going back skips what was replaced. */
   replace(location: string): void;
   /** Pushes the location on the current stack, with an optional typed extra object. */

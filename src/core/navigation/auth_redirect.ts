@@ -2,7 +2,7 @@ import type { AsyncValue } from '../di/async_value';
 import type { AuthSession } from '../session/auth_session';
 
 import { appRouteAt, RoutePaths, routeShapedLike } from './app_route_paths';
-import { parseUriReference, pathOfLocation, type UriReference } from './uri_reference';
+import { parseUriReference, pathOfLocation, type UriReference } from '@/core/url/uri_reference';
 
 const signInPaths: ReadonlySet<string> = new Set([
   RoutePaths.login,

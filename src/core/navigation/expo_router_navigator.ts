@@ -8,8 +8,8 @@ import { routeExtras } from './route_extras';
 
 /** The app's navigation calls over expo-router's imperative router. */
 export const expoRouterNavigator: AppNavigator = {
-  go(location) {
-    routeExtras.offer(location, undefined);
+  go(location, extra) {
+    routeExtras.offer(location, extra);
     // Replacing the stack: unwind to its root, then swap the root for the location.
     if (router.canDismiss()) router.dismissAll();
     router.replace(location);

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { pathOfLocation } from './uri_reference';
+import { pathOfLocation } from '@/core/url/uri_reference';
 
 /**
  * Typed extra objects that travel with a navigation. expo-router only carries texts in the

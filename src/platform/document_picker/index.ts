@@ -1,13 +1,14 @@
-import { getDocumentAsync } from 'expo-document-picker';
-import { File } from 'expo-file-system';
-
 import { mimeTypesForExtensions, reportedSize, type DocumentPicker } from './document_picker';
 
 export { mimeTypesForExtensions, type DocumentPicker, type PickedDocument } from './document_picker';
 
-/** The system document picker; the chosen file is copied to the cache so it can be read and sent. */
+/**
+ * The system document picker; the chosen file is copied to the cache so it can be read and sent.
+ * The picker's module is required at the first pick, never at start.
+ */
 export const platformDocumentPicker: DocumentPicker = {
   async pickSingle(extensions) {
+    const { getDocumentAsync } = await import('expo-document-picker');
     const result = await getDocumentAsync({
       type: mimeTypesForExtensions(extensions),
       copyToCacheDirectory: true,
@@ -20,6 +21,7 @@ export const platformDocumentPicker: DocumentPicker = {
   },
 
   async fileLength(path) {
+    const { File } = await import('expo-file-system');
     return reportedSize(new File(path).size);
   },
 };

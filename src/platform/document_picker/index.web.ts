@@ -1,12 +1,14 @@
-import { getDocumentAsync } from 'expo-document-picker';
-
 import { mimeTypesForExtensions, reportedSize, type DocumentPicker } from './document_picker';
 
 export { mimeTypesForExtensions, type DocumentPicker, type PickedDocument } from './document_picker';
 
-/** The browser's file input (through expo-document-picker); the file comes as a blob: address. */
+/**
+ * The browser's file input (through expo-document-picker, fetched as a script of its own at the
+ * first pick); the file comes as a blob: address.
+ */
 export const platformDocumentPicker: DocumentPicker = {
   async pickSingle(extensions, options = {}) {
+    const { getDocumentAsync } = await import('expo-document-picker');
     const result = await getDocumentAsync({
       type: mimeTypesForExtensions(extensions),
       copyToCacheDirectory: true,

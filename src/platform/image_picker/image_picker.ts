@@ -24,3 +24,21 @@ export function pickedImageName(uri: string, fileName?: string | null): string {
   const segments = uri.split('/');
   return segments[segments.length - 1] ?? '';
 }
+
+/**
+ * A picker whose implementation is loaded at its first use, so the start of the app never runs
+ * the picker library. A failed load is forgotten: the next pick tries again.
+ */
+export function deferredImagePicker(load: () => Promise<ImagePicker>): ImagePicker {
+  let picker: Promise<ImagePicker> | undefined;
+  const loaded = (): Promise<ImagePicker> =>
+    (picker ??= load().catch((failure: unknown) => {
+      picker = undefined;
+      throw failure;
+    }));
+  return {
+    takePhoto: async () => (await loaded()).takePhoto(),
+    pickFromGallery: async () => (await loaded()).pickFromGallery(),
+    pickManyFromGallery: async (limit) => (await loaded()).pickManyFromGallery(limit),
+  };
+}

@@ -1,8 +1,7 @@
-import { createExpoImagePicker } from './expo_image_picker';
-import type { ImagePicker } from './image_picker';
+import { deferredImagePicker, type ImagePicker } from './image_picker';
 
 export type { ImagePicker, PickedImageFile } from './image_picker';
 
 export function createPlatformImagePicker(): ImagePicker {
-  return createExpoImagePicker();
+  return deferredImagePicker(() => import('./expo_image_picker').then((module) => module.createExpoImagePicker()));
 }

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import type { WebViewNavigation } from 'react-native-webview';
 
-import { isAllowedWebViewNavigation } from './web_view_navigation';
+import { shouldStartNavigation } from './web_view_navigation';
 import type { PlatformWebViewProps } from './web_view_types';
 
 export type { PlatformWebViewComponent, PlatformWebViewProps } from './web_view_types';
@@ -24,12 +24,14 @@ function loadWebViews(): WebViewModule {
 // Every origin passes the library's own list, so nothing it refuses is handed to the system to
 // open; our rule below decides instead.
 const EVERY_ORIGIN = ['*'];
-const shouldStartLoad = ({ url }: WebViewNavigation) => isAllowedWebViewNavigation(url);
 const noErrorPage = () => <View />;
 
 /** Android's WebView (react-native-webview) with JavaScript on, file access off and web links only. */
 export function PlatformWebView({
   uri,
+  html,
+  baseUrl,
+  onShouldStartLoad,
   onPageStarted,
   onPageFinished,
   onMainPageError,
@@ -39,7 +41,7 @@ export function PlatformWebView({
   const { WebView } = loadWebViews();
   return (
     <WebView
-      source={{ uri }}
+      source={html !== undefined ? { html, baseUrl } : { uri: uri ?? 'about:blank' }}
       style={style}
       testID={testID}
       javaScriptEnabled
@@ -51,7 +53,7 @@ export function PlatformWebView({
       // Links that ask for a new window load in this one.
       setSupportMultipleWindows={false}
       originWhitelist={EVERY_ORIGIN}
-      onShouldStartLoadWithRequest={shouldStartLoad}
+      onShouldStartLoadWithRequest={({ url }: WebViewNavigation) => shouldStartNavigation(url, onShouldStartLoad)}
       onLoadStart={() => onPageStarted?.()}
       onLoad={() => onPageFinished?.()}
       // Android reports only the main page's failures here; HTTP error statuses show as the page.

@@ -1,4 +1,4 @@
-import { parseUriReference } from '@/core/navigation/uri_reference';
+import { parseUriReference } from '@/core/url/uri_reference';
 
 const ALLOWED_SCHEMES = new Set(['https', 'http']);
 
@@ -11,4 +11,10 @@ export function isAllowedWebViewNavigation(url: string): boolean {
   const uri = parseUriReference(url);
   const scheme = uri?.scheme?.toLowerCase();
   return !!scheme && ALLOWED_SCHEMES.has(scheme) && !!uri?.authority;
+}
+
+/** The page's own navigations: web addresses only, and then whatever the caller decides. */
+export function shouldStartNavigation(url: string, onShouldStartLoad?: (url: string) => boolean): boolean {
+  if (!isAllowedWebViewNavigation(url)) return false;
+  return onShouldStartLoad?.(url) ?? true;
 }

@@ -2,8 +2,18 @@ import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface PlatformWebViewProps {
-  /** An "https" or "http" address; the view loads it once when it is created. */
-  readonly uri: string;
+  /** An "https" or "http" address; the view loads it once when it is created. Unused with `html`. */
+  readonly uri?: string;
+  /** A page given as text (a payment form that posts itself), loaded in place of `uri`. */
+  readonly html?: string;
+  /** The address the `html` page counts as loaded from (its relative links, its origin). */
+  readonly baseUrl?: string;
+  /**
+   * Asked before the page navigates (a link, a redirect, a posted form); false stops it. Only
+   * web addresses ever reach it: every other scheme is refused before. The browser build's frame
+   * cannot see a navigation inside a page of another origin, so it asks only for the first page.
+   */
+  readonly onShouldStartLoad?: (url: string) => boolean;
   /** A page began to load (the first one, or a link followed inside it). */
   readonly onPageStarted?: () => void;
   readonly onPageFinished?: () => void;

@@ -17,8 +17,8 @@ import { PlatformMapView as BrowserMapView } from '@/platform/map_view/index.web
 import { eventually } from '@/test_support/eventually_in_act';
 import { renderThemed } from '@/test_support/render_themed';
 
+import { platformMapViewProvider } from './map_location_picker_page';
 import {
-  platformMapViewProvider,
   showMapLocationPicker,
   type MapLocationPickerOptions,
   type MapLocationPickResult,

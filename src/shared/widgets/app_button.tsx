@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, type ButtonProps } from 'react-native-paper';
 
@@ -62,7 +62,7 @@ export function AppButton({
   const defaultIcon: AppIconSource | undefined =
     form === 'filled'
       ? ({ size, color }) => (
-          <MaterialIcons name="arrow-forward" size={size} color={color} testID={childTestId(testID, 'icon')} />
+          <MaterialCommunityIcons name="arrow-right" size={size} color={color} testID={childTestId(testID, 'icon')} />
         )
       : undefined;
   const leading: AppIconSource | undefined = isLoading

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -114,7 +114,7 @@ function DefaultErrorView() {
   const { colors } = useAppTheme();
   return (
     <View style={[styles.fill, { backgroundColor: colors.surfaceContainerHighest }]}>
-      <MaterialIcons name="broken-image" size={24} color={colors.onSurfaceVariant} />
+      <MaterialCommunityIcons name="image-broken-variant" size={24} color={colors.onSurfaceVariant} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -20,7 +20,7 @@ export function ErrorStateWidget({ message, onRetry, testID }: ErrorStateWidgetP
   const raised = useRaisedButtonProps();
   return (
     <View style={styles.centre} testID={testID}>
-      <MaterialIcons name="error-outline" size={40} color={colors.error} />
+      <MaterialCommunityIcons name="alert-circle-outline" size={40} color={colors.error} />
       <Text style={styles.message} testID={childTestId(testID, 'message')}>
         {message}
       </Text>

@@ -1,4 +1,3 @@
-import { useStore } from 'jotai';
 import { useCallback, useState } from 'react';
 import {
   StyleSheet,
@@ -14,25 +13,16 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppStore } from '@/core/di/provider';
-import { showOverlay } from '@/shared/overlay/overlay_host';
 
-import { clampPageIndex, hasImageAddress, pageCounterText, pageIndexAtOffset } from './image_viewer_rules';
+import { clampPageIndex, pageCounterText, pageIndexAtOffset } from './image_viewer_rules';
+import {
+  openImageViewer,
+  type FullScreenImageViewerOptions,
+  type FullScreenImageViewerProps,
+} from './image_viewer_overlay';
 import { ViewerCloseButton, ViewerPalette, ZoomableImagePage } from './zoomable_image_page';
 
-export type FullScreenImageViewerOptions = {
-  /** Photo addresses in page order; blank ones get a page with the broken-image icon. */
-  imageUrls: readonly string[];
-  initialIndex?: number;
-  /** Hero tag of the thumbnail this was opened from; only page 0 carries it. */
-  heroTag?: string | null;
-};
-
-export type FullScreenImageViewerProps = {
-  imageUrls: readonly string[];
-  initialIndex: number;
-  heroTag?: string | null;
-  onClose: () => void;
-};
+export type { FullScreenImageViewerOptions, FullScreenImageViewerProps } from './image_viewer_overlay';
 
 type PageSize = { readonly width: number; readonly height: number };
 
@@ -112,29 +102,10 @@ export function FullScreenImageViewer({ imageUrls, initialIndex, heroTag, onClos
   );
 }
 
-/**
- * Opens the viewer over everything at `initialIndex` (clamped) and resolves when it closes. Without
- * a non-blank address it opens nothing and resolves at once.
- */
-export function showFullScreenImageViewer(
-  store: AppStore,
-  { imageUrls, initialIndex = 0, heroTag }: FullScreenImageViewerOptions,
-): Promise<void> {
-  if (!hasImageAddress(imageUrls)) return Promise.resolve();
-  const urls = [...imageUrls];
-  const index = clampPageIndex(initialIndex, urls.length);
-  return showOverlay<never>(store, { animationType: 'fade', transparent: true }, (close) => (
-    <FullScreenImageViewer imageUrls={urls} initialIndex={index} heroTag={heroTag} onClose={() => close(null)} />
-  )).then(() => undefined);
-}
-
-FullScreenImageViewer.show = showFullScreenImageViewer;
-
-/** `showFullScreenImageViewer` bound to the container of the calling view. */
-export function useFullScreenImageViewer(): (options: FullScreenImageViewerOptions) => Promise<void> {
-  const store = useStore();
-  return useCallback((options) => showFullScreenImageViewer(store, options), [store]);
-}
+// Opens this view itself; features open it with `showFullScreenImageViewer` (image_viewers.tsx), which
+// loads this module on first use.
+FullScreenImageViewer.show = (store: AppStore, options: FullScreenImageViewerOptions) =>
+  openImageViewer(store, options, FullScreenImageViewer);
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: ViewerPalette.background },

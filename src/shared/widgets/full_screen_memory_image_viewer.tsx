@@ -1,22 +1,17 @@
 import { Image } from 'expo-image';
-import { useStore } from 'jotai';
-import { useCallback, useMemo } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppStore } from '@/core/di/provider';
-import { showOverlay } from '@/shared/overlay/overlay_host';
 
 import { imageDataUri } from './image_viewer_rules';
+import { openMemoryImageViewer, type FullScreenMemoryImageViewerProps } from './image_viewer_overlay';
 import { ViewerCloseButton, ViewerPalette, ZoomableArea } from './zoomable_image_page';
 
-export type FullScreenMemoryImageViewerProps = {
-  /** The encoded image (PNG, JPEG, GIF or WebP). */
-  bytes: Uint8Array;
-  onClose: () => void;
-};
+export type { FullScreenMemoryImageViewerProps } from './image_viewer_overlay';
 
 /** One image held in memory (a chat's private photo), zoomable on black. */
 export function FullScreenMemoryImageViewer({ bytes, onClose }: FullScreenMemoryImageViewerProps) {
@@ -45,20 +40,9 @@ export function FullScreenMemoryImageViewer({ bytes, onClose }: FullScreenMemory
   );
 }
 
-/** Opens the viewer over everything and resolves when it closes. */
-export function showFullScreenMemoryImageViewer(store: AppStore, bytes: Uint8Array): Promise<void> {
-  return showOverlay<never>(store, { animationType: 'fade', transparent: true }, (close) => (
-    <FullScreenMemoryImageViewer bytes={bytes} onClose={() => close(null)} />
-  )).then(() => undefined);
-}
-
-FullScreenMemoryImageViewer.show = showFullScreenMemoryImageViewer;
-
-/** `showFullScreenMemoryImageViewer` bound to the container of the calling view. */
-export function useFullScreenMemoryImageViewer(): (bytes: Uint8Array) => Promise<void> {
-  const store = useStore();
-  return useCallback((bytes) => showFullScreenMemoryImageViewer(store, bytes), [store]);
-}
+// Opens this view itself; features use `showFullScreenMemoryImageViewer` (image_viewers.tsx).
+FullScreenMemoryImageViewer.show = (store: AppStore, bytes: Uint8Array) =>
+  openMemoryImageViewer(store, bytes, FullScreenMemoryImageViewer);
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: ViewerPalette.background },

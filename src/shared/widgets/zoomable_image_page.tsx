@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -134,7 +134,7 @@ export function ZoomableArea({ children, panEnabled, active = true, onZoomedChan
 export function BrokenImageIcon({ testID }: { testID?: string }) {
   return (
     <View style={styles.centre} testID={testID}>
-      <MaterialIcons name="broken-image" size={64} color={ViewerPalette.brokenImage} />
+      <MaterialCommunityIcons name="image-broken-variant" size={64} color={ViewerPalette.brokenImage} />
     </View>
   );
 }

@@ -1,5 +1,9 @@
-import { MapTabScreen } from '@/features/home_map/presentation/map_tab_screen';
+import { lazyView } from '@/shared/lazy/lazy_view';
 
-export default function MapTab() {
-  return <MapTabScreen />;
-}
+// The map brings the map library; it loads when the tab is first shown.
+const MapTab = lazyView(
+  () => import('@/features/home_map/presentation/map_tab_screen').then((module) => module.MapTabScreen),
+  { testID: 'map_tab.lazy' },
+);
+
+export default MapTab;

@@ -1,1 +1,5 @@
-export { CreateListingScreen as default } from '@/features/create_listing/presentation/create_listing_screen';
+import { LazyCreateListingScreen } from '@/features/create_listing/presentation/lazy_create_listing_screen';
+
+export default function SellerListingCreateRoute() {
+  return <LazyCreateListingScreen />;
+}

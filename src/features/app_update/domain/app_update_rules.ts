@@ -1,4 +1,4 @@
-import { parseUriReference } from '@/core/navigation/uri_reference';
+import { parseUriReference } from '@/core/url/uri_reference';
 import type { InstalledAppVersion } from '@/platform/app_info/installed_app_version';
 import type { PlatformAppUpdateSettings } from '@/features/app_settings/domain/app_settings';
 

@@ -21,7 +21,7 @@ import { renderScreensInRealTime } from '@/test_support/render_screens';
 import type { BugReportRepository } from '../data/bug_report_repository';
 import type { CreateBugReportRequest } from '../domain/create_bug_report_request';
 import { bugReportRepositoryProvider } from '../providers/bug_report_providers';
-import { documentPickerProvider } from '../providers/document_picker_provider';
+import { documentPickerProvider } from '@/features/media/providers/document_picker_provider';
 import { BugReportScreen } from './bug_report_screen';
 
 const backend = withDemoBackend();

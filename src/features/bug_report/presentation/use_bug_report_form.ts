@@ -18,7 +18,7 @@ import type { BugReportCategory } from '../domain/bug_report_category';
 import { hasBugReportFormErrors, validateBugReportForm } from '../domain/bug_report_validation';
 import type { CreateBugReportRequest } from '../domain/create_bug_report_request';
 import { bugReportControllerProvider } from '../providers/bug_report_providers';
-import { documentPickerProvider } from '../providers/document_picker_provider';
+import { documentPickerProvider } from '@/features/media/providers/document_picker_provider';
 import type { AttachmentSource } from './attachment_source_sheet';
 import { bugReportRequestOf, emptyBugReportForm, withPrefill, type BugReportFormState } from './bug_report_form';
 

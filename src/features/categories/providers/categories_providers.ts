@@ -1,5 +1,6 @@
 import { KeptValueLoader } from '@/core/di/kept_value_loader';
-import { provider, type AppStore, type Provider } from '@/core/di/provider';
+import { provider, type AppStore } from '@/core/di/provider';
+import { keptFamily } from '@/core/di/scopes';
 import { apiClientProvider } from '@/core/network/providers';
 import { TtlCacheStore } from '@/shared/utils/ttl_cache_store';
 
@@ -45,14 +46,7 @@ export class DynamicFieldsLoader extends KeptValueLoader<readonly DynamicFieldDe
   }
 }
 
-const dynamicFieldMembers = new Map<number, Provider<DynamicFieldsLoader>>();
-
-/** The field definitions of one category (a family by id), loaded at first use and kept. */
-export function categoryDynamicFieldsProvider(categoryId: number): Provider<DynamicFieldsLoader> {
-  let member = dynamicFieldMembers.get(categoryId);
-  if (!member) {
-    member = provider((_get, store) => new DynamicFieldsLoader(store, categoryId).start());
-    dynamicFieldMembers.set(categoryId, member);
-  }
-  return member;
-}
+/** The field definitions of one category (a family by id), loaded at first use and kept for the app's life. */
+export const categoryDynamicFieldsProvider = keptFamily((categoryId: number, _get, store) =>
+  new DynamicFieldsLoader(store, categoryId).start(),
+);

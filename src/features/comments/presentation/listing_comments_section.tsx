@@ -53,6 +53,7 @@ export function ListingCommentsSection({ listingPublicId, sellerUserPublicId }: 
   const [editing, setEditing] = useState<ListingComment | null>(null);
   const [deleting, setDeleting] = useState<ListingComment | null>(null);
 
+  const view = ListingCommentsState.view(state);
   const comments = orderedForDisplay(state.items);
   const replying = state.replyingToPublicId !== undefined;
 
@@ -102,19 +103,19 @@ export function ListingCommentsSection({ listingPublicId, sellerUserPublicId }: 
             <IconButton
               icon="refresh"
               accessibilityLabel="Refresh"
-              disabled={state.isLoading}
+              disabled={view.isLoading}
               onPress={() => void notifier.load({ force: true })}
               testID={`${ID}.refresh`}
             />
           </Tooltip>
         </View>
-        {state.errorMessage !== undefined ? (
+        {view.errorMessage !== undefined ? (
           <Text style={{ color: colors.error }} testID={`${ID}.error`}>
-            {state.errorMessage}
+            {view.errorMessage}
           </Text>
         ) : null}
 
-        {state.isLoading && state.items.length === 0 ? (
+        {view.isLoading && state.items.length === 0 ? (
           <ActivityIndicator style={styles.spinner} testID={`${ID}.loading`} />
         ) : comments.length === 0 ? (
           <Text style={{ color: colors.onSurfaceVariant }} testID={`${ID}.empty`}>
@@ -139,16 +140,16 @@ export function ListingCommentsSection({ listingPublicId, sellerUserPublicId }: 
           })
         )}
 
-        {ListingCommentsState.hasMore(state) ? (
+        {view.hasMore ? (
           <Button
             mode="outlined"
-            icon={state.isLoadingMore ? () => <ActivityIndicator size={14} /> : 'chevron-down'}
-            disabled={state.isLoadingMore}
+            icon={view.isLoadingMore ? () => <ActivityIndicator size={14} /> : 'chevron-down'}
+            disabled={view.isLoadingMore}
             onPress={() => void notifier.loadMore()}
             style={styles.more}
             testID={`${ID}.more`}
           >
-            {state.isLoadingMore ? 'Loading…' : 'Load more comments'}
+            {view.isLoadingMore ? 'Loading…' : 'Load more comments'}
           </Button>
         ) : null}
 

@@ -6,7 +6,9 @@ import { DemoUsers, failNextRequest, requestsTo, withDemoBackend } from '@/test_
 import { startTestServer, type Handler, type TestServer } from '@/test_support/test_server';
 
 import type { ListingComment } from '../domain/listing_comment';
-import { listingCommentsNotifierProvider, type ListingCommentsState } from './listing_comments_notifier';
+import { ListingCommentsState, listingCommentsNotifierProvider } from './listing_comments_notifier';
+
+const errorOf = (state: ListingCommentsState) => ListingCommentsState.view(state).errorMessage;
 
 const SAREE = '01HV9A1K3M5N7P9Q2R4S6T8V0W';
 const unsubscribes: (() => void)[] = [];
@@ -18,7 +20,7 @@ async function watchedNotifier(origin: string, tokens?: { accessToken: string; r
   const member = listingCommentsNotifierProvider(SAREE);
   unsubscribes.push(store.sub(member, () => {}));
   const notifier = store.get(member);
-  await waitForValue(store, notifier.stateAtom, (state) => !state.isLoading);
+  await waitForValue(store, notifier.stateAtom, (state) => !ListingCommentsState.view(state).isLoading);
   return notifier;
 }
 
@@ -80,7 +82,8 @@ describe('the comments of a listing on the demo marketplace', () => {
     notifier.beginReplyTo(target);
     failNextRequest(demo, 'POST', `/comments/${target.publicId}/reply`, 503, 'Try again soon.');
     await expect(notifier.submitComposer('Hello')).resolves.toBe('Try again soon.');
-    expect(notifier.state).toMatchObject({ isPosting: false, errorMessage: 'Try again soon.', total: 3 });
+    expect(notifier.state).toMatchObject({ isPosting: false, total: 3 });
+    expect(errorOf(notifier.state)).toBe('Try again soon.');
     expect(notifier.state.replyingToPublicId).toBe(target.publicId);
   });
 
@@ -110,7 +113,10 @@ describe('the comments of a listing on the demo marketplace', () => {
     const notifier = await watchedNotifier(demo.origin);
     failNextRequest(demo, 'GET', `/comments/listing/${SAREE}`, 500, 'Server trouble.');
     await notifier.load({ force: true });
-    expect(notifier.state).toMatchObject({ isLoading: false, errorMessage: 'Server trouble.' });
+    expect(ListingCommentsState.view(notifier.state)).toMatchObject({
+      isLoading: false,
+      errorMessage: 'Server trouble.',
+    });
     expect(notifier.state.items).toHaveLength(3);
   });
 });
@@ -132,11 +138,25 @@ describe('paging and odd replies', () => {
         ? { status: 200, json: { items: [json('A'), json('B')], total: 4, page: 1, limit: 2 } }
         : { status: 200, json: { items: [json('B'), json('C')], total: 4, page: 2 } },
     );
-    await notifier.loadMore();
+    notifier.loadMore();
+    await notifier.whenSettled();
     const state: ListingCommentsState = notifier.state;
     expect(state.items.map((item) => item.publicId)).toEqual(['A', 'B', 'C']);
     expect(state).toMatchObject({ page: 2, limit: 50, total: 4 });
     expect(server!.requests[1].query.get('limit')).toBe('2');
+  });
+
+  it('asks for the page after the last one taken when the server leaves "page" out, to the total', async () => {
+    const notifier = await notifierAnswering(({ query }) => {
+      const page = Number(query.get('page'));
+      return { status: 200, json: { items: [json(`P${page}a`), json(`P${page}b`)], total: 6, limit: 2 } };
+    });
+    while (ListingCommentsState.hasMore(notifier.state)) {
+      notifier.loadMore();
+      await notifier.whenSettled();
+    }
+    expect(server!.requests.map((request) => request.query.get('page'))).toEqual(['1', '2', '3']);
+    expect(notifier.state.items).toHaveLength(6);
   });
 
   it('keeps one copy of a posted comment the server already listed, and still counts it', async () => {

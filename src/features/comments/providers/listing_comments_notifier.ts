@@ -1,15 +1,18 @@
-import type { Atom } from 'jotai';
-
 import { provider, type AppStore } from '@/core/di/provider';
 import { REFUSED, type Refused } from '@/core/di/refused';
-import { perScreenProvider } from '@/core/di/scopes';
+import { perScreenFamily } from '@/core/di/scopes';
 import { userMessageOf } from '@/core/errors/user_message';
 import { apiClientProvider } from '@/core/network/providers';
-import { ListingPagesNotifier, ListingPagesState, withoutError } from '@/shared/providers/listing_pages_notifier';
+import {
+  ListingThreadList,
+  listingThreadView,
+  type ListingThreadState,
+  type ListingThreadView,
+} from '@/shared/providers/listing_thread_list';
 
 import { CommentsRemoteDataSource, CommentsRepositoryImpl } from '../data/comments_remote_data_source';
 import type { CommentsRepository } from '../domain/comments_repository';
-import { replyPreviewOf, type CommentsPaged, type ListingComment } from '../domain/listing_comment';
+import { replyPreviewOf, type ListingComment } from '../domain/listing_comment';
 
 export const commentsRemoteDataSourceProvider = provider((get) => new CommentsRemoteDataSource(get(apiClientProvider)));
 
@@ -17,24 +20,20 @@ export const commentsRepositoryProvider = provider<CommentsRepository>(
   (get) => new CommentsRepositoryImpl(get(commentsRemoteDataSourceProvider)),
 );
 
-export interface ListingCommentsState extends ListingPagesState<ListingComment> {
+/** The composer's part of a thread: a post on its way and the comment replied to. */
+export interface CommentComposer {
   readonly isPosting: boolean;
   readonly replyingToPublicId?: string;
   readonly replyingToBodyPreview?: string;
 }
 
-export const ListingCommentsState = {
-  initial: {
-    items: [],
-    total: 0,
-    page: 1,
-    limit: 50,
-    isLoading: true,
-    isLoadingMore: false,
-    isPosting: false,
-  } as ListingCommentsState,
+export type ListingCommentsState = ListingThreadState<ListingComment, CommentComposer>;
 
-  hasMore: (state: ListingCommentsState) => ListingPagesState.hasMore(state),
+const TEXTS = { firstPage: 'Could not load comments.', nextPage: 'Could not load more comments.' };
+
+export const ListingCommentsState = {
+  view: (state: ListingCommentsState): ListingThreadView => listingThreadView(state, TEXTS),
+  hasMore: (state: ListingCommentsState): boolean => listingThreadView(state, TEXTS).hasMore,
 };
 
 function withoutReplyTarget(state: ListingCommentsState): ListingCommentsState {
@@ -46,20 +45,15 @@ function withoutReplyTarget(state: ListingCommentsState): ListingCommentsState {
  * One listing's thread. Pages and posts apply to the state current when their reply arrives;
  * of overlapping page loads only the newest one writes (a late first page never undoes a later one).
  */
-export class ListingCommentsNotifier extends ListingPagesNotifier<ListingComment, ListingCommentsState> {
+export class ListingCommentsNotifier extends ListingThreadList<ListingComment, CommentComposer> {
   constructor(store: AppStore, listingPublicId: string) {
-    super(store, listingPublicId, ListingCommentsState.initial, {
-      firstPage: 'Could not load comments.',
-      nextPage: 'Could not load more comments.',
-    });
+    super(store, listingPublicId, 50, { isPosting: false }, (page, limit) =>
+      store.get(commentsRepositoryProvider).listForListing(listingPublicId, page, limit),
+    );
   }
 
   private get repository(): CommentsRepository {
     return this.store.get(commentsRepositoryProvider);
-  }
-
-  protected fetchPage(page: number, limit: number): Promise<CommentsPaged> {
-    return this.repository.listForListing(this.listingPublicId, page, limit);
   }
 
   /** Comments with an edit or a deletion on its way: one change of a comment at a time. */
@@ -71,32 +65,31 @@ export class ListingCommentsNotifier extends ListingPagesNotifier<ListingComment
    */
   async submitComposer(text: string): Promise<string | undefined | Refused> {
     const body = text.trim();
-    const start = this.state;
-    if (start.isPosting) return REFUSED;
+    if (this.state.isPosting) return REFUSED;
     if (body === '') return undefined;
-    this.setState({ ...withoutError(start), isPosting: true });
-    const target = start.replyingToPublicId;
+    this.clearErrors();
+    this.setState({ ...this.state, isPosting: true });
+    const target = this.state.replyingToPublicId;
     try {
       const posted =
         target === undefined
           ? await this.repository.createOnListing(this.listingPublicId, body)
           : await this.repository.reply(target, body);
-      const now = this.state;
-      const items = now.items.some((comment) => comment.publicId === posted.publicId)
-        ? now.items
-        : [...now.items, posted];
-      this.setState({ ...withoutReplyTarget(now), items, total: now.total + 1, isPosting: false });
+      // The server counted it even when a reload had shown it already.
+      if (!this.state.items.some((comment) => comment.publicId === posted.publicId)) this.upsert(posted);
+      else this.setState({ ...this.state, total: this.state.total + 1 });
+      this.setState({ ...withoutReplyTarget(this.state), isPosting: false });
       return undefined;
     } catch (failure) {
-      const message = userMessageOf(failure, 'Could not post comment.');
-      this.setState({ ...this.state, isPosting: false, errorMessage: message });
-      return message;
+      this.setState({ ...this.state, isPosting: false });
+      return this.failAction(userMessageOf(failure, 'Could not post comment.'));
     }
   }
 
   beginReplyTo(comment: ListingComment): void {
+    this.clearErrors();
     this.setState({
-      ...withoutError(this.state),
+      ...this.state,
       replyingToPublicId: comment.publicId,
       replyingToBodyPreview: replyPreviewOf(comment.body),
     });
@@ -128,40 +121,29 @@ export class ListingCommentsNotifier extends ListingPagesNotifier<ListingComment
   private async updateCore(commentPublicId: string, body: string): Promise<string | undefined> {
     try {
       const updated = await this.repository.update(commentPublicId, body.trim());
-      const now = this.state;
-      const items = now.items.map((comment) => (comment.publicId === updated.publicId ? updated : comment));
-      this.setState({ ...withoutError(now), items });
+      const items = this.state.items.map((comment) => (comment.publicId === updated.publicId ? updated : comment));
+      this.setState({ ...this.state, items });
+      this.clearErrors();
       return undefined;
     } catch (failure) {
-      const message = userMessageOf(failure, 'Could not update comment.');
-      this.setState({ ...this.state, errorMessage: message });
-      return message;
+      return this.failAction(userMessageOf(failure, 'Could not update comment.'));
     }
   }
 
   private async deleteCore(commentPublicId: string): Promise<string | undefined> {
     try {
       await this.repository.delete(commentPublicId);
-      const now = this.state;
-      const items = now.items.filter((comment) => comment.publicId !== commentPublicId);
-      this.setState({ ...withoutError(now), items, total: Math.max(0, now.total - 1) });
+      // The server's count drops whether or not the comment was held.
+      if (!this.remove(commentPublicId)) this.setState({ ...this.state, total: Math.max(0, this.state.total - 1) });
+      this.clearErrors();
       return undefined;
     } catch (failure) {
-      const message = userMessageOf(failure, 'Could not delete comment.');
-      this.setState({ ...this.state, errorMessage: message });
-      return message;
+      return this.failAction(userMessageOf(failure, 'Could not delete comment.'));
     }
   }
 }
 
-const members = new Map<string, Atom<ListingCommentsNotifier>>();
-
 /** The thread of one listing, made when a view first watches it and dropped when none does. */
-export function listingCommentsNotifierProvider(listingPublicId: string): Atom<ListingCommentsNotifier> {
-  let member = members.get(listingPublicId);
-  if (!member) {
-    member = perScreenProvider((_get, store) => new ListingCommentsNotifier(store, listingPublicId));
-    members.set(listingPublicId, member);
-  }
-  return member;
-}
+export const listingCommentsNotifierProvider = perScreenFamily(
+  (listingPublicId: string, _get, store) => new ListingCommentsNotifier(store, listingPublicId),
+);

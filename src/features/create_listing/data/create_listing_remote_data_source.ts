@@ -4,15 +4,11 @@ import type { ApiClient } from '@/core/network/api_client';
 import { pathSegment } from '@/core/network/path_segment';
 import { appendFileFromPath, fileBaseName } from '@/platform/upload_file';
 
-import { DeliveryMethodOption, DistrictOption } from '../domain/listing_lookups';
+import { DeliveryMethodOption } from '../domain/listing_lookups';
 
 /** The REST paths of the listing wizard. */
 export class CreateListingRemoteDataSource {
   constructor(private readonly api: ApiClient) {}
-
-  async fetchDistricts(): Promise<DistrictOption[]> {
-    return (await this.api.getList('/listings/districts')).map(DistrictOption.fromJson);
-  }
 
   createListing(body: JsonMap): Promise<JsonMap> {
     return this.api.post('/listings', body);

@@ -1,17 +1,7 @@
-import { strictJsonInt, strictOptionalText, strictText, type JsonMap } from '@/core/json/json_read';
+import { strictOptionalText, type JsonMap } from '@/core/json/json_read';
 
-/** One district a listing can be in. */
-export interface DistrictOption {
-  readonly id: number;
-  readonly nameEn: string;
-}
-
-export const DistrictOption = {
-  /** A present "id" that is no number, or a "nameEn" that is no text, fails the whole list. */
-  fromJson(map: JsonMap): DistrictOption {
-    return { id: strictJsonInt(map, 'id'), nameEn: strictText(map, 'nameEn') };
-  },
-};
+// The districts live with the lookups that checkout shares.
+export { DistrictOption } from '@/features/lookups/domain/district_option';
 
 /** A delivery method the server offers for listings. */
 export interface DeliveryMethodOption {

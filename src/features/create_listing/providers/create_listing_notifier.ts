@@ -1,18 +1,13 @@
 import { Controller } from '@/core/di/controller';
 import type { AppStore } from '@/core/di/provider';
 import { REFUSED, type Refused } from '@/core/di/refused';
+import { raiseTopics } from '@/core/di/topics';
 import { ApiException } from '@/core/errors/api_exception';
-import {
-  integerOfNumber,
-  isAbsent,
-  JsonReadError,
-  strictJsonInt,
-  strictOptionalText,
-  type JsonMap,
-} from '@/core/json/json_read';
+import { integerOfNumber, isAbsent, JsonReadError, strictOptionalText, type JsonMap } from '@/core/json/json_read';
 import { areLatitudeLongitudeStringsValid } from '@/core/location/location_coordinates';
 import { mapLocationServiceProvider } from '@/core/location/map_location_service';
 import { createLogger } from '@/core/logging/logger';
+import { readUploadReply } from '@/core/json/upload_reply';
 import { appSettingsControllerProvider } from '@/features/app_settings/providers/app_settings_providers';
 import { CategoryTreeNode } from '@/features/categories/domain/category_tree_node';
 import type { DynamicFieldDefinition } from '@/features/categories/domain/dynamic_field_definition';
@@ -65,7 +60,6 @@ export const CreateListingMessages = {
   courierWeight: 'Courier requires package weight in grams.',
   courierDimensions: 'Courier requires package length, width, and height in cm.',
   photoMissingFile: 'A photo is missing file data. Remove it and add again.',
-  uploadMissingStoragePath: 'Upload response missing storagePath',
   draftCategory: 'Choose a category before saving draft.',
   missingPublicId: 'Listing response missing publicId',
   saveDraftFirst: 'Save a draft first so AI can read your photos.',
@@ -466,17 +460,13 @@ export class CreateListingNotifier extends Controller<CreateListingState> {
       if (ListingImageSlot.isUploaded(slot)) continue;
       const path = slot.localPath?.trim() ?? '';
       if (path === '') throw new ApiException(CreateListingMessages.photoMissingFile);
-      const reply = await dataSource.uploadListingImage(path);
-      const storagePath = reply.storagePath;
-      if (typeof storagePath !== 'string' || storagePath === '') {
-        throw new ApiException(CreateListingMessages.uploadMissingStoragePath);
-      }
+      const reply = readUploadReply(await dataSource.uploadListingImage(path));
       const uploaded: ListingImageSlot = {
         localPath: slot.localPath,
-        storagePath,
-        publicUrl: strictOptionalText(reply, 'publicUrl') ?? slot.publicUrl,
-        mimeType: strictOptionalText(reply, 'mimeType') ?? 'image/jpeg',
-        byteSize: Math.max(1, strictJsonInt(reply, 'byteSize')),
+        storagePath: reply.storagePath,
+        publicUrl: reply.publicUrl ?? slot.publicUrl,
+        mimeType: reply.mimeType ?? 'image/jpeg',
+        byteSize: Math.max(1, reply.byteSize ?? 0),
       };
       // The seller may have moved or removed photos meanwhile: the slot is found where it is now.
       const images = this.state.images;
@@ -521,9 +511,16 @@ export class CreateListingNotifier extends Controller<CreateListingState> {
         delete changes.deliveryMethods;
       }
       if (this.unknownOnEdit.has('pickupNotes') && !this.touched.has('pickupLocationNote')) delete changes.pickupNotes;
-      return dataSource.updateListing(listingPublicId, changes);
+      return this.listingChanged(dataSource.updateListing(listingPublicId, changes));
     }
-    return dataSource.createListing(body);
+    return this.listingChanged(dataSource.createListing(body));
+  }
+
+  // Every list of listings (the seller's own, the feed) shows the saved listing when next drawn.
+  private async listingChanged(request: Promise<JsonMap>): Promise<JsonMap> {
+    const reply = await request;
+    raiseTopics(this.store, 'listing');
+    return reply;
   }
 
   private replyCategoryId(reply: JsonMap): number | undefined {

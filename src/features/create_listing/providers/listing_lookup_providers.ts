@@ -5,17 +5,18 @@ import { appSettingsControllerProvider } from '@/features/app_settings/providers
 import { TtlCacheStore } from '@/shared/utils/ttl_cache_store';
 
 import { CreateListingRemoteDataSource } from '../data/create_listing_remote_data_source';
-import type { DeliveryMethodOption, DistrictOption } from '../domain/listing_lookups';
+import type { DeliveryMethodOption } from '../domain/listing_lookups';
+
+export { districtOptionsProvider } from '@/features/lookups/providers/lookups_providers';
 
 const LOOKUP_TTL_MS = 600_000;
-const DISTRICTS_KEY = 'district_options';
 const DELIVERY_METHODS_KEY = 'listing_delivery_methods';
 
 export const createListingRemoteDataSourceProvider = provider(
   (get) => new CreateListingRemoteDataSource(get(apiClientProvider)),
 );
 
-/** The wizard's rarely changing lookups, shared by its providers for 600 s. */
+/** The wizard's rarely changing lookups (the delivery methods), kept for 600 s. */
 export const _listingLookupCacheProvider = provider(() => new TtlCacheStore<unknown>(LOOKUP_TTL_MS));
 
 function cachedLookup<T>(
@@ -35,16 +36,6 @@ function cachedLookup<T>(
 }
 
 const isList = <T>(value: unknown): value is readonly T[] => Array.isArray(value);
-
-/** The districts a listing (and a delivery address) can be in. */
-export const districtOptionsProvider = provider((_get, store) =>
-  new KeptValueLoader(
-    store,
-    cachedLookup(store, DISTRICTS_KEY, isList<DistrictOption>, () =>
-      store.get(createListingRemoteDataSourceProvider).fetchDistricts(),
-    ),
-  ).start(),
-);
 
 /** The delivery methods the server offers for listings. */
 export const deliveryMethodOptionsProvider = provider((_get, store) =>

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppStore } from '@/core/di/provider';
 import { useAppTheme } from '@/core/theme/app_theme';
 import type { ListingMapFeedItem } from '@/features/marketplace/domain/listing_map_feed_item';
-import { formatMoneyAmount } from '@/features/marketplace/presentation/format_marketplace_money';
+import { formatMoneyAmount } from '@/shared/utils/money_text';
 import { showOverlay } from '@/shared/overlay/overlay_host';
 import { AppButton } from '@/shared/widgets/app_button';
 

@@ -1,20 +1,13 @@
+import { PagedListState } from '@/core/di/paged_list_controller';
+import { userMessageOf } from '@/core/errors/user_message';
 import { SearchListingsSort } from '@/features/marketplace/domain/enums/search_listings_sort';
 import { ListingSearchCard } from '@/features/marketplace/domain/listing_search_card';
 
-/** The item feed: its cards, paging, busy flags, last failure and the applied filters. */
-export interface ItemFeedState {
-  readonly items: readonly ListingSearchCard[];
-  /** The last page read, as its reply states it. */
-  readonly page: number;
-  /** The page size sent with the next request; every reply replaces it. */
-  readonly limit: number;
-  readonly total: number;
-  readonly hasMore: boolean;
-  /** A first page is loading with nothing to show yet. */
-  readonly isLoading: boolean;
-  readonly isRefreshing: boolean;
-  readonly isLoadingMore: boolean;
-  readonly errorMessage?: string;
+export const COULD_NOT_LOAD_LISTINGS = 'Could not load listings.';
+export const COULD_NOT_LOAD_MORE = 'Could not load more.';
+
+/** The filters the feed applies. */
+export interface ItemFeedFilters {
   /** Already trimmed. */
   readonly searchQuery: string;
   /** None is all categories. */
@@ -22,50 +15,40 @@ export interface ItemFeedState {
   readonly sort: SearchListingsSort;
 }
 
+/** The item feed: its cards and paging, and the filters applied. */
+export type ItemFeedState = PagedListState<ListingSearchCard> & ItemFeedFilters;
+
 export const ItemFeedState = {
-  initial: {
-    items: [],
-    page: 1,
-    limit: 20,
-    total: 0,
-    hasMore: true,
-    isLoading: true,
-    isRefreshing: false,
-    isLoadingMore: false,
-    searchQuery: '',
-    sort: SearchListingsSort.newest,
-  } as ItemFeedState,
+  initialFilters: { searchQuery: '', sort: SearchListingsSort.newest } as ItemFeedFilters,
+
+  /** Another page may be asked for: the first page is held and the last one taken was not the end. */
+  hasMore: (state: ItemFeedState): boolean => state.status === 'ready' && state.more.kind !== 'end',
+
+  /** A first page is loading with nothing to show yet. */
+  isLoading: (state: ItemFeedState): boolean => state.status === 'loading',
+
+  /** The sentence of the last failure: a next page's, else the first page's. */
+  errorMessage(state: ItemFeedState): string | undefined {
+    if (state.more.kind === 'failed') return userMessageOf(state.more.error, COULD_NOT_LOAD_MORE);
+    return state.error === undefined ? undefined : userMessageOf(state.error, COULD_NOT_LOAD_LISTINGS);
+  },
 
   /** Nothing is loading, nothing failed, and there are no cards. */
   isEmpty(state: ItemFeedState): boolean {
-    return !state.isLoading && state.items.length === 0 && state.errorMessage === undefined;
+    return (
+      !ItemFeedState.isLoading(state) && state.items.length === 0 && ItemFeedState.errorMessage(state) === undefined
+    );
   },
 
-  /** Starting over: no cards, loading, with the filters given (the rest as they are). */
-  reset(
-    state: ItemFeedState,
-    filters: Partial<Pick<ItemFeedState, 'searchQuery' | 'categoryId' | 'sort'>> = {},
-  ): ItemFeedState {
-    const { searchQuery, categoryId, sort } = { ...state, ...filters };
-    return {
-      ...ItemFeedState.initial,
-      limit: state.limit,
-      searchQuery,
-      sort,
-      ...(categoryId !== undefined ? { categoryId } : {}),
-    };
-  },
-
-  /** Every field but `limit`. */
+  /** The cards, the paging and the filters; the page size asked for next takes no part. */
   equals(a: ItemFeedState, b: ItemFeedState): boolean {
     return (
       a.page === b.page &&
       a.total === b.total &&
-      a.hasMore === b.hasMore &&
-      a.isLoading === b.isLoading &&
-      a.isRefreshing === b.isRefreshing &&
-      a.isLoadingMore === b.isLoadingMore &&
-      a.errorMessage === b.errorMessage &&
+      a.status === b.status &&
+      a.refreshing === b.refreshing &&
+      a.more.kind === b.more.kind &&
+      ItemFeedState.errorMessage(a) === ItemFeedState.errorMessage(b) &&
       a.searchQuery === b.searchQuery &&
       a.categoryId === b.categoryId &&
       a.sort === b.sort &&

@@ -1,5 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 
+import { PagedListState } from '@/core/di/paged_list_controller';
 import { CategoryTreeNode } from '@/features/categories/domain/category_tree_node';
 import { ListingSearchCard } from '@/features/marketplace/domain/listing_search_card';
 
@@ -7,16 +8,24 @@ import { ItemFeedState } from './item_feed_state';
 import { feedFooterOf, stripCategories } from './item_feed_view_rules';
 
 const card = ListingSearchCard.fromJson({ publicId: 'A' });
-const loaded: ItemFeedState = { ...ItemFeedState.initial, isLoading: false, items: [card] };
+const loaded: ItemFeedState = {
+  ...PagedListState.initial<ListingSearchCard>(),
+  ...ItemFeedState.initialFilters,
+  status: 'ready',
+  page: 1,
+  items: [card],
+};
+const offline = new Error('offline');
 
 describe('feedFooterOf', () => {
   it.each([
     ['no cards', { items: [] }, 'none'],
-    ['a next page loading', { isLoadingMore: true }, 'loadingMore'],
-    ['a failed next page with more to come', { errorMessage: 'Could not load more.' }, 'retry'],
-    ['a failed refresh at the last page', { errorMessage: 'Offline', hasMore: false }, 'retry'],
+    ['a next page loading', { more: { kind: 'loading' } }, 'loadingMore'],
+    ['a failed next page with more to come', { more: { kind: 'failed', error: offline } }, 'retry'],
+    ['a failed refresh with more to come', { error: offline }, 'retry'],
+    ['a failed refresh at the last page', { error: offline, more: { kind: 'end' } }, 'end'],
     ['more pages to come', {}, 'idle'],
-    ['the last page held', { hasMore: false }, 'end'],
+    ['the last page held', { more: { kind: 'end' } }, 'none'],
   ] as [string, Partial<ItemFeedState>, string][])('%s: %s', (_case, change, footer) => {
     expect(feedFooterOf({ ...loaded, ...change })).toBe(footer);
   });

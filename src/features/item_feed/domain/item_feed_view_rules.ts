@@ -1,6 +1,6 @@
 import { CategoryTreeNode } from '@/features/categories/domain/category_tree_node';
 
-import type { ItemFeedState } from './item_feed_state';
+import { ItemFeedState } from './item_feed_state';
 
 /**
  * The chips after "All": every category of the tree in pre-order, each id once (its first
@@ -21,12 +21,13 @@ export type FeedFooter = 'none' | 'loadingMore' | 'retry' | 'idle' | 'end';
 
 /**
  * The row under the cards: a spinner while the next page loads; after a failed next page or
- * refresh the failure with a retry, never "End of results"; an empty row while more pages
- * exist (scrolling loads them); "End of results" once the last page is held.
+ * refresh the failure with a retry, and with no pages left "End of results" under it; an empty
+ * row while more pages exist (scrolling loads them); at the natural end, no row at all.
  */
 export function feedFooterOf(state: ItemFeedState): FeedFooter {
   if (state.items.length === 0) return 'none';
-  if (state.isLoadingMore) return 'loadingMore';
-  if (state.errorMessage !== undefined) return 'retry';
-  return state.hasMore ? 'idle' : 'end';
+  if (state.more.kind === 'loading') return 'loadingMore';
+  const hasMore = ItemFeedState.hasMore(state);
+  if (ItemFeedState.errorMessage(state) !== undefined) return hasMore ? 'retry' : 'end';
+  return hasMore ? 'idle' : 'none';
 }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from '@jest/globals';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { describe, expect, it, jest } from '@jest/globals';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { override } from '@/core/di/provider';
@@ -7,6 +7,8 @@ import { cartItemsCountProvider } from '@/features/cart/providers/cart_providers
 import { createTestApp } from '@/test_support/app_store';
 import { DemoUsers, failNextRequest, requestsTo, withDemoBackend } from '@/test_support/demo_backend';
 import { renderScreensInRealTime } from '@/test_support/render_screens';
+
+import { itemFeedProvider } from '../providers/item_feed_notifier';
 
 import { CLEAR_RELOAD_DELAY_MS, ItemListTabScreen } from './item_list_tab_screen';
 
@@ -97,6 +99,27 @@ describe('ItemListTabScreen', () => {
     expect(after).toHaveLength(1);
     expect(Date.parse(after[0].time)).toBeGreaterThanOrEqual(secondClear + CLEAR_RELOAD_DELAY_MS - 5);
     expect(after[0].query).not.toHaveProperty('q');
+  });
+
+  it('drops the reload after "Clear" once the box is edited again', async () => {
+    const store = open();
+    await screen.findAllByTestId(/^feed\.card\./);
+    fireEvent.changeText(screen.getByTestId('feed.search'), 'lamp');
+    fireEvent.press(screen.getByTestId('feed.search.submit'));
+    await waitFor(() => expect(searches()).toHaveLength(2));
+    await screen.findAllByTestId(/^feed\.card\./);
+    const feed = store.get(itemFeedProvider);
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByTestId('feed.search.clear'));
+      fireEvent.changeText(screen.getByTestId('feed.search'), 'desk');
+      act(() => jest.advanceTimersByTime(CLEAR_RELOAD_DELAY_MS * 2));
+      // A reload would have started over at once, without the query the box shows.
+      expect(feed.state).toMatchObject({ searchQuery: 'lamp', status: 'ready' });
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(searches()).toHaveLength(2);
   });
 
   it('quotes the query when nothing matched', async () => {

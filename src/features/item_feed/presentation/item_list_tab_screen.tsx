@@ -1,15 +1,6 @@
-import { FlashList } from '@shopify/flash-list';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -27,7 +18,7 @@ import {
 import type { AsyncValue } from '@/core/di/async_value';
 import { useController } from '@/core/di/hooks';
 import { AppRoutePaths, RoutePaths } from '@/core/navigation/app_route_paths';
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { isAuthenticatedProvider } from '@/features/auth/providers/auth_providers';
 import { cartItemsCountProvider } from '@/features/cart/providers/cart_providers';
@@ -39,11 +30,11 @@ import { ListingCard } from '@/features/marketplace/presentation/listing_card';
 import { NotificationBellAction } from '@/features/notifications/presentation/notification_bell_action';
 import { useAfterFirstFrame } from '@/shared/hooks/lifecycle';
 import { EmptyStateWidget } from '@/shared/widgets/empty_state_widget';
-import { ErrorStateWidget } from '@/shared/widgets/error_state_widget';
 import { SkeletonCard } from '@/shared/widgets/loading_skeleton';
+import { PagedListView } from '@/shared/widgets/paged_list_view';
 import { ScreenScaffold } from '@/shared/widgets/screen_scaffold';
 
-import { ItemFeedState } from '../domain/item_feed_state';
+import { COULD_NOT_LOAD_LISTINGS, COULD_NOT_LOAD_MORE, ItemFeedState } from '../domain/item_feed_state';
 import { feedFooterOf, stripCategories } from '../domain/item_feed_view_rules';
 import { itemFeedProvider } from '../providers/item_feed_notifier';
 import { searchSuggestionsProvider } from '../providers/search_suggestions_notifier';
@@ -65,8 +56,8 @@ export function ItemListTabScreen() {
   const [categoryTree, categories] = useController(categoryTreeProvider);
   const suggestions = useAtomValue(searchSuggestionsProvider);
   const isAuthenticated = useAtomValue(isAuthenticatedProvider);
+  const navigator = useAppNavigator();
   const [query, setQuery] = useState('');
-  const [pulling, setPulling] = useState(false);
   const searchBox = useRef<NativeTextInput>(null);
   const clearTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -85,6 +76,13 @@ export function ItemListTabScreen() {
     searchBox.current?.blur();
   };
 
+  // After "Clear", any edit of the box drops the pending reload: the list must not show
+  // everything while the box says "desk".
+  const editQuery = (text: string) => {
+    cancelClearTimer();
+    setQuery(text);
+  };
+
   const clearSearch = () => {
     setQuery('');
     suggestions.onQueryChanged('');
@@ -95,23 +93,8 @@ export function ItemListTabScreen() {
     }, CLEAR_RELOAD_DELAY_MS);
   };
 
-  const onScroll = useCallback(
-    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-      const maxExtent = contentSize.height - layoutMeasurement.height;
-      if (contentOffset.y > maxExtent - NEXT_PAGE_DISTANCE) void feed.loadMore();
-    },
-    [feed],
-  );
-
-  const onRefresh = async () => {
-    setPulling(true);
-    try {
-      await feed.refresh();
-    } finally {
-      setPulling(false);
-    }
-  };
+  const onRefresh = useCallback(() => feed.refresh(), [feed]);
+  const onLoadMore = useCallback(() => feed.loadMore(), [feed]);
 
   const header = (
     <View style={styles.top}>
@@ -121,7 +104,7 @@ export function ItemListTabScreen() {
           mode="outlined"
           dense
           value={query}
-          onChangeText={setQuery}
+          onChangeText={editQuery}
           placeholder="Search listings…"
           returnKeyType="search"
           onSubmitEditing={applySearch}
@@ -159,19 +142,20 @@ export function ItemListTabScreen() {
   );
 
   const footerKind = feedFooterOf(state);
+  const failed = footerKind === 'retry' || footerKind === 'end';
   const footer =
     footerKind === 'none' ? null : (
       <View style={styles.footer} testID={`feed.footer.${footerKind}`}>
         {footerKind === 'loadingMore' ? <ActivityIndicator /> : null}
-        {footerKind === 'retry' ? (
+        {failed ? (
           <>
             <Text style={[styles.footerText, { color: theme.colors.error }]} testID="feed.footer.message">
-              {state.errorMessage}
+              {ItemFeedState.errorMessage(state)}
             </Text>
             <Button
               mode="outlined"
               icon="refresh"
-              onPress={() => void (state.hasMore ? feed.loadMore() : feed.refresh())}
+              onPress={() => void (footerKind === 'retry' ? feed.loadMore() : feed.refresh())}
               testID="feed.footer.retryMore"
             >
               Retry loading more
@@ -182,7 +166,6 @@ export function ItemListTabScreen() {
       </View>
     );
 
-  const showCards = !state.isLoading && state.items.length > 0;
   return (
     <ScreenScaffold
       title="Browse"
@@ -196,7 +179,7 @@ export function ItemListTabScreen() {
           {!isAuthenticated ? (
             <Button
               textColor={theme.app.appBar.foreground}
-              onPress={() => expoRouterNavigator.push(RoutePaths.login)}
+              onPress={() => navigator.push(RoutePaths.login)}
               testID="feed.login"
             >
               Login
@@ -207,71 +190,72 @@ export function ItemListTabScreen() {
       // The tab's own id, as every tab view carries.
       testID="home.items"
     >
-      <FlashList
-        data={showCards ? state.items : []}
-        keyExtractor={(card) => card.publicId}
-        renderItem={({ item }) => <FeedCard card={item} />}
-        ListHeaderComponent={header}
-        ListEmptyComponent={<FeedPlaceholder state={state} onRetry={() => void feed.retryFetch()} />}
-        ListFooterComponent={showCards ? footer : null}
+      <PagedListView
+        state={state}
+        keyOf={(card) => card.publicId}
+        renderItem={(card) => (
+          <FeedCard card={card} onOpen={(publicId) => navigator.push(AppRoutePaths.listingDetail(publicId))} />
+        )}
+        header={header}
+        footer={footer}
+        loading={<FeedLoading />}
+        empty={<FeedEmpty searchQuery={state.searchQuery} />}
+        onRefresh={onRefresh}
+        onLoadMore={onLoadMore}
+        onRetry={() => void feed.retryFetch()}
+        failureTexts={{ firstPage: COULD_NOT_LOAD_LISTINGS, nextPage: COULD_NOT_LOAD_MORE }}
+        endDistance={NEXT_PAGE_DISTANCE}
         contentContainerStyle={styles.list}
-        onScroll={onScroll}
-        scrollEventThrottle={100}
-        keyboardShouldPersistTaps="handled"
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void onRefresh()} />}
-        testID="feed.list"
+        testID="feed"
       />
     </ScreenScaffold>
   );
 }
 
-function FeedCard({ card }: { card: ListingSearchCard }) {
+function FeedCard({ card, onOpen }: { card: ListingSearchCard; onOpen: (publicId: string) => void }) {
   return (
     <View style={styles.cardGap}>
       <ListingCard
         listing={card}
         heroTag={`listing-thumb-${card.publicId}`}
-        onTap={() => expoRouterNavigator.push(AppRoutePaths.listingDetail(card.publicId))}
+        onTap={() => onOpen(card.publicId)}
         testID={`feed.card.${card.publicId}`}
       />
     </View>
   );
 }
 
-/** What the feed shows without cards: skeletons while loading, the empty view, or the failure. */
-function FeedPlaceholder({ state, onRetry }: { state: ItemFeedState; onRetry: () => void }) {
-  if (state.isLoading) {
-    return (
-      <View testID="feed.loading">
-        {Array.from({ length: 6 }, (_, index) => (
-          <View key={index} style={styles.cardGap}>
-            <SkeletonCard />
-          </View>
-        ))}
-      </View>
-    );
-  }
-  if (ItemFeedState.isEmpty(state)) {
-    const searched = state.searchQuery !== '';
-    return (
-      <EmptyStateWidget
-        icon="store-outline"
-        title={searched ? 'No search results' : 'No listings yet'}
-        message={
-          searched
-            ? `No listings matched "${state.searchQuery}". Try a different keyword.`
-            : 'Try another search or clear the category filter.'
-        }
-        testID="feed.empty"
-      />
-    );
-  }
-  return <ErrorStateWidget message={state.errorMessage ?? ''} onRetry={onRetry} testID="feed.error" />;
+function FeedLoading() {
+  return (
+    <View testID="feed.loading">
+      {Array.from({ length: 6 }, (_, index) => (
+        <View key={index} style={styles.cardGap}>
+          <SkeletonCard />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function FeedEmpty({ searchQuery }: { searchQuery: string }) {
+  const searched = searchQuery !== '';
+  return (
+    <EmptyStateWidget
+      icon="store-outline"
+      title={searched ? 'No search results' : 'No listings yet'}
+      message={
+        searched
+          ? `No listings matched "${searchQuery}". Try a different keyword.`
+          : 'Try another search or clear the category filter.'
+      }
+      testID="feed.empty"
+    />
+  );
 }
 
 function CartAction() {
   const theme = useAppTheme();
+  const navigator = useAppNavigator();
   const count = useAtomValue(cartItemsCountProvider);
   return (
     <View>
@@ -280,7 +264,7 @@ function CartAction() {
           icon="cart-outline"
           color={theme.app.appBar.foreground}
           accessibilityLabel="Cart"
-          onPress={() => expoRouterNavigator.push(RoutePaths.cart)}
+          onPress={() => navigator.push(RoutePaths.cart)}
           testID="feed.cart"
         />
       </Tooltip>

@@ -4,7 +4,9 @@ import { createTestApp, waitUntil } from '@/test_support/app_store';
 import { failNextRequest, withDemoBackend } from '@/test_support/demo_backend';
 import { startTestServer, type RecordedRequest, type Reply, type TestServer } from '@/test_support/test_server';
 
-import { itemFeedProvider } from './item_feed_notifier';
+import { ItemFeedState } from '../domain/item_feed_state';
+
+import { itemFeedProvider, type ItemFeedNotifier } from './item_feed_notifier';
 
 function card(publicId: string) {
   return { id: 1, publicId, title: `Item ${publicId}`, priceLkr: '100.00' };
@@ -14,6 +16,15 @@ function page(ids: string[], extra: Record<string, unknown> = {}): Reply {
   return { status: 200, json: { items: ids.map(card), total: 45, page: 1, limit: 20, ...extra } };
 }
 
+/** The next page, once it has settled. */
+async function more(feed: ItemFeedNotifier): Promise<void> {
+  feed.loadMore();
+  await feed.whenSettled();
+}
+
+const errorOf = (feed: ItemFeedNotifier) => ItemFeedState.errorMessage(feed.state);
+const hasMore = (feed: ItemFeedNotifier) => ItemFeedState.hasMore(feed.state);
+
 describe('the item feed against the demo marketplace', () => {
   const demo = withDemoBackend();
 
@@ -21,12 +32,12 @@ describe('the item feed against the demo marketplace', () => {
     const feed = createTestApp(demo.origin).store.get(itemFeedProvider);
     await feed.loadInitial();
     const { total } = feed.state;
-    expect(feed.state).toMatchObject({ isLoading: false, hasMore: true, page: 1 });
-    while (feed.state.hasMore) await feed.loadMore();
+    expect(feed.state).toMatchObject({ status: 'ready', more: { kind: 'idle' }, page: 1 });
+    while (hasMore(feed)) await more(feed);
     expect(feed.state.items).toHaveLength(total);
     expect(new Set(feed.state.items.map((item) => item.publicId)).size).toBe(total);
     const before = feed.state;
-    await feed.loadMore();
+    expect(feed.loadMore()).toBe(false);
     expect(feed.state).toBe(before);
   });
 
@@ -48,7 +59,9 @@ describe('the item feed against the demo marketplace', () => {
     failNextRequest(demo, 'GET', '/search/listings', 503, 'Search is resting.');
     const feed = createTestApp(demo.origin).store.get(itemFeedProvider);
     await feed.loadInitial();
-    expect(feed.state).toMatchObject({ errorMessage: 'Search is resting.', items: [], hasMore: false });
+    expect(errorOf(feed)).toBe('Search is resting.');
+    expect(feed.state.items).toEqual([]);
+    expect(hasMore(feed)).toBe(false);
   });
 });
 
@@ -85,13 +98,25 @@ describe('the item feed with scripted replies', () => {
       page(['D'], { page: 3, limit: 50, total: 120 }),
     );
     await feed.loadInitial();
-    await feed.loadMore();
-    await feed.loadMore();
+    await more(feed);
+    await more(feed);
     expect(sent(1)).toContainEqual(['limit', '50']);
     expect(sent(2)).toContainEqual(['page', '3']);
-    expect(feed.state).toMatchObject({ hasMore: false, page: 3 });
-    await feed.loadMore();
+    expect(feed.state).toMatchObject({ more: { kind: 'end' }, page: 3 });
+    expect(feed.loadMore()).toBe(false);
     expect(server!.requests).toHaveLength(3);
+  });
+
+  it('asks for the page after the last one taken when the server leaves "page" out', async () => {
+    const ids = (from: number) => Array.from({ length: 20 }, (_, index) => `P${from + index}`);
+    const unnumbered = (from: number) => ({ status: 200, json: { items: ids(from).map(card), total: 60, limit: 20 } });
+    const feed = await feedWith(unnumbered(0), unnumbered(20), unnumbered(40));
+    await feed.loadInitial();
+    await more(feed);
+    await more(feed);
+    expect(server!.requests.map((request) => request.query.get('page'))).toEqual(['1', '2', '3']);
+    expect(feed.state.items).toHaveLength(60);
+    expect(feed.state.more.kind).toBe('end');
   });
 
   it('reads a reply without a limit as 20', async () => {
@@ -103,7 +128,7 @@ describe('the item feed with scripted replies', () => {
   it('drops cards already held and repeats within a next page', async () => {
     const feed = await feedWith(page(['A', 'B']), page(['B', 'C', 'C', 'D'], { page: 2 }));
     await feed.loadInitial();
-    await feed.loadMore();
+    await more(feed);
     expect(feed.state.items.map((item) => item.publicId)).toEqual(['A', 'B', 'C', 'D']);
   });
 
@@ -116,8 +141,9 @@ describe('the item feed with scripted replies', () => {
     async (_case, operation, reply, message) => {
       const feed = await feedWith(page(['A']), reply);
       await feed.loadInitial();
-      await feed[operation]();
-      expect(feed.state.errorMessage).toBe(message);
+      if (operation === 'loadMore') await more(feed);
+      else await feed[operation]();
+      expect(errorOf(feed)).toBe(message);
       expect(feed.state.items).toHaveLength(operation === 'loadInitial' ? 0 : 1);
     },
   );
@@ -130,10 +156,11 @@ describe('the item feed with scripted replies', () => {
       page(['C'], { page: 3 }),
     );
     await feed.loadInitial();
-    await feed.loadMore();
+    await more(feed);
     await feed.refresh();
-    expect(feed.state).toMatchObject({ page: 2, total: 45, hasMore: true, errorMessage: expect.any(String) });
-    await feed.loadMore();
+    expect(feed.state).toMatchObject({ page: 2, total: 45, more: { kind: 'idle' } });
+    expect(errorOf(feed)).toEqual(expect.any(String));
+    await more(feed);
     expect(sent(3)).toContainEqual(['page', '3']);
     expect(feed.state.items.map((item) => item.publicId)).toEqual(['A', 'B', 'C']);
   });
@@ -158,8 +185,8 @@ describe('the item feed with scripted replies', () => {
     await feed.loadInitial();
     const refreshing = feed.refresh();
     await waitUntil(() => server!.requests.length === 2);
-    await feed.refresh();
-    await feed.loadMore();
+    expect(feed.refresh()).toBe(refreshing);
+    expect(feed.loadMore()).toBe(false);
     release();
     await refreshing;
     expect(server!.requests).toHaveLength(2);
@@ -197,12 +224,13 @@ describe('the item feed with scripted replies', () => {
       page(['X']),
     );
     await feed.loadInitial();
-    const more = feed.loadMore();
+    const next = more(feed);
     await waitUntil(() => server!.requests.length === 2);
     await feed.setCategoryFilter(3);
     release();
-    await more;
+    await next;
     expect(feed.state.items.map((item) => item.publicId)).toEqual(['X']);
-    expect(feed.state).toMatchObject({ categoryId: 3, page: 1, isLoadingMore: false });
+    expect(feed.state).toMatchObject({ categoryId: 3, page: 1 });
+    expect(feed.state.more.kind).not.toBe('loading');
   });
 });

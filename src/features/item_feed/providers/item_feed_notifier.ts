@@ -1,132 +1,86 @@
-import { LoadController } from '@/core/di/load_controller';
+import { MoreRules, PagedListController } from '@/core/di/paged_list_controller';
 import { provider, type AppStore } from '@/core/di/provider';
-import { userMessageOf } from '@/core/errors/user_message';
 import type { SearchListingsSort } from '@/features/marketplace/domain/enums/search_listings_sort';
 import type { ListingDiscoveryRepository } from '@/features/marketplace/domain/listing_discovery_repository';
-import type { SearchListingsPage } from '@/features/marketplace/domain/search_listings_page';
-import type { SearchListingsQuery } from '@/features/marketplace/domain/search_listings_query';
+import type { ListingSearchCard } from '@/features/marketplace/domain/listing_search_card';
 import { listingDiscoveryRepositoryProvider } from '@/features/marketplace/providers/marketplace_providers';
 
-import { ItemFeedState } from '../domain/item_feed_state';
+import { ItemFeedState, type ItemFeedFilters } from '../domain/item_feed_state';
 
-export const COULD_NOT_LOAD_LISTINGS = 'Could not load listings.';
-export const COULD_NOT_LOAD_MORE = 'Could not load more.';
-
-function pagingOf(reply: SearchListingsPage) {
-  return {
-    page: reply.page,
-    limit: reply.limit,
-    total: reply.total,
-    hasMore: reply.page * reply.limit < reply.total,
-  };
-}
-
-const IDLE = { isLoading: false, isRefreshing: false, isLoadingMore: false } as const;
+export { COULD_NOT_LOAD_LISTINGS, COULD_NOT_LOAD_MORE } from '../domain/item_feed_state';
 
 /**
  * The item feed's paged search. Every load supersedes the ones before it, so the reply of a
  * request for an old filter, or a next page that lands after a reset or a refresh, is dropped:
- * pages are never skipped and the cards always match the filters shown.
+ * pages are never skipped and the cards always match the filters shown. The next page is the one
+ * after the last page taken, whatever page a reply names; more follow while page × page size is
+ * below the total, with the page size of the last reply.
  */
-export class ItemFeedNotifier extends LoadController<ItemFeedState> {
-  constructor(
-    store: AppStore,
-    private readonly repository: () => ListingDiscoveryRepository,
-  ) {
-    super(store, ItemFeedState.initial);
+export class ItemFeedNotifier extends PagedListController<ListingSearchCard, ItemFeedFilters> {
+  constructor(store: AppStore, repository: () => ListingDiscoveryRepository) {
+    super(
+      store,
+      {
+        fetchPage: (page, limit) => {
+          const { searchQuery, categoryId, sort } = this.state;
+          return repository().searchListings({
+            ...(searchQuery !== '' ? { q: searchQuery } : {}),
+            ...(categoryId !== undefined ? { categoryId } : {}),
+            sort,
+            page,
+            limit,
+          });
+        },
+        keyOf: (card) => card.publicId,
+        pageSize: 20,
+        pageSizeFromReply: true,
+        hasMore: MoreRules.pagesBelowTotal,
+        firstPageAsIs: true,
+        // A second pull while one runs does nothing.
+        oneFirstPageAtATime: true,
+      },
+      ItemFeedState.initialFilters,
+    );
   }
 
   // The view asks for the first page itself, after its first frame.
-  protected async build(): Promise<void> {}
-
-  /** The first page, without touching the state first (held cards show until the reply). */
-  loadInitial(): Promise<void> {
-    return this.fetchFirstPage(false);
-  }
-
-  /** The first page again; when it fails the cards, the total and the paging stay. */
-  refresh(): Promise<void> {
-    if (this.state.isRefreshing) return Promise.resolve();
-    this.setState({ ...this.state, ...IDLE, isRefreshing: true, errorMessage: undefined });
-    return this.fetchFirstPage(true);
-  }
+  protected override async build(): Promise<void> {}
 
   /**
-   * The next page, its cards appended without any public id already held. Refused while a first
-   * page, a next page or a refresh runs, or when no more pages exist.
+   * The first page, without touching the state first (held cards show until the reply); a
+   * failure leaves no cards, only its message.
    */
-  loadMore(): Promise<void> {
-    const { hasMore, isLoading, isLoadingMore, isRefreshing } = this.state;
-    // A next page asked for during a refresh would be counted from the pages the refresh replaces.
-    if (!hasMore || isLoading || isLoadingMore || isRefreshing) return Promise.resolve();
-    this.setState({ ...this.state, ...IDLE, isLoadingMore: true, errorMessage: undefined });
-    const query = this.queryFor(this.state.page + 1);
-    return this.loadLatest(async () => {
-      try {
-        const reply = await this.repository().searchListings(query);
-        const seen = new Set(this.state.items.map((card) => card.publicId));
-        const fresh = reply.items.filter((card) => !seen.has(card.publicId) && Boolean(seen.add(card.publicId)));
-        return {
-          ...this.state,
-          ...IDLE,
-          ...pagingOf(reply),
-          items: [...this.state.items, ...fresh],
-          errorMessage: undefined,
-        };
-      } catch (failure) {
-        return { ...this.state, ...IDLE, errorMessage: userMessageOf(failure, COULD_NOT_LOAD_MORE) };
-      }
-    });
+  loadInitial(): Promise<void> {
+    return this.loadFirstPage({ dropOnFailure: true });
   }
 
   /** Starts over with the same filters. */
   retryFetch(): Promise<void> {
-    this.setState(ItemFeedState.reset(this.state));
-    return this.fetchFirstPage(false);
+    return this.startOver({});
   }
 
   setSort(sort: SearchListingsSort): Promise<void> {
     if (sort === this.state.sort) return Promise.resolve();
-    this.setState(ItemFeedState.reset(this.state, { sort }));
-    return this.fetchFirstPage(false);
+    return this.startOver({ sort });
   }
 
   /** Starts over even for the category already applied; undefined is all categories. */
   setCategoryFilter(categoryId: number | undefined): Promise<void> {
-    this.setState(ItemFeedState.reset(this.state, { categoryId }));
-    return this.fetchFirstPage(false);
+    return this.startOver({ categoryId });
   }
 
   /** Starts over with the trimmed query, even when it is the one applied. */
   setSearchQueryAndReload(query: string): Promise<void> {
-    this.setState(ItemFeedState.reset(this.state, { searchQuery: query.trim() }));
-    return this.fetchFirstPage(false);
+    return this.startOver({ searchQuery: query.trim() });
   }
 
-  private queryFor(page: number): SearchListingsQuery {
-    const { searchQuery, categoryId, sort, limit } = this.state;
-    return {
-      ...(searchQuery !== '' ? { q: searchQuery } : {}),
-      ...(categoryId !== undefined ? { categoryId } : {}),
-      sort,
-      page,
-      limit,
-    };
-  }
-
-  private fetchFirstPage(preserveItemsOnError: boolean): Promise<void> {
-    const query = this.queryFor(1);
-    return this.loadLatest(async () => {
-      try {
-        const reply = await this.repository().searchListings(query);
-        return { ...this.state, ...IDLE, ...pagingOf(reply), items: reply.items, errorMessage: undefined };
-      } catch (failure) {
-        const errorMessage = userMessageOf(failure, COULD_NOT_LOAD_LISTINGS);
-        // A failed refresh keeps its paging too, so the next page asked for follows the cards held.
-        if (preserveItemsOnError) return { ...this.state, ...IDLE, errorMessage };
-        return { ...this.state, ...IDLE, items: [], page: 1, total: 0, hasMore: false, errorMessage };
-      }
-    });
+  private startOver(filters: Partial<ItemFeedFilters>): Promise<void> {
+    const next = this.restarted(filters);
+    // "All categories" leaves the key out rather than holding undefined.
+    if ('categoryId' in filters && filters.categoryId === undefined)
+      delete (next as { categoryId?: number }).categoryId;
+    this.setState(next);
+    return this.loadFirstPage({ dropOnFailure: true });
   }
 }
 

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { useRouteQueryValue } from '@/core/navigation/current_location';
 import { authControllerProvider } from '@/features/auth/providers/auth_providers';
+import { cartItemsCountProvider } from '@/features/cart/providers/cart_providers';
 import { createTestApp, waitForValue } from '@/test_support/app_store';
 import { DemoUsers, failNextRequest, requestsTo, withDemoBackend } from '@/test_support/demo_backend';
 import { renderScreensInRealTime } from '@/test_support/render_screens';
@@ -38,6 +39,7 @@ describe('ListingDetailScreen', () => {
         'listing/[publicId]': DetailRoute,
         login: LoginProbe,
         'home/map': () => <Text testID="map.probe">map</Text>,
+        checkout: () => <Text testID="checkout.probe">checkout</Text>,
       },
       `/listing/${publicId}`,
     );
@@ -56,8 +58,9 @@ describe('ListingDetailScreen', () => {
 
   /** Opens the listing and waits until it and its sections are on the screen. */
   async function openLoaded(publicId: string, as?: { publicId: string }) {
-    await open(publicId, as);
+    const store = await open(publicId, as);
     await sectionsLoaded();
+    return store;
   }
 
   /** The view was recorded once and the page has settled. */
@@ -91,10 +94,27 @@ describe('ListingDetailScreen', () => {
     expect(requestsTo(demo, '/user-interest/record')).toEqual([]);
   });
 
-  it.each(['message', 'cart', 'buy'])('says that %s is not available yet to a signed-in visitor', async (button) => {
+  it('says that Message is not available yet to a signed-in visitor', async () => {
     await openLoaded(SAREE, DemoUsers.nimal);
-    fireEvent.press(await screen.findByTestId(`listing_detail.bar.${button}`));
+    fireEvent.press(await screen.findByTestId('listing_detail.bar.message'));
     expect(await screen.findByText('This feature is not available yet.')).toBeTruthy();
+  });
+
+  it('adds the listing to the buyer’s cart, and Buy adds it again and opens checkout', async () => {
+    const store = await openLoaded(SAREE, DemoUsers.nimal);
+    fireEvent.press(await screen.findByTestId('listing_detail.bar.cart'));
+    expect(await screen.findByText('Added to cart')).toBeTruthy();
+    expect(store.get(cartItemsCountProvider)).toBe(1);
+    fireEvent.press(screen.getByTestId('listing_detail.bar.buy'));
+    expect(await screen.findByTestId('checkout.probe')).toBeOnTheScreen();
+    expect(demo.server.state.carts.cartOf(DemoUsers.nimal.publicId).lines).toMatchObject([{ quantity: 2 }]);
+  });
+
+  it('shows the server’s refusal of an add', async () => {
+    await openLoaded(SAREE, DemoUsers.nimal);
+    failNextRequest(demo, 'POST', '/cart/items', 409, 'Only 0 left in stock.');
+    fireEvent.press(await screen.findByTestId('listing_detail.bar.cart'));
+    expect(await screen.findByText('Only 0 left in stock.')).toBeTruthy();
   });
 
   it('shows nothing when recording the view fails', async () => {
@@ -156,6 +176,9 @@ describe('ListingDetailScreen', () => {
   it('opens the full-screen viewer at the tapped photo', async () => {
     await openLoaded(SAREE);
     fireEvent.press(await screen.findByTestId('listing_detail.gallery.page.1'));
-    await waitFor(() => expect(screen.getByTestId('image_viewer.counter')).toHaveTextContent('2 / 3'));
+    // The viewer's module (gestures, animation) is required at this first opening.
+    await waitFor(() => expect(screen.getByTestId('image_viewer.counter')).toHaveTextContent('2 / 3'), {
+      timeout: 5000,
+    });
   });
 });

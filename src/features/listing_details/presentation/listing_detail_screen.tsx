@@ -23,12 +23,12 @@ import { authControllerProvider } from '@/features/auth/providers/auth_providers
 import { ListingCondition } from '@/features/marketplace/domain/enums/listing_condition';
 import { ListingStatus } from '@/features/marketplace/domain/enums/listing_status';
 import type { ListingDetail } from '@/features/marketplace/domain/listing_detail';
-import { formatMoneyAmount } from '@/features/marketplace/presentation/format_marketplace_money';
+import { formatMoneyAmount } from '@/shared/utils/money_text';
 import { userInterestRepositoryProvider } from '@/features/user_interest/providers/user_interest_providers';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
 import { AppNetworkImage } from '@/shared/widgets/app_network_image';
 import { useAppMessenger } from '@/shared/widgets/app_snackbar';
-import { showFullScreenImageViewer } from '@/shared/widgets/full_screen_image_viewer';
+import { showFullScreenImageViewer } from '@/shared/widgets/image_viewers';
 import { SkeletonBox, SkeletonCard } from '@/shared/widgets/loading_skeleton';
 import { ScreenScaffold } from '@/shared/widgets/screen_scaffold';
 

@@ -1,9 +1,7 @@
-import type { Atom } from 'jotai';
-
 import { AsyncValue } from '@/core/di/async_value';
 import { LoadController } from '@/core/di/load_controller';
 import type { AppStore } from '@/core/di/provider';
-import { perScreenProvider } from '@/core/di/scopes';
+import { perScreenFamily } from '@/core/di/scopes';
 import type { ListingDetail } from '@/features/marketplace/domain/listing_detail';
 import { listingDiscoveryRepositoryProvider } from '@/features/marketplace/providers/marketplace_providers';
 
@@ -35,17 +33,10 @@ export class ListingDetailController extends LoadController<AsyncValue<ListingDe
   }
 }
 
-const members = new Map<string, Atom<ListingDetailController>>();
-
 /**
  * The listing of `publicId`: one live controller per id, made when a view first watches it and
  * dropped when the last one goes, so a later visit fetches it anew.
  */
-export function listingDetailProvider(publicId: string): Atom<ListingDetailController> {
-  let member = members.get(publicId);
-  if (!member) {
-    member = perScreenProvider((_get, store) => new ListingDetailController(store, publicId));
-    members.set(publicId, member);
-  }
-  return member;
-}
+export const listingDetailProvider = perScreenFamily(
+  (publicId: string, _get, store) => new ListingDetailController(store, publicId),
+);

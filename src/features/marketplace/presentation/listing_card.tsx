@@ -6,7 +6,7 @@ import { AppNetworkImage } from '@/shared/widgets/app_network_image';
 
 import { ListingCondition } from '../domain/enums/listing_condition';
 import type { ListingSearchCard } from '../domain/listing_search_card';
-import { formatMoneyAmount } from './format_marketplace_money';
+import { formatMoneyAmount } from '@/shared/utils/money_text';
 
 export type ListingCardProps = {
   listing: ListingSearchCard;

@@ -1,16 +1,24 @@
 import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { useStore } from 'jotai';
 import { Text } from 'react-native';
 
+import { raiseTopics } from '@/core/di/topics';
 import { createTestApp } from '@/test_support/app_store';
 import { DemoUsers, withDemoBackend } from '@/test_support/demo_backend';
 import { renderScreensInRealTime } from '@/test_support/render_screens';
 
 import { MyListingsScreen } from './my_listings_screen';
 
+/** The wizard, reduced to what a save leaves behind: the listing changed, and its topic raised. */
 function EditStub() {
-  return <Text testID="edit.screen">edit</Text>;
+  const store = useStore();
+  return (
+    <Text testID="edit.screen" onPress={() => raiseTopics(store, 'listing')}>
+      edit
+    </Text>
+  );
 }
 
 describe('MyListingsScreen', () => {
@@ -133,12 +141,13 @@ describe('MyListingsScreen', () => {
     expect(requests('DELETE', '/listings/')).toHaveLength(1);
   });
 
-  it('reloads the rows when the seller comes back from editing one', async () => {
+  it('shows what the seller saved in the wizard on coming back from it', async () => {
     const listing = kumariRows()[0]!;
     open();
     fireEvent.press(await rowOf(listing.publicId));
     await screen.findByTestId('edit.screen');
     demo.server.state.listings.put({ ...listing, title: 'Edited meanwhile' });
+    fireEvent.press(screen.getByTestId('edit.screen'));
     act(() => router.back());
     await waitFor(() =>
       expect(screen.getByTestId(`myListings.row.${listing.publicId}.title`)).toHaveTextContent('Edited meanwhile'),

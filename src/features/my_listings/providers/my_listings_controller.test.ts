@@ -49,6 +49,27 @@ describe('MyListingsController', () => {
     ]);
   });
 
+  it('ends paging when a next page holds only rows already shown', async () => {
+    const { settled, controller } = open();
+    await settled((s) => s.page === 1);
+    // Twenty listings published meanwhile push the rows shown onto page 2.
+    const [model] = sellerRows(DemoUsers.kumari.publicId);
+    for (let index = 0; index < 20; index += 1) {
+      backend.server.state.listings.put({
+        ...model!,
+        id: 900_000 + index,
+        publicId: `fresh-${index}`,
+        createdAt: `2099-01-01T00:00:${String(index).padStart(2, '0')}Z`,
+      });
+    }
+    expect(controller().loadMore()).toBe(true);
+    const second = await settled((s) => s.page === 2);
+    expect(second.items).toHaveLength(20);
+    expect(second.more.kind).toBe('end');
+    expect(controller().loadMore()).toBe(false);
+    expect(listRequests()).toHaveLength(2);
+  });
+
   it('asks for the chosen status only, and keeps the filter for the next visit', async () => {
     const first = open();
     first.store.set(myListingsStatusFilterProvider, SellerListingsFilter.paused);

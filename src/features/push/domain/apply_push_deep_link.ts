@@ -1,6 +1,6 @@
 import { type AfterFrame, type AppNavigator, afterNextFrame } from '@/core/navigation/app_navigator';
 import { homeTabPaths, mayOpenFromPush, RoutePaths } from '@/core/navigation/app_route_paths';
-import { parseUriReference } from '@/core/navigation/uri_reference';
+import { parseUriReference } from '@/core/url/uri_reference';
 
 // Opened in place of the whole stack: there is nothing sensible to keep underneath them.
 const directPaths: ReadonlySet<string> = new Set([

@@ -1,3 +1,4 @@
+import { readUploadReply } from '@/core/json/upload_reply';
 import type { ApiClient } from '@/core/network/api_client';
 import { pathSegment } from '@/core/network/path_segment';
 import type { PickedImageFile } from '@/platform/image_picker/image_picker';
@@ -47,12 +48,9 @@ export class ReviewsRemoteDataSource {
     const form = new FormData();
     await appendFileBytes(form, 'file', stripPhotoLocation(await this.readBytes(file.uri)), file.name);
     const reply = await this.api.postMultipart('/file-upload/review-images', form);
-    const { storagePath, publicUrl } = reply;
-    return {
-      storagePath: typeof storagePath === 'string' ? storagePath : '',
-      ...(typeof publicUrl === 'string' ? { publicUrl } : {}),
-      sortOrder: 0,
-    };
+    // The editor sends the photo even without a storage path.
+    const { storagePath, publicUrl } = readUploadReply(reply, { pathRequired: false });
+    return { storagePath, ...(publicUrl !== undefined ? { publicUrl } : {}), sortOrder: 0 };
   }
 }
 

@@ -7,7 +7,7 @@ import { DemoUsers, requestsTo, withDemoBackend } from '@/test_support/demo_back
 import { renderScreensInRealTime } from '@/test_support/render_screens';
 
 import { SEED_ORDERS } from '../../../../demo-server/src/reviews/review_store';
-import { reviewRefreshTickProvider } from '../providers/reviews_providers';
+import { raiseTopics } from '@/core/di/topics';
 import { ListingReviewsSection } from './listing_reviews_section';
 import { filledStars } from './rating_stars';
 
@@ -70,9 +70,9 @@ describe('ListingReviewsSection', () => {
     expect(requestsTo(demo, `/reviews/listing/${SAREE}`)).toHaveLength(1);
   });
 
-  it('reloads when the refresh tick moves', async () => {
+  it('reloads when a saved review raises the reviews topic', async () => {
     const store = await open();
-    act(() => store.set(reviewRefreshTickProvider, (tick) => tick + 1));
+    act(() => raiseTopics(store, 'reviews'));
     await waitFor(() => expect(requestsTo(demo, `/reviews/listing/${SAREE}`)).toHaveLength(2));
   });
 });

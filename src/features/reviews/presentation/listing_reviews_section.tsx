@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Icon, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
 
@@ -19,7 +19,6 @@ import { ReviewEditorArgs } from '../domain/review_editor_args';
 import {
   listingReviewsNotifierProvider,
   ListingReviewsState,
-  reviewRefreshTickProvider,
   reviewsRepositoryProvider,
 } from '../providers/reviews_providers';
 import { RatingStarsWidget } from './rating_stars';
@@ -32,17 +31,8 @@ export function ListingReviewsSection({ listingPublicId }: { listingPublicId: st
   const { colors, app } = useAppTheme();
   const [notifier, state] = useController(listingReviewsNotifierProvider(listingPublicId));
   const viewerId = CurrentUser.idOf(useAtomValue(useAtomValue(authControllerProvider).stateAtom).value?.user);
-  const tick = useAtomValue(reviewRefreshTickProvider);
   const messenger = useAppMessenger();
   const [deleting, setDeleting] = useState<AppReview | null>(null);
-
-  // A save in the editor reloads every shown section, whichever listing it shows.
-  const seenTick = useRef(tick);
-  useEffect(() => {
-    if (seenTick.current === tick) return;
-    seenTick.current = tick;
-    void notifier.load({ force: true });
-  }, [tick, notifier]);
 
   // One deletion at a time: a second press on the dialog lands before it has closed.
   const deletion = useSingleFlight(async (stillShown, review: AppReview) => {
@@ -60,6 +50,7 @@ export function ListingReviewsSection({ listingPublicId }: { listingPublicId: st
     if (confirmed) void deletion.run(review);
   };
 
+  const view = ListingReviewsState.view(state);
   const average = ListingReviewsState.averageRating(state);
   return (
     <Card
@@ -83,18 +74,18 @@ export function ListingReviewsSection({ listingPublicId }: { listingPublicId: st
             <IconButton
               icon="refresh"
               accessibilityLabel="Refresh reviews"
-              disabled={state.isLoading}
+              disabled={view.isLoading}
               onPress={() => void notifier.load({ force: true })}
               testID={`${ID}.refresh`}
             />
           </Tooltip>
         </View>
-        {state.errorMessage !== undefined ? (
+        {view.errorMessage !== undefined ? (
           <Text style={{ color: colors.error }} testID={`${ID}.error`}>
-            {state.errorMessage}
+            {view.errorMessage}
           </Text>
         ) : null}
-        {state.isLoading && state.items.length === 0 ? (
+        {view.isLoading && state.items.length === 0 ? (
           <ActivityIndicator style={styles.spinner} testID={`${ID}.loading`} />
         ) : state.items.length === 0 ? (
           <Text style={{ color: colors.onSurfaceVariant }} testID={`${ID}.empty`}>
@@ -116,16 +107,16 @@ export function ListingReviewsSection({ listingPublicId }: { listingPublicId: st
             );
           })
         )}
-        {ListingReviewsState.hasMore(state) ? (
+        {view.hasMore ? (
           <Button
             mode="outlined"
-            icon={state.isLoadingMore ? () => <ActivityIndicator size={14} /> : 'chevron-down'}
-            disabled={state.isLoadingMore}
+            icon={view.isLoadingMore ? () => <ActivityIndicator size={14} /> : 'chevron-down'}
+            disabled={view.isLoadingMore}
             onPress={() => void notifier.loadMore()}
             style={styles.more}
             testID={`${ID}.more`}
           >
-            {state.isLoadingMore ? 'Loading…' : 'Load more'}
+            {view.isLoadingMore ? 'Loading…' : 'Load more'}
           </Button>
         ) : null}
       </Card.Content>

@@ -13,7 +13,9 @@ import { DemoUsers, failNextRequest, requestsTo, withDemoBackend } from '@/test_
 import { renderScreensInRealTime } from '@/test_support/render_screens';
 
 import { SEED_ORDERS } from '../../../../demo-server/src/reviews/review_store';
-import { reviewRefreshTickProvider, reviewsRemoteDataSourceProvider } from '../providers/reviews_providers';
+import { topicVersion } from '@/core/di/topics';
+
+import { reviewsRemoteDataSourceProvider } from '../providers/reviews_providers';
 import { ReviewEditorScreen } from './review_editor_screen';
 
 const ORDER = SEED_ORDERS[0];
@@ -85,7 +87,7 @@ describe('ReviewEditorScreen', () => {
       .filter((r) => r.orderPublicId === ORDER.publicId);
     expect(saved).toMatchObject({ rating: 4, title: null, body: 'Soft and bright.' });
     expect(saved.media).toHaveLength(1);
-    expect(store.get(reviewRefreshTickProvider)).toBe(1);
+    expect(store.get(topicVersion('reviews'))).toBe(1);
   });
 
   it('sends nothing for a review text of blanks', async () => {

@@ -1,6 +1,8 @@
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 
+import { raiseTopics } from '@/core/di/topics';
+
 import { AppRoutePaths, RoutePaths } from '@/core/navigation/app_route_paths';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
 import { imagePickerProvider } from '@/features/media/providers/media_providers';
@@ -11,11 +13,7 @@ import { useAppMessenger } from '@/shared/widgets/app_snackbar';
 
 import type { AppReview, ReviewMedia } from '../domain/app_review';
 import { MAX_REVIEW_PHOTOS, ReviewEditorForm, savedMessageOf } from '../domain/review_editor_form';
-import {
-  reviewRefreshTickProvider,
-  reviewsRemoteDataSourceProvider,
-  reviewsRepositoryProvider,
-} from '../providers/reviews_providers';
+import { reviewsRemoteDataSourceProvider, reviewsRepositoryProvider } from '../providers/reviews_providers';
 
 /** How long the saved message shows on the editor before it closes. */
 export const CLOSE_AFTER_SAVE_MS = 200;
@@ -60,9 +58,10 @@ export function useReviewEditorForm(target: ReviewEditorTargetOpen) {
         if (target.orderPublicId === '') throw new EditorCheckFailure('Missing order id.');
         saved = await repository.createForOrder(target.orderPublicId, input);
       }
+      // Every reviews section shown reloads, whether or not this editor is still there.
+      raiseTopics(store, 'reviews');
       if (!stillShown()) return;
       messenger.show(savedMessageOf(saved, target.mode));
-      store.set(reviewRefreshTickProvider, (tick) => tick + 1);
       await delay(CLOSE_AFTER_SAVE_MS);
       if (!stillShown()) return;
       // Opened as the only page (a link), there is nothing to go back to: the listing takes its place.

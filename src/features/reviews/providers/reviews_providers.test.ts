@@ -32,7 +32,7 @@ async function watchedNotifier(store: ReturnType<typeof appFor>) {
   const member = listingReviewsNotifierProvider(SAREE);
   unsubscribes.push(store.sub(member, () => {}));
   const notifier = store.get(member);
-  await waitForValue(store, notifier.stateAtom, (state) => !state.isLoading);
+  await waitForValue(store, notifier.stateAtom, (state) => !ListingReviewsState.view(state).isLoading);
   return notifier;
 }
 
@@ -139,10 +139,25 @@ describe('review requests and odd replies', () => {
     );
     const notifier = await watchedNotifier(store);
     expect(server!.requests[0].query.get('limit')).toBe('20');
-    await notifier.loadMore();
+    notifier.loadMore();
+    await notifier.whenSettled();
     expect(notifier.state.items.map((item) => item.publicId)).toEqual(['A', 'B', 'C']);
     expect(notifier.state).toMatchObject({ page: 2, limit: 20 });
     expect(ListingReviewsState.hasMore(notifier.state)).toBe(false);
+  });
+
+  it('asks for the page after the last one taken when the server leaves "page" out, to the total', async () => {
+    const store = await storeAnswering(({ query }) => {
+      const page = query.get('page');
+      return { status: 200, json: { items: [review(`${page}a`, 5), review(`${page}b`, 4)], total: 6, limit: 2 } };
+    });
+    const notifier = await watchedNotifier(store);
+    while (ListingReviewsState.hasMore(notifier.state)) {
+      notifier.loadMore();
+      await notifier.whenSettled();
+    }
+    expect(server!.requests.map((request) => request.query.get('page'))).toEqual(['1', '2', '3']);
+    expect(notifier.state.items).toHaveLength(6);
   });
 
   it('keeps the reviews shown, with the message, when a reload fails', async () => {
@@ -155,7 +170,10 @@ describe('review requests and odd replies', () => {
     const notifier = await watchedNotifier(store);
     fail = true;
     await notifier.load({ force: true });
-    expect(notifier.state).toMatchObject({ isLoading: false, errorMessage: 'Reviews are resting.' });
+    expect(ListingReviewsState.view(notifier.state)).toMatchObject({
+      isLoading: false,
+      errorMessage: 'Reviews are resting.',
+    });
     expect(notifier.state.items).toHaveLength(1);
   });
 });

@@ -1,13 +1,17 @@
-import { atom, type Atom } from 'jotai';
-
 import { provider, type AppStore } from '@/core/di/provider';
-import { perScreenProvider } from '@/core/di/scopes';
+import { perScreenFamily } from '@/core/di/scopes';
+import { watchedTopic } from '@/core/di/topics';
 import { apiClientProvider } from '@/core/network/providers';
-import { ListingPagesNotifier, ListingPagesState, withoutError } from '@/shared/providers/listing_pages_notifier';
+import {
+  ListingThreadList,
+  listingThreadView,
+  type ListingThreadState,
+  type ListingThreadView,
+} from '@/shared/providers/listing_thread_list';
 import { imageCodecProvider } from '@/features/media/providers/media_providers';
 
 import { ReviewsRemoteDataSource, ReviewsRepositoryImpl } from '../data/reviews_remote_data_source';
-import type { AppReview, ReviewsPage } from '../domain/app_review';
+import type { AppReview } from '../domain/app_review';
 import type { ReviewsRepository } from '../domain/reviews_repository';
 
 export const reviewsRemoteDataSourceProvider = provider((get) => {
@@ -19,17 +23,17 @@ export const reviewsRepositoryProvider = provider<ReviewsRepository>(
   (get) => new ReviewsRepositoryImpl(get(reviewsRemoteDataSourceProvider)),
 );
 
-/** Raised after every saved review; every shown reviews section reloads when it moves. */
-export const reviewRefreshTickProvider = atom(0);
+export type ListingReviewsState = ListingThreadState<AppReview>;
 
-export type ListingReviewsState = ListingPagesState<AppReview>;
+const TEXTS = { firstPage: 'Could not load reviews.', nextPage: 'Could not load more reviews.' };
 
 export const ListingReviewsState = {
-  initial: { items: [], total: 0, page: 1, limit: 20, isLoading: true, isLoadingMore: false } as ListingReviewsState,
+  view: (state: ListingReviewsState): ListingThreadView => listingThreadView(state, TEXTS),
 
-  hasMore: (state: ListingReviewsState) => ListingPagesState.hasMore(state),
+  hasMore: (state: ListingReviewsState): boolean => listingThreadView(state, TEXTS).hasMore,
 
-  isEmpty: (state: ListingReviewsState) => !state.isLoading && state.items.length === 0,
+  isEmpty: (state: ListingReviewsState): boolean =>
+    !listingThreadView(state, TEXTS).isLoading && state.items.length === 0,
 
   /** The mean rating of the reviews held (not of the server's total); 0 with none. */
   averageRating(state: ListingReviewsState): number {
@@ -38,36 +42,28 @@ export const ListingReviewsState = {
   },
 };
 
-/** One listing's reviews; of overlapping page loads only the newest writes its outcome. */
-export class ListingReviewsNotifier extends ListingPagesNotifier<AppReview, ListingReviewsState> {
+/**
+ * One listing's reviews; of overlapping page loads only the newest writes its outcome. A saved
+ * review (the editor raises the reviews topic) reloads every reviews section shown.
+ */
+export class ListingReviewsNotifier extends ListingThreadList<AppReview> {
   constructor(store: AppStore, listingPublicId: string) {
-    super(store, listingPublicId, ListingReviewsState.initial, {
-      firstPage: 'Could not load reviews.',
-      nextPage: 'Could not load more reviews.',
-    });
+    super(store, listingPublicId, 20, {}, (page, limit) =>
+      store.get(reviewsRepositoryProvider).listForListing(listingPublicId, page, limit),
+    );
   }
 
-  protected fetchPage(page: number, limit: number): Promise<ReviewsPage> {
-    return this.store.get(reviewsRepositoryProvider).listForListing(this.listingPublicId, page, limit);
+  protected override watches() {
+    return [watchedTopic('reviews')];
   }
 
   /** Drops a deleted review; the total goes down only when one was held. */
   removeByPublicId(reviewPublicId: string): void {
-    const now = this.state;
-    const items = now.items.filter((review) => review.publicId !== reviewPublicId);
-    if (items.length === now.items.length) return;
-    this.setState({ ...withoutError(now), items, total: Math.max(0, now.total - 1) });
+    if (this.remove(reviewPublicId)) this.clearErrors();
   }
 }
-
-const members = new Map<string, Atom<ListingReviewsNotifier>>();
 
 /** The reviews of one listing, made when a view first watches them and dropped when none does. */
-export function listingReviewsNotifierProvider(listingPublicId: string): Atom<ListingReviewsNotifier> {
-  let member = members.get(listingPublicId);
-  if (!member) {
-    member = perScreenProvider((_get, store) => new ListingReviewsNotifier(store, listingPublicId));
-    members.set(listingPublicId, member);
-  }
-  return member;
-}
+export const listingReviewsNotifierProvider = perScreenFamily(
+  (listingPublicId: string, _get, store) => new ListingReviewsNotifier(store, listingPublicId),
+);

@@ -1,4 +1,4 @@
-import { strictOptionalText } from '@/core/json/json_read';
+import { readUploadReply } from '@/core/json/upload_reply';
 import type { ApiClient } from '@/core/network/api_client';
 import { appendFileFromPath, fileBaseName } from '@/platform/upload_file';
 
@@ -38,10 +38,7 @@ export class SellerRemoteDataSource {
     const form = new FormData();
     await appendFileFromPath(form, 'file', path, fileName ?? fileBaseName(path));
     const reply = await this.api.postMultipart('/file-upload/seller-verification-document', form);
-    // Another kind than a text fails the reading; missing, null or empty is the server's fault.
-    const storagePath = strictOptionalText(reply, 'storagePath');
-    if (storagePath === undefined || storagePath === '') this.api.throwApiError();
-    return storagePath;
+    return readUploadReply(reply).storagePath;
   }
 
   /** Completes when the server accepts; its reply is not read. */

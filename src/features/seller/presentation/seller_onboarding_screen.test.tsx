@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { override } from '@/core/di/provider';
-import { documentPickerProvider } from '@/features/bug_report/providers/document_picker_provider';
+import { documentPickerProvider } from '@/features/media/providers/document_picker_provider';
 import { appImagePickerServiceProvider } from '@/features/media/providers/media_providers';
 import type { DocumentPicker } from '@/platform/document_picker';
 import { ImagePreparationException, type AppImagePickerService } from '@/shared/services/app_image_picker_service';

@@ -7,7 +7,7 @@ import { userScopeProvider } from '@/core/di/scopes';
 import { userMessageOf } from '@/core/errors/user_message';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
 import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
-import { documentPickerProvider } from '@/features/bug_report/providers/document_picker_provider';
+import { documentPickerProvider } from '@/features/media/providers/document_picker_provider';
 import { appImagePickerServiceProvider } from '@/features/media/providers/media_providers';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
 import { useSingleFlight } from '@/shared/hooks/use_single_flight';

@@ -1,5 +1,5 @@
 import { decimalOfText, numberText } from '@/core/json/json_read';
-import { formatMoneyAmount } from '@/features/marketplace/presentation/format_marketplace_money';
+import { formatMoneyAmount } from '@/shared/utils/money_text';
 
 // The payout form's amount rules: what the field lets through, what "use the full balance" writes
 // and the checks before a request is sent.

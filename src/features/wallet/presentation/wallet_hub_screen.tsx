@@ -10,7 +10,7 @@ import { RoutePaths } from '@/core/navigation/app_route_paths';
 import { decimalOfText } from '@/core/json/json_read';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { isAuthenticatedProvider } from '@/features/auth/providers/auth_providers';
-import { formatMoneyAmount } from '@/features/marketplace/presentation/format_marketplace_money';
+import { formatMoneyAmount } from '@/shared/utils/money_text';
 import { NotificationBellAction } from '@/features/notifications/presentation/notification_bell_action';
 import { AppButton } from '@/shared/widgets/app_button';
 import { EmptyStateWidget } from '@/shared/widgets/empty_state_widget';

@@ -1,4 +1,4 @@
-import { parseUriReference } from '@/core/navigation/uri_reference';
+import { parseUriReference } from '@/core/url/uri_reference';
 
 /** What the in-app web page shows: the app bar's title and the address to open. */
 export interface GenericWebViewArgs {

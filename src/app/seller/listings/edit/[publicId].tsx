@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { CreateListingScreen } from '@/features/create_listing/presentation/create_listing_screen';
+import { LazyCreateListingScreen } from '@/features/create_listing/presentation/lazy_create_listing_screen';
 
 export default function SellerListingEditRoute() {
   const { publicId } = useLocalSearchParams<{ publicId: string }>();
-  return <CreateListingScreen publicId={typeof publicId === 'string' ? publicId : undefined} />;
+  return <LazyCreateListingScreen publicId={typeof publicId === 'string' ? publicId : undefined} />;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 
-import { formatMoneyAmount } from './format_marketplace_money';
+import { formatMoneyAmount } from './money_text';
 
 describe('formatMoneyAmount', () => {
   it.each([
