@@ -4,7 +4,8 @@ import { useController } from '@/core/di/hooks';
 import { resolveAuthRedirect } from '@/core/navigation/auth_redirect';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
 import { useCurrentLocation } from '@/core/navigation/current_location';
-import { expoRouterNavigator, hasPendingNavigation } from '@/core/navigation/expo_router_navigator';
+import { hasPendingNavigation } from '@/core/navigation/expo_router_navigator';
+import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { authControllerProvider } from '@/features/auth/providers/auth_providers';
 
 /**
@@ -14,6 +15,7 @@ import { authControllerProvider } from '@/features/auth/providers/auth_providers
  * location), the rule waits for it and judges the location it lands on.
  */
 export function AuthRedirectGuard() {
+  const navigator = useAppNavigator();
   const location = useCurrentLocation();
   const [, session] = useController(authControllerProvider);
   const [recheck, setRecheck] = useState(0);
@@ -26,11 +28,11 @@ export function AuthRedirectGuard() {
     const target = resolveAuthRedirect(session, location);
     if (target === null) return;
     if (target.startsWith(`${RoutePaths.login}?`)) {
-      expoRouterNavigator.replace(target);
+      navigator.replace(target);
     } else {
-      expoRouterNavigator.go(target);
+      navigator.go(target);
     }
-  }, [session, location, recheck]);
+  }, [session, location, recheck, navigator]);
 
   return null;
 }

@@ -3,13 +3,16 @@ import { LoadController } from './load_controller';
 import type { AppStore } from './provider';
 
 /**
- * A value loaded once and kept for the container's life. A failure is not kept: `retry()`, or the
- * next `value()`, loads again, so a value that failed once offline is not gone for good.
+ * A value loaded once and kept: for the container's life, or, with `isStale`, until that says
+ * the value expired (its time-limited cache dropped it), when the next `value()` loads again. A
+ * failure is not kept: `retry()`, or the next `value()`, loads again, so a value that failed
+ * once offline is not gone for good. Views show the value held meanwhile.
  */
 export class KeptValueLoader<T> extends LoadController<AsyncValue<T>> {
   constructor(
     store: AppStore,
     private readonly fetch: () => Promise<T>,
+    private readonly isStale: () => boolean = () => false,
   ) {
     super(store, AsyncValue.loading<T>());
   }
@@ -41,6 +44,7 @@ export class KeptValueLoader<T> extends LoadController<AsyncValue<T>> {
     this.start();
     await this.whenSettled();
     if (this.state.kind === 'error') await this.retry();
+    else if (this.state.kind === 'data' && this.isStale()) await this.invalidate();
     const state = this.state;
     if (state.kind === 'data') return state.value;
     throw state.kind === 'error' ? state.error : new Error('The load was dropped.');

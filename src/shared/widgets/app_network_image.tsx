@@ -14,12 +14,6 @@ export type AppNetworkImageProps = {
   fit?: ImageContentFit;
   placeholder?: ReactNode;
   errorView?: ReactNode;
-  /**
-   * The width the caller wants the photo decoded at. expo-image can only force a decode size when
-   * it knows both width and height, so this maps to its `allowDownscaling`: the bitmap is decoded
-   * at the size of the box it is shown in, which bounds memory the same way.
-   */
-  memCacheWidth?: number;
   /** The box; give it a size. */
   style?: StyleProp<ViewStyle>;
   /** The box's id; ".image", ".placeholder" and ".error" name its parts. */
@@ -28,7 +22,11 @@ export type AppNetworkImageProps = {
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
-/** A remote photo with the app's placeholder and failure views, cached on disk and in memory. */
+/**
+ * A remote photo with the app's placeholder and failure views, cached on disk and in memory. The
+ * bitmap is decoded at the size of the box it is shown in (expo-image's `allowDownscaling`), which
+ * bounds memory as a decode width would: expo-image cannot force a width without the height.
+ */
 export function AppNetworkImage({
   imageUrl,
   fit = 'cover',

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { RoutePaths } from '@/core/navigation/app_route_paths';
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { childTestId } from '@/shared/utils/test_id';
 
@@ -15,12 +15,13 @@ import { EmptyStateWidget } from './empty_state_widget';
  * when the view is the first of its stack (a link opened it). The label says which.
  */
 export function WayBackButton({ testID }: { testID?: string }) {
-  const canGoBack = expoRouterNavigator.canPop();
+  const navigator = useAppNavigator();
+  const canGoBack = navigator.canPop();
   return (
     <AppButton
       label={canGoBack ? 'Go back' : 'Go to Items'}
       icon={canGoBack ? 'arrow-left' : 'format-list-bulleted'}
-      onPress={() => (canGoBack ? expoRouterNavigator.pop() : expoRouterNavigator.go(RoutePaths.homeItems))}
+      onPress={() => (canGoBack ? navigator.pop() : navigator.go(RoutePaths.homeItems))}
       testID={testID}
     />
   );

@@ -5,8 +5,6 @@ export const MAX_ZOOM_SCALE = 4;
 export const ZOOM_BOUNDARY_MARGIN = 80;
 /** Above this scale a page counts as zoomed and the pager stops turning pages. */
 export const ZOOMED_SCALE_THRESHOLD = 1.02;
-/** Full-screen photos are decoded at this width. */
-export const VIEWER_DECODE_WIDTH = 1600;
 
 /** Whether at least one address is non-blank; without one the viewer has nothing to show. */
 export function hasImageAddress(imageUrls: readonly string[]): boolean {

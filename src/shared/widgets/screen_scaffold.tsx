@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
 
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
 
 import { AppBarHeading } from './app_bar_heading';
@@ -63,8 +63,9 @@ export function ScreenScaffold({
   children,
 }: ScreenScaffoldProps) {
   const theme = useAppTheme();
+  const navigator = useAppNavigator();
   const { appBar } = theme.app;
-  const canPop = !tabRoot && expoRouterNavigator.canPop();
+  const canPop = !tabRoot && navigator.canPop();
   return (
     <View style={[styles.root, { backgroundColor: theme.app.screenBackground }]} testID={testID}>
       <Appbar.Header
@@ -83,7 +84,7 @@ export function ScreenScaffold({
         ) : canPop ? (
           <Appbar.BackAction
             color={appBar.foreground}
-            onPress={() => expoRouterNavigator.pop()}
+            onPress={() => navigator.pop()}
             disabled={backDisabled}
             testID={`${testID}.back`}
           />
@@ -93,7 +94,7 @@ export function ScreenScaffold({
               icon="home-outline"
               color={appBar.foreground}
               accessibilityLabel={home.label}
-              onPress={() => expoRouterNavigator.go(home.path)}
+              onPress={() => navigator.go(home.path)}
               testID={`${testID}.home`}
             />
           </Tooltip>

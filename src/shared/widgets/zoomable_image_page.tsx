@@ -9,13 +9,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { AppNetworkImage } from '@/shared/widgets/app_network_image';
 import { childTestId } from '@/shared/utils/test_id';
 
-import {
-  clampPanOffset,
-  clampZoomScale,
-  isZoomedScale,
-  offsetZoomingAt,
-  VIEWER_DECODE_WIDTH,
-} from './image_viewer_rules';
+import { clampPanOffset, clampZoomScale, isZoomedScale, offsetZoomingAt } from './image_viewer_rules';
 
 /** Photos are looked at on black in both themes, so the viewers keep their own fixed colours. */
 export const ViewerPalette = {
@@ -208,7 +202,6 @@ export function ZoomableImagePage({
           <AppNetworkImage
             imageUrl={address}
             fit="contain"
-            memCacheWidth={VIEWER_DECODE_WIDTH}
             placeholder={<LoadingSpinner />}
             errorView={<BrokenImageIcon testID={childTestId(testID, 'broken_image')} />}
             style={styles.fill}

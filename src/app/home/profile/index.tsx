@@ -1,1 +1,1 @@
-export { ProfileTabPlaceholderScreen as default } from '@/features/profile/presentation/profile_tab_placeholder_screen';
+export { ProfileTabScreen as default } from '@/features/profile/presentation/profile_tab_screen';

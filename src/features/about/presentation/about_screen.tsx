@@ -6,7 +6,7 @@ import { ActivityIndicator, Card, Divider, List, Text } from 'react-native-paper
 import { installedAppVersionProvider } from '@/core/device/providers';
 import { useController } from '@/core/di/hooks';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import type { AboutSettings } from '@/features/app_settings/domain/app_settings';
 import { appSettingsProvider } from '@/features/app_settings/providers/app_settings_providers';
 import type { GenericWebViewArgs } from '@/features/webview/domain/generic_web_view_args';
@@ -50,6 +50,7 @@ export function AboutScreen() {
 }
 
 function AboutBody({ about }: { about: AboutSettings }) {
+  const navigator = useAppNavigator();
   const readInstalledVersion = useAtomValue(installedAppVersionProvider);
   const installed = readInstalledVersion();
   // The device's year when the view is built.
@@ -81,7 +82,7 @@ function AboutBody({ about }: { about: AboutSettings }) {
           title="Send Feedback"
           left={(props) => <List.Icon {...props} icon="message-alert-outline" />}
           right={(props) => <List.Icon {...props} icon="chevron-right" />}
-          onPress={() => expoRouterNavigator.push(RoutePaths.bugReport)}
+          onPress={() => navigator.push(RoutePaths.bugReport)}
           testID="about.sendFeedback"
         />
       </Card>
@@ -98,11 +99,12 @@ interface LinkRowProps {
 
 /** A legal or support page; a blank link is shown as not configured and does nothing. */
 function LinkRow({ icon, title, url, testID }: LinkRowProps) {
+  const navigator = useAppNavigator();
   const link = url.trim();
   const configured = link !== '';
   const open = () => {
     const args: GenericWebViewArgs = { title, url: link };
-    expoRouterNavigator.push(RoutePaths.webView, args);
+    navigator.push(RoutePaths.webView, args);
   };
   return (
     <List.Item

@@ -4,7 +4,7 @@ import { Keyboard } from 'react-native';
 import { useController } from '@/core/di/hooks';
 import { userMessageOf } from '@/core/errors/user_message';
 import { AppRoutePaths } from '@/core/navigation/app_route_paths';
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
 import { AppButton } from '@/shared/widgets/app_button';
 import { useAppMessenger } from '@/shared/widgets/app_snackbar';
@@ -16,6 +16,7 @@ import { AccountFormScaffold } from './account_form_scaffold';
 
 /** Asks the server to send a password reset code, then opens the reset form for that address. */
 export function ForgotPasswordScreen() {
+  const navigator = useAppNavigator();
   const [auth] = useController(authControllerProvider);
   const messenger = useAppMessenger();
   const isMounted = useIsMounted();
@@ -37,7 +38,7 @@ export function ForgotPasswordScreen() {
       if (!isMounted()) return;
       // The same sentence whether or not the account exists: the server does not say.
       messenger.show('If an account exists for that address, we sent reset instructions.');
-      expoRouterNavigator.push(AppRoutePaths.resetPasswordFor(address));
+      navigator.push(AppRoutePaths.resetPasswordFor(address));
     } catch (failure) {
       if (!isMounted()) return;
       messenger.showError(userMessageOf(failure, 'Could not send instructions. Try again.'));

@@ -7,7 +7,7 @@ import { userMessageOf } from '@/core/errors/user_message';
 import { safePostAuthReturnPath } from '@/core/navigation/auth_redirect';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
 import { useRouteQueryValue } from '@/core/navigation/current_location';
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { applyPushDeepLink } from '@/features/push/domain/apply_push_deep_link';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
 import { AppButton } from '@/shared/widgets/app_button';
@@ -32,6 +32,7 @@ export function validateLogin(identifier: string, password: string): LoginErrors
 
 /** Signs in with an e-mail address or phone number, then returns to where sign-in was asked for. */
 export function LoginScreen() {
+  const navigator = useAppNavigator();
   // Decoded once, as the redirect encoded it: an id's "%2F" stays in its segment.
   const from = useRouteQueryValue('from');
   const messenger = useAppMessenger();
@@ -60,7 +61,7 @@ export function LoginScreen() {
       // An earlier failure's message would otherwise still show over the next view.
       messenger.hide();
       const target = safePostAuthReturnPath(from) ?? RoutePaths.homeMap;
-      applyPushDeepLink(expoRouterNavigator, true, target);
+      applyPushDeepLink(navigator, true, target);
     }
   };
 
@@ -100,7 +101,7 @@ export function LoginScreen() {
         <Button
           mode="text"
           disabled={busy}
-          onPress={() => expoRouterNavigator.push(RoutePaths.forgotPassword)}
+          onPress={() => navigator.push(RoutePaths.forgotPassword)}
           testID="login.forgotPassword"
         >
           Forgot password?
@@ -110,7 +111,7 @@ export function LoginScreen() {
       <Button
         mode="outlined"
         disabled={busy}
-        onPress={() => expoRouterNavigator.go(RoutePaths.homeItems)}
+        onPress={() => navigator.go(RoutePaths.homeItems)}
         style={styles.guest}
         testID="login.guest"
       >
@@ -118,12 +119,7 @@ export function LoginScreen() {
       </Button>
       <View style={styles.registerRow}>
         <Text variant="bodyMedium">New to Tambrel?</Text>
-        <Button
-          mode="text"
-          disabled={busy}
-          onPress={() => expoRouterNavigator.push(RoutePaths.register)}
-          testID="login.register"
-        >
+        <Button mode="text" disabled={busy} onPress={() => navigator.push(RoutePaths.register)} testID="login.register">
           Create account
         </Button>
       </View>

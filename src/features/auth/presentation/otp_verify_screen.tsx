@@ -6,7 +6,7 @@ import { useController } from '@/core/di/hooks';
 import { userMessageOf } from '@/core/errors/user_message';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
 import { useRouteQueryValue } from '@/core/navigation/current_location';
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { useAfterFirstFrame, useIsMounted } from '@/shared/hooks/lifecycle';
 import { AppButton } from '@/shared/widgets/app_button';
 import { useAppMessenger } from '@/shared/widgets/app_snackbar';
@@ -18,6 +18,7 @@ import { AccountFormScaffold } from './account_form_scaffold';
 
 /** Confirms a new account with the code sent to its e-mail address or phone. */
 export function OtpVerifyScreen() {
+  const navigator = useAppNavigator();
   const pendingEmail = useRouteQueryValue('email');
   const [auth] = useController(authControllerProvider);
   const messenger = useAppMessenger();
@@ -45,10 +46,10 @@ export function OtpVerifyScreen() {
       if (!isMounted()) return;
       if (session) {
         messenger.show('Welcome! Your email is verified.');
-        expoRouterNavigator.go(RoutePaths.homeMap);
+        navigator.go(RoutePaths.homeMap);
       } else {
         messenger.show('Verified. You can sign in with your password.');
-        expoRouterNavigator.go(RoutePaths.login);
+        navigator.go(RoutePaths.login);
       }
     } catch (failure) {
       if (!isMounted()) return;
@@ -99,12 +100,7 @@ export function OtpVerifyScreen() {
         isLoading={busy}
         testID="otpVerify.submit"
       />
-      <Button
-        mode="text"
-        disabled={busy}
-        onPress={() => expoRouterNavigator.go(RoutePaths.login)}
-        testID="otpVerify.backToLogin"
-      >
+      <Button mode="text" disabled={busy} onPress={() => navigator.go(RoutePaths.login)} testID="otpVerify.backToLogin">
         Back to login
       </Button>
     </AccountFormScaffold>

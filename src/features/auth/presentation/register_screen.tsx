@@ -6,7 +6,7 @@ import { Button, Text } from 'react-native-paper';
 import { useController } from '@/core/di/hooks';
 import { userMessageOf } from '@/core/errors/user_message';
 import { AppRoutePaths, RoutePaths } from '@/core/navigation/app_route_paths';
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
 import { AppButton } from '@/shared/widgets/app_button';
 import { useAppMessenger } from '@/shared/widgets/app_snackbar';
@@ -19,6 +19,7 @@ import { AccountFormScaffold } from './account_form_scaffold';
 
 /** Creates an account with an e-mail address, a phone number or both. */
 export function RegisterScreen() {
+  const navigator = useAppNavigator();
   const [auth, session] = useController(authControllerProvider);
   const messenger = useAppMessenger();
   const isMounted = useIsMounted();
@@ -34,8 +35,8 @@ export function RegisterScreen() {
   // its return location) rather than a second copy stacked on it.
   const openLogin = () => {
     const { routes, index } = navigation.getState() ?? { routes: [], index: 0 };
-    if (routes[index - 1]?.name === RoutePaths.login.slice(1)) expoRouterNavigator.pop();
-    else expoRouterNavigator.replace(RoutePaths.login);
+    if (routes[index - 1]?.name === RoutePaths.login.slice(1)) navigator.pop();
+    else navigator.replace(RoutePaths.login);
   };
 
   const submit = async () => {
@@ -66,10 +67,10 @@ export function RegisterScreen() {
     if (AuthRegisterResult.requiresEmailVerification(result)) {
       messenger.show('We sent a verification code to your email.');
       // In place of the form, so going back from the code view does not return to it.
-      expoRouterNavigator.replace(AppRoutePaths.otpVerifyFor(result.pendingEmail ?? ''));
+      navigator.replace(AppRoutePaths.otpVerifyFor(result.pendingEmail ?? ''));
     } else {
       messenger.show('Welcome!');
-      expoRouterNavigator.go(RoutePaths.homeMap);
+      navigator.go(RoutePaths.homeMap);
     }
   };
 

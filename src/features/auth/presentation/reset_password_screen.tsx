@@ -5,7 +5,7 @@ import { useController } from '@/core/di/hooks';
 import { userMessageOf } from '@/core/errors/user_message';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
 import { useRouteQueryValue } from '@/core/navigation/current_location';
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
 import { AppButton } from '@/shared/widgets/app_button';
 import { useAppMessenger } from '@/shared/widgets/app_snackbar';
@@ -17,6 +17,7 @@ import { AccountFormScaffold } from './account_form_scaffold';
 
 /** Sets a new password with the code from the reset message. */
 export function ResetPasswordScreen() {
+  const navigator = useAppNavigator();
   const sentTo = useRouteQueryValue('destination') ?? '';
   const [auth] = useController(authControllerProvider);
   const messenger = useAppMessenger();
@@ -47,7 +48,7 @@ export function ResetPasswordScreen() {
       await auth.resetPassword(code.trim(), destination.trim(), newPassword);
       if (!isMounted()) return;
       messenger.show('Password updated. Sign in with your new password.');
-      expoRouterNavigator.go(RoutePaths.login);
+      navigator.go(RoutePaths.login);
     } catch (failure) {
       if (!isMounted()) return;
       messenger.showError(userMessageOf(failure, 'Could not reset password. Check the code and try again.'));

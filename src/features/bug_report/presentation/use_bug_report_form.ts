@@ -5,7 +5,7 @@ import { Keyboard } from 'react-native';
 import { useController } from '@/core/di/hooks';
 import { userMessageOf } from '@/core/errors/user_message';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { authControllerProvider } from '@/features/auth/providers/auth_providers';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
 import { useSingleFlight } from '@/shared/hooks/use_single_flight';
@@ -32,6 +32,7 @@ const READ_FAILED = 'Could not read the selected file.';
  * image each run one at a time, and either one holds "Submit".
  */
 export function useBugReportForm() {
+  const navigator = useAppNavigator();
   const [, session] = useController(authControllerProvider);
   const controller = useAtomValue(bugReportControllerProvider);
   const imageService = useAtomValue(appImagePickerServiceProvider);
@@ -61,8 +62,8 @@ export function useBugReportForm() {
       const result = await controller.submit(request);
       if (!stillShown()) return;
       messenger.show(result.message.trim() !== '' ? result.message : SUBMITTED);
-      if (expoRouterNavigator.canPop()) expoRouterNavigator.pop();
-      else expoRouterNavigator.go(RoutePaths.about);
+      if (navigator.canPop()) navigator.pop();
+      else navigator.go(RoutePaths.about);
     } catch (failure) {
       if (stillShown()) messenger.showError(userMessageOf(failure, SEND_FAILED));
     }

@@ -49,4 +49,19 @@ describe('the category tree when the server fails', () => {
     expect(cache.get('category_tree')).toBeDefined();
     expect(server.requests).toHaveLength(2);
   });
+
+  it('loads the tree again at the first use after its 600 s, showing the one held meanwhile', async () => {
+    const names = ['First', 'Second'];
+    server = await startTestServer(() => ({ status: 200, json: [{ id: 1, nameEn: names.shift() ?? 'Later' }] }));
+    let now = 0;
+    const cache = new TtlCacheStore<never>(600_000, () => now);
+    const { store } = createTestApp(server.origin, { overrides: [override(_categoryTreeCacheProvider, cache)] });
+    const loader = store.get(categoryTreeProvider);
+    await expect(loader.value()).resolves.toEqual([expect.objectContaining({ nameEn: 'First' })]);
+    now = 600_000;
+    await expect(loader.value()).resolves.toEqual([expect.objectContaining({ nameEn: 'First' })]);
+    now = 600_001;
+    await expect(loader.value()).resolves.toEqual([expect.objectContaining({ nameEn: 'Second' })]);
+    expect(server.requests).toHaveLength(2);
+  });
 });

@@ -34,9 +34,13 @@ async function fetchCategoryTree(store: AppStore): Promise<readonly CategoryTree
   return tree;
 }
 
-/** The whole category tree, for the category strips and the listing wizard. */
+/** The whole category tree, for the category strips and the listing wizard; it expires with its 600 s cache. */
 export const categoryTreeProvider = provider((_get, store) =>
-  new KeptValueLoader(store, () => fetchCategoryTree(store)).start(),
+  new KeptValueLoader(
+    store,
+    () => fetchCategoryTree(store),
+    () => store.get(_categoryTreeCacheProvider).get(CATEGORY_TREE_KEY) === undefined,
+  ).start(),
 );
 
 /** The field definitions of one category, loaded at the first use and kept. */

@@ -18,7 +18,7 @@ import { isRefused } from '@/core/di/refused';
 import { CurrentUser } from '@/core/session/auth_session';
 import { AppRoutePaths } from '@/core/navigation/app_route_paths';
 import { loginReturningTo } from '@/core/navigation/auth_redirect';
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { authControllerProvider } from '@/features/auth/providers/auth_providers';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
@@ -40,6 +40,7 @@ const ID = 'comments';
 
 /** The listing's public questions and answers: the thread, the composer and one's own edits. */
 export function ListingCommentsSection({ listingPublicId, sellerUserPublicId }: ListingCommentsSectionProps) {
+  const navigator = useAppNavigator();
   const { colors, app } = useAppTheme();
   const [notifier, state] = useController(listingCommentsNotifierProvider(listingPublicId));
   const session = useAtomValue(useAtomValue(authControllerProvider).stateAtom).value;
@@ -181,7 +182,7 @@ export function ListingCommentsSection({ listingPublicId, sellerUserPublicId }: 
           />
         ) : (
           <Pressable
-            onPress={() => expoRouterNavigator.push(loginReturningTo(AppRoutePaths.listingDetail(listingPublicId)))}
+            onPress={() => navigator.push(loginReturningTo(AppRoutePaths.listingDetail(listingPublicId)))}
             testID={`${ID}.signIn`}
           >
             <View pointerEvents="none">

@@ -44,6 +44,7 @@ export const deliveryMethodOptionsProvider = provider((_get, store) =>
     cachedLookup(store, DELIVERY_METHODS_KEY, isList<DeliveryMethodOption>, () =>
       store.get(createListingRemoteDataSourceProvider).fetchDeliveryMethods(),
     ),
+    () => store.get(_listingLookupCacheProvider).get(DELIVERY_METHODS_KEY) === undefined,
   ).start(),
 );
 

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { BottomNavigation, Icon } from 'react-native-paper';
 
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { isAuthenticatedProvider } from '@/features/auth/providers/auth_providers';
 import { snackBarBottomClearanceAtom } from '@/shared/widgets/app_snackbar';
@@ -15,6 +15,7 @@ import { HomeTabs, resolveShellTap } from '../domain/home_tabs';
 
 /** The bottom navigation of the home shell; each tab keeps its own stack. */
 export function HomeShellScaffold({ state, navigation, insets }: BottomTabBarProps) {
+  const navigator = useAppNavigator();
   const theme = useAppTheme();
   const isAuthenticated = useAtomValue(isAuthenticatedProvider);
   const bar = theme.app.navigationBar;
@@ -32,7 +33,7 @@ export function HomeShellScaffold({ state, navigation, insets }: BottomTabBarPro
   const onTap = (index: number) => {
     const tap = resolveShellTap(index, state.index, isAuthenticated);
     if (tap.kind === 'signIn') {
-      expoRouterNavigator.push(tap.location);
+      navigator.push(tap.location);
     } else if (tap.kind === 'resetBranch') {
       const branch = state.routes[index].state;
       if (branch?.key && (branch.index ?? 0) > 0) {

@@ -22,7 +22,7 @@ import {
   MapLocationFailure,
 } from '@/core/location/map_location_service';
 import { AppRoutePaths, RoutePaths } from '@/core/navigation/app_route_paths';
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { isAuthenticatedProvider } from '@/features/auth/providers/auth_providers';
 import { categoryTreeProvider } from '@/features/categories/providers/categories_providers';
@@ -52,6 +52,7 @@ const COULD_NOT_ACCESS_LOCATION = 'Could not access your location.';
  * tap. Tests hand in the browser panel as `mapView`.
  */
 export function MapTabScreen({ mapView: MapView = PlatformMapView }: { mapView?: PlatformMapViewComponent } = {}) {
+  const navigator = useAppNavigator();
   const theme = useAppTheme();
   const store = useStore();
   const [notifier, state] = useController(mapBrowseProvider);
@@ -92,11 +93,11 @@ export function MapTabScreen({ mapView: MapView = PlatformMapView }: { mapView?:
     const openPreview = (item: ListingMapFeedItem) => {
       if (!isMounted()) return;
       void showMapListingPreviewSheet(store, item, () => {
-        if (isMounted()) expoRouterNavigator.push(AppRoutePaths.listingDetail(item.publicId));
+        if (isMounted()) navigator.push(AppRoutePaths.listingDetail(item.publicId));
       });
     };
     return MapListingPrivacyOverlays.buildTapTargets(view.overlayItems, openPreview);
-  }, [view.overlayItems, isMounted, store]);
+  }, [view.overlayItems, isMounted, store, navigator]);
 
   const onQueryChanged = (text: string) => {
     setQuery(text);
@@ -116,7 +117,7 @@ export function MapTabScreen({ mapView: MapView = PlatformMapView }: { mapView?:
         ) : (
           <Button
             textColor={theme.app.appBar.foreground}
-            onPress={() => expoRouterNavigator.push(RoutePaths.login)}
+            onPress={() => navigator.push(RoutePaths.login)}
             testID={`${testId}.login`}
           >
             Login

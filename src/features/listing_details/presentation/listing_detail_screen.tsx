@@ -17,7 +17,7 @@ import { CurrentUser } from '@/core/session/auth_session';
 import { createLogger } from '@/core/logging/logger';
 import { AppRoutePaths, RoutePaths } from '@/core/navigation/app_route_paths';
 import { loginReturningTo } from '@/core/navigation/auth_redirect';
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { useAppTheme, type AppColors } from '@/core/theme/app_theme';
 import { authControllerProvider } from '@/features/auth/providers/auth_providers';
 import { ListingCondition } from '@/features/marketplace/domain/enums/listing_condition';
@@ -286,7 +286,6 @@ function PhotoGallery({ publicId, listing }: { publicId: string; listing: Listin
             {item !== '' ? (
               <AppNetworkImage
                 imageUrl={item}
-                memCacheWidth={1200}
                 style={styles.galleryImage}
                 placeholder={
                   <View style={[styles.fill, styles.centred, backdrop]}>
@@ -390,6 +389,7 @@ function InfoRow({ icon, label, value, testID }: { icon: string; label: string; 
 }
 
 function DetailBottomBar({ publicId, listing }: { publicId: string; listing: ListingDetail }) {
+  const navigator = useAppNavigator();
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const messenger = useAppMessenger();
@@ -401,7 +401,7 @@ function DetailBottomBar({ publicId, listing }: { publicId: string; listing: Lis
   const signedIn = session.value !== undefined && session.value !== null;
   const rules = detailBottomBarRules(listing, CurrentUser.idOf(session.value?.user), busy);
 
-  const signInFirst = () => expoRouterNavigator.push(loginReturningTo(AppRoutePaths.listingDetail(publicId)));
+  const signInFirst = () => navigator.push(loginReturningTo(AppRoutePaths.listingDetail(publicId)));
 
   const onMessage = async () => {
     if (!signedIn) return signInFirst();
@@ -415,7 +415,7 @@ function DetailBottomBar({ publicId, listing }: { publicId: string; listing: Lis
     if (!isMounted()) return;
     if (outcome.kind === 'unavailable') messenger.show(FEATURE_NOT_AVAILABLE_MESSAGE);
     else if (outcome.kind === 'failed') messenger.showError(outcome.message ?? 'Could not add item to cart.');
-    else if (goCheckout) expoRouterNavigator.push(RoutePaths.checkout);
+    else if (goCheckout) navigator.push(RoutePaths.checkout);
     else messenger.show('Added to cart');
   };
 

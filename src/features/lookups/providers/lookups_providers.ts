@@ -15,16 +15,20 @@ export const lookupsRemoteDataSourceProvider = provider((get) => new LookupsRemo
 export const districtsCacheProvider = provider(() => new TtlCacheStore<readonly DistrictOption[]>(DISTRICTS_TTL_MS));
 
 /**
- * The districts a listing and a delivery address can be in: the cache answers for 600 s, and a
- * failure is never kept (the next `value()` asks again).
+ * The districts a listing and a delivery address can be in: the cache answers for 600 s, after
+ * which the next `value()` asks again, and a failure is never kept.
  */
 export const districtOptionsProvider = provider((_get, store) =>
-  new KeptValueLoader(store, async () => {
-    const cache = store.get(districtsCacheProvider);
-    const cached = cache.get(DISTRICTS_KEY);
-    if (cached) return cached;
-    const districts = await store.get(lookupsRemoteDataSourceProvider).fetchDistricts();
-    cache.put(DISTRICTS_KEY, districts);
-    return districts;
-  }).start(),
+  new KeptValueLoader(
+    store,
+    async () => {
+      const cache = store.get(districtsCacheProvider);
+      const cached = cache.get(DISTRICTS_KEY);
+      if (cached) return cached;
+      const districts = await store.get(lookupsRemoteDataSourceProvider).fetchDistricts();
+      cache.put(DISTRICTS_KEY, districts);
+      return districts;
+    },
+    () => store.get(districtsCacheProvider).get(DISTRICTS_KEY) === undefined,
+  ).start(),
 );

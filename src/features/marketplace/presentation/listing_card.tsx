@@ -41,7 +41,6 @@ export function ListingCard({ listing, onTap, heroTag, testID }: ListingCardProp
           {photo.trim() !== '' ? (
             <AppNetworkImage
               imageUrl={photo}
-              memCacheWidth={360}
               style={styles.thumb}
               placeholder={
                 <View style={styles.spinner}>

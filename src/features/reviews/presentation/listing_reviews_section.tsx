@@ -6,7 +6,7 @@ import { ActivityIndicator, Button, Card, Icon, IconButton, Menu, Text, Tooltip 
 import { useController } from '@/core/di/hooks';
 import { CurrentUser } from '@/core/session/auth_session';
 import { AppRoutePaths } from '@/core/navigation/app_route_paths';
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { authControllerProvider } from '@/features/auth/providers/auth_providers';
 import { useSingleFlight } from '@/shared/hooks/use_single_flight';
@@ -27,6 +27,7 @@ const ID = 'reviews';
 
 /** The listing's reviews: the average of those loaded, the server's total, and the cards. */
 export function ListingReviewsSection({ listingPublicId }: { listingPublicId: string }) {
+  const navigator = useAppNavigator();
   const store = useStore();
   const { colors, app } = useAppTheme();
   const [notifier, state] = useController(listingReviewsNotifierProvider(listingPublicId));
@@ -99,9 +100,7 @@ export function ListingReviewsSection({ listingPublicId }: { listingPublicId: st
                 key={review.publicId}
                 review={review}
                 mine={mine}
-                onEdit={() =>
-                  expoRouterNavigator.push(AppRoutePaths.reviewEdit(review.publicId), ReviewEditorArgs.edit(review))
-                }
+                onEdit={() => navigator.push(AppRoutePaths.reviewEdit(review.publicId), ReviewEditorArgs.edit(review))}
                 onDelete={() => setDeleting(review)}
               />
             );

@@ -150,7 +150,7 @@ function ReviewEditorBody({ target }: { target: ReviewEditorTargetOpen }) {
 function Thumb({ uri, onRemove, testID }: { uri: string; onRemove: () => void; testID: string }) {
   return (
     <View style={styles.thumb} testID={testID}>
-      <AppNetworkImage imageUrl={uri} memCacheWidth={200} style={styles.thumbImage} />
+      <AppNetworkImage imageUrl={uri} style={styles.thumbImage} />
       <IconButton
         icon="close"
         mode="contained"

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { raiseTopics } from '@/core/di/topics';
 
 import { AppRoutePaths, RoutePaths } from '@/core/navigation/app_route_paths';
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { imagePickerProvider } from '@/features/media/providers/media_providers';
 import type { PickedImageFile } from '@/platform/image_picker/image_picker';
 import { useSingleFlight } from '@/shared/hooks/use_single_flight';
@@ -32,6 +32,7 @@ export type ReviewEditorTargetOpen =
  * that failed after some uploads reuses them when it is tried again.
  */
 export function useReviewEditorForm(target: ReviewEditorTargetOpen) {
+  const navigator = useAppNavigator();
   const store = useStore();
   const messenger = useAppMessenger();
   const [form, setForm] = useState(() => ReviewEditorForm.initial(target.mode === 'edit' ? target.review : undefined));
@@ -65,11 +66,9 @@ export function useReviewEditorForm(target: ReviewEditorTargetOpen) {
       await delay(CLOSE_AFTER_SAVE_MS);
       if (!stillShown()) return;
       // Opened as the only page (a link), there is nothing to go back to: the listing takes its place.
-      if (expoRouterNavigator.canPop()) expoRouterNavigator.pop();
+      if (navigator.canPop()) navigator.pop();
       else
-        expoRouterNavigator.go(
-          saved.listingPublicId ? AppRoutePaths.listingDetail(saved.listingPublicId) : RoutePaths.homeItems,
-        );
+        navigator.go(saved.listingPublicId ? AppRoutePaths.listingDetail(saved.listingPublicId) : RoutePaths.homeItems);
     } catch (failure) {
       if (stillShown()) messenger.showError(String(failure));
     }

@@ -3,7 +3,8 @@ import { Button, Card, Icon, Text } from 'react-native-paper';
 
 import { trimmedText } from '@/core/json/json_read';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { AppButton } from '@/shared/widgets/app_button';
 
@@ -22,9 +23,12 @@ interface InfoCardSpec {
   readonly onSecondary?: () => void;
 }
 
-const push = (location: string) => () => expoRouterNavigator.push(location);
-
-function destinationCard(destination: SellerSellDestination, hub: SellerHub): InfoCardSpec | undefined {
+function destinationCard(
+  destination: SellerSellDestination,
+  hub: SellerHub,
+  navigator: AppNavigator,
+): InfoCardSpec | undefined {
+  const push = (location: string) => () => navigator.push(location);
   switch (destination) {
     case SellerSellDestination.registerShop:
       return {
@@ -73,7 +77,7 @@ function destinationCard(destination: SellerSellDestination, hub: SellerHub): In
         onPrimary: push(RoutePaths.createListing),
         secondaryLabel: 'Browse marketplace',
         // A switch to the Items tab; the sell tab's stack stays as it is.
-        onSecondary: () => expoRouterNavigator.go(RoutePaths.homeItems),
+        onSecondary: () => navigator.go(RoutePaths.homeItems),
       };
     default:
       return undefined;
@@ -123,7 +127,8 @@ export type SellHubBodyProps = {
 export function SellHubBody({ destination, hub }: SellHubBodyProps) {
   const { profile, verification } = hub;
   const bio = trimmedText(profile?.bio);
-  const card = destinationCard(destination, hub);
+  const navigator = useAppNavigator();
+  const card = destinationCard(destination, hub, navigator);
   return (
     <View style={styles.body} testID="sell.hub">
       {profile ? (
@@ -153,7 +158,7 @@ export function SellHubBody({ destination, hub }: SellHubBodyProps) {
               icon={tool.icon}
               title={tool.title}
               subtitle={tool.subtitle}
-              onPress={push(tool.location)}
+              onPress={() => navigator.push(tool.location)}
               testID={`sell.tools.${tool.key}`}
             />
           ))}

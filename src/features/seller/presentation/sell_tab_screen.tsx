@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import { useController } from '@/core/di/hooks';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
 import { loginReturningTo } from '@/core/navigation/auth_redirect';
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { isAuthenticatedProvider } from '@/features/auth/providers/auth_providers';
 import { NotificationBellAction } from '@/features/notifications/presentation/notification_bell_action';
 import { useAfterFirstFrame } from '@/shared/hooks/lifecycle';
@@ -20,6 +20,7 @@ import { SellerHubError, SellerHubSkeletons } from './seller_hub_placeholders';
 
 /** The Sell tab: sign-in for guests, otherwise the seller hub and what to do next. */
 export function SellTabScreen() {
+  const navigator = useAppNavigator();
   const signedIn = useAtomValue(isAuthenticatedProvider);
   const [controller, hub] = useController(sellerAccountControllerProvider);
   const [pulling, setPulling] = useState(false);
@@ -47,7 +48,7 @@ export function SellTabScreen() {
       <AppButton
         label="Login to continue"
         icon="login"
-        onPress={() => expoRouterNavigator.push(loginReturningTo(RoutePaths.homeSell))}
+        onPress={() => navigator.push(loginReturningTo(RoutePaths.homeSell))}
         testID="sell.signIn.login"
       />
     </>

@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { useController } from '@/core/di/hooks';
 import { trimmedText } from '@/core/json/json_read';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { isAuthenticatedProvider } from '@/features/auth/providers/auth_providers';
 import { AppButton } from '@/shared/widgets/app_button';
 import { EmptyStateWidget } from '@/shared/widgets/empty_state_widget';
@@ -76,6 +76,7 @@ function Detail({ label, text, testID }: { label: string; text: string; testID: 
 }
 
 function HubDetails({ hub, onRefresh }: { hub: SellerHub; onRefresh: () => void }) {
+  const navigator = useAppNavigator();
   const { profile, verification } = hub;
   if (!profile) {
     return (
@@ -110,7 +111,7 @@ function HubDetails({ hub, onRefresh }: { hub: SellerHub; onRefresh: () => void 
         <AppButton
           label="Update application"
           // The wizard takes this view's place on the stack.
-          onPress={() => expoRouterNavigator.replace(RoutePaths.sellerOnboarding)}
+          onPress={() => navigator.replace(RoutePaths.sellerOnboarding)}
           testID="verification.update"
         />
       ) : null}

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Icon, Text } from 'react-native-paper';
 
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { appPreferencesStorageProvider } from '@/core/storage/providers';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { isAuthenticatedProvider } from '@/features/auth/providers/auth_providers';
@@ -22,6 +22,7 @@ export const AppLanguages = [
 
 /** The first-run language choice. Only the code is stored: every text stays English. */
 export function LanguageScreen() {
+  const navigator = useAppNavigator();
   const store = useStore();
   const theme = useAppTheme();
   const isMounted = useIsMounted();
@@ -31,7 +32,7 @@ export function LanguageScreen() {
     const storage = store.get(appPreferencesStorageProvider);
     if (storage) await storage.setLanguageCode(selected);
     if (!isMounted()) return;
-    openStartLocation(expoRouterNavigator, store.get(isAuthenticatedProvider), pendingPushRoute.take());
+    openStartLocation(navigator, store.get(isAuthenticatedProvider), pendingPushRoute.take());
   };
 
   return (

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useController } from '@/core/di/hooks';
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { sharedPreferencesProvider } from '@/core/storage/providers';
 import { authControllerProvider, isAuthenticatedProvider } from '@/features/auth/providers/auth_providers';
 import { pendingPushRoute } from '@/features/push/domain/deferred_push_deep_link';
@@ -18,6 +18,7 @@ import { waitForAuthThenRoute } from '../domain/start_routing';
 
 /** The first view: waits for the session and the preferences, then decides where the app starts. */
 export function SplashScreen() {
+  const navigator = useAppNavigator();
   const store = useStore();
   const theme = useAppTheme();
   const [controller] = useController(authControllerProvider);
@@ -28,7 +29,7 @@ export function SplashScreen() {
     if (navigated.current) return;
     navigated.current = true;
     void waitForAuthThenRoute({
-      navigator: expoRouterNavigator,
+      navigator: navigator,
       slot: pendingPushRoute,
       isShown: isMounted,
       sessionIsLoading: () => controller.state.kind === 'loading',

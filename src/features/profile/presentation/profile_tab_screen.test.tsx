@@ -30,7 +30,7 @@ import {
 import { renderRouterInRealTime } from '@/test_support/render_router';
 import { startTestServer, type Reply, type TestServer } from '@/test_support/test_server';
 
-import { ProfileTabPlaceholderScreen } from './profile_tab_placeholder_screen';
+import { ProfileTabScreen } from './profile_tab_screen';
 
 const backend = withDemoBackend();
 let oddServer: TestServer | undefined;
@@ -97,7 +97,7 @@ async function renderProfile({ signedIn, oddReplies, secureStore, settled = true
       ),
       'home/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
       'home/items': stub('items tab'),
-      'home/profile': ProfileTabPlaceholderScreen,
+      'home/profile': ProfileTabScreen,
       about: stub('about page'),
       chat: stub('chat inbox'),
       notifications: stub('notifications inbox'),
@@ -117,7 +117,7 @@ async function hubSettled(store: ReturnType<typeof createTestApp>['store']) {
 
 const text = (testID: string) => screen.getByTestId(testID);
 
-describe('ProfileTabPlaceholderScreen signed out', () => {
+describe('ProfileTabScreen signed out', () => {
   it('shows the guest card, the theme, About and "Sign in", and no bell', async () => {
     const { app } = await renderProfile();
     expect(text('profile.identity.avatar')).toHaveTextContent('G');
@@ -156,7 +156,7 @@ describe('ProfileTabPlaceholderScreen signed out', () => {
   });
 });
 
-describe('ProfileTabPlaceholderScreen signed in', () => {
+describe('ProfileTabScreen signed in', () => {
   it("shows the user's identity and account, and the bell", async () => {
     await renderProfile({ signedIn: DemoUsers.nimal });
     expect(text('profile.identity.avatar')).toHaveTextContent('NP');
@@ -255,7 +255,7 @@ describe('ProfileTabPlaceholderScreen signed in', () => {
   });
 });
 
-describe('ProfileTabPlaceholderScreen theme', () => {
+describe('ProfileTabScreen theme', () => {
   it.each<[ThemeMode, string, AppThemeType]>([
     ['dark', 'Forced on — saved on this device', AppTheme.dark],
     ['light', 'Forced off — saved on this device', AppTheme.light],
@@ -282,7 +282,7 @@ function keystore(behaviour: 'held' | 'broken') {
   return { create: (tokens: Record<string, string>) => new TestKeystore(tokens), release: gate.release };
 }
 
-describe('ProfileTabPlaceholderScreen sign-out', () => {
+describe('ProfileTabScreen sign-out', () => {
   it('switches to the items tab first, runs once however often it is tapped, then confirms', async () => {
     const held = keystore('held');
     const { store, app } = await renderProfile({ signedIn: DemoUsers.nimal, secureStore: held.create });

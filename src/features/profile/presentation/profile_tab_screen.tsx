@@ -6,7 +6,7 @@ import { useController } from '@/core/di/hooks';
 import { ApiException } from '@/core/errors/api_exception';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
 import { loginReturningTo } from '@/core/navigation/auth_redirect';
-import { expoRouterNavigator } from '@/core/navigation/expo_router_navigator';
+import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import type { CurrentUser } from '@/core/session/auth_session';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { ThemeMode } from '@/core/storage/theme_mode';
@@ -38,7 +38,8 @@ function signOutFailureMessage(failure: unknown): string {
 }
 
 /** The profile tab: who is signed in, the theme, About, messages, the seller's listings, sign-in and sign-out. */
-export function ProfileTabPlaceholderScreen() {
+export function ProfileTabScreen() {
+  const navigator = useAppNavigator();
   const theme = useAppTheme();
   const [auth, session] = useController(authControllerProvider);
   const [themeController, themeMode] = useController(themeModeProvider);
@@ -60,7 +61,7 @@ export function ProfileTabPlaceholderScreen() {
     setSigningOut(true);
     try {
       if (!isMounted()) return;
-      expoRouterNavigator.go(RoutePaths.homeItems);
+      navigator.go(RoutePaths.homeItems);
       const signedOut = await auth.logout();
       if (!isMounted()) return;
       if (signedOut) {
@@ -145,7 +146,7 @@ export function ProfileTabPlaceholderScreen() {
           icon="information-outline"
           title="About"
           line="App version, legal links, support, and feedback"
-          onPress={() => expoRouterNavigator.push(RoutePaths.about)}
+          onPress={() => navigator.push(RoutePaths.about)}
           testID="profile.about"
         />
 
@@ -155,7 +156,7 @@ export function ProfileTabPlaceholderScreen() {
               icon="chat-outline"
               title="Messages"
               line="Chats with buyers and sellers"
-              onPress={() => expoRouterNavigator.push(RoutePaths.chatInbox)}
+              onPress={() => navigator.push(RoutePaths.chatInbox)}
               testID="profile.messages"
             />
             {hubState.kind === 'data' && hubState.value.isApprovedSeller ? (
@@ -163,7 +164,7 @@ export function ProfileTabPlaceholderScreen() {
                 icon="package-variant-closed"
                 title="My listings"
                 line="Manage drafts and published items"
-                onPress={() => expoRouterNavigator.push(RoutePaths.sellerMyListings)}
+                onPress={() => navigator.push(RoutePaths.sellerMyListings)}
                 testID="profile.myListings"
               />
             ) : null}
@@ -183,9 +184,7 @@ export function ProfileTabPlaceholderScreen() {
           <AppButton
             label="Sign in"
             icon="login"
-            onPress={
-              sessionLoading ? undefined : () => expoRouterNavigator.push(loginReturningTo(RoutePaths.homeProfile))
-            }
+            onPress={sessionLoading ? undefined : () => navigator.push(loginReturningTo(RoutePaths.homeProfile))}
             testID="profile.signIn"
           />
         )}
