@@ -1,28 +1,26 @@
-// `npm run bench:feed`: the item feed in headless Chromium against the demo server. Prints the
+// `npm run bench:feed`: the item feed of the release build in headless Chromium against the demo
+// server (over https, as a release build needs). Prints the
 // median time from navigation to the first card over five fresh starts, the search requests one
 // start sends (it must be one), and how many card rows the page holds after scrolling through
 // 1,000 cards (it must stay bounded: the list is virtualised).
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
-
 import { chromium, type Page } from '@playwright/test';
 
-import { createDemoServer } from '../demo-server/src/server';
+import {
+  BENCH_CHROMIUM_ARGS,
+  buildReleaseWeb,
+  median,
+  RELEASE_BENCH_API,
+  RELEASE_BENCH_PORT,
+  releaseBenchWebRoot,
+  serveDemoOverHttps,
+} from './bench_support';
 import { chromiumPath } from './chromium_path';
 
-const root = path.resolve(__dirname, '..');
-const webRoot = path.join(root, 'build', 'web-bench');
-const buildApiBase = 'http://127.0.0.1:4390/api';
 const STARTS = 5;
 const CARDS_TO_SCROLL = 1000;
 // Well above what a screen shows, well below what 1,000 cards would need.
 const MAX_CARD_ROWS = 120;
 const CARD_TITLES = '[data-testid^="feed.card."][data-testid$=".title"]';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 const isSearch = (url: string) => new URL(url).pathname === '/api/search/listings';
 
@@ -46,20 +44,15 @@ async function scrollThrough(page: Page, count: number): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const build = spawnSync(process.execPath, ['scripts/build_web.js', webRoot, buildApiBase], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-
-  const server = createDemoServer({ port: 0, webRoot, webApiBaseUrl: buildApiBase, generatedListings: 1200 });
-  const origin = await server.listen();
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  buildReleaseWeb(releaseBenchWebRoot, RELEASE_BENCH_API);
+  const server = await serveDemoOverHttps(releaseBenchWebRoot, RELEASE_BENCH_PORT, { generatedListings: 1200 });
+  const origin = server.origin;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: BENCH_CHROMIUM_ARGS });
   try {
     const firstCardMs: number[] = [];
     const searchesPerStart: number[] = [];
     for (let start = 0; start < STARTS; start++) {
-      const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+      const page = await browser.newPage({ viewport: { width: 412, height: 915 }, ignoreHTTPSErrors: true });
       let searches = 0;
       page.on('request', (request) => {
         if (isSearch(request.url())) searches++;
@@ -73,7 +66,7 @@ async function main(): Promise<void> {
       await page.close();
     }
 
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, ignoreHTTPSErrors: true });
     await page.goto(`${origin}/home/items`);
     await page.locator(CARD_TITLES).first().waitFor();
     const pages = await scrollThrough(page, CARDS_TO_SCROLL);

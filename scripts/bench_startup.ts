@@ -13,13 +13,14 @@
 // Exits with 1 when the first text comes later than 1.3x the bare app's or the entry passes
 // 650,000 bytes gzip.
 import {
+  mkdirSync,
+  mkdtempSync,
   readFileSync,
   readdirSync,
   rmSync,
   statSync,
   symlinkSync,
   writeFileSync,
-  mkdirSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -33,12 +34,13 @@ import {
   expoExport,
   median,
   projectRoot,
+  RELEASE_BENCH_API,
+  RELEASE_BENCH_PORT,
+  releaseBenchWebRoot,
   serveDemoOverHttps,
 } from './bench_support';
 import { chromiumPath } from './chromium_path';
 
-const APP_PORT = 4391;
-const APP_API = `https://127.0.0.1:${APP_PORT}/api`;
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const FIRST_TEXT_GOAL = 1.3;
@@ -64,8 +66,12 @@ function makeBareApp(dir: string): void {
   writeFileSync(
     path.join(dir, 'metro.config.js'),
     [
+      "const path = require('path');",
       "const { getDefaultConfig } = require('expo/metro-config');",
+      "const { FileStore } = require('metro-cache');",
       'const config = getDefaultConfig(__dirname);',
+      // A cache of its own: the shared one holds transforms that name another app's route folder.
+      "config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];",
       // node_modules is a link to the project's: Metro watches where it really lies.
       `config.watchFolders = [${JSON.stringify(path.join(projectRoot, 'node_modules'))}];`,
       'module.exports = config;',
@@ -101,7 +107,8 @@ function scriptsOfIndex(webRoot: string): string[] {
 const gzipBytes = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 
 function entryScript(webRoot: string): string {
-  const entry = scriptsOfIndex(webRoot).find((file) => path.basename(file).startsWith('entry-'));
+  // The runtime and the common script come first; the entry is the last script of the page.
+  const entry = scriptsOfIndex(webRoot).at(-1);
   if (!entry) throw new Error(`No entry script in ${webRoot}/index.html`);
   return entry;
 }
@@ -226,15 +233,11 @@ function printTable(rows: readonly Row[]): void {
 }
 
 async function main(): Promise<number> {
-  const appWeb = path.join(projectRoot, 'build', 'web-startup-bench');
-  // One fixed temporary folder: Metro's cache keeps the bare app's route folder by its path, and a
-  // fresh random folder would meet a cached transform naming the previous run's.
-  const work = path.join(tmpdir(), 'tambrel-bench-startup');
-  rmSync(work, { recursive: true, force: true });
-  mkdirSync(work, { recursive: true });
+  const appWeb = releaseBenchWebRoot;
+  const work = mkdtempSync(path.join(tmpdir(), 'bench-startup-'));
   try {
     console.error('Building the release browser build, the bare app and both Android bundles...');
-    buildReleaseWeb(appWeb, APP_API);
+    buildReleaseWeb(appWeb, RELEASE_BENCH_API);
     writeFileSync(path.join(appWeb, 'bench-feed.html'), BARE_FEED_PAGE);
     const bare = path.join(work, 'bare');
     makeBareApp(bare);
@@ -243,11 +246,11 @@ async function main(): Promise<number> {
     const appAndroid = path.join(work, 'app-android');
     const bareAndroid = path.join(work, 'bare-android');
     expoExport(projectRoot, ['--platform', 'android', '--output-dir', appAndroid], {
-      EXPO_PUBLIC_API_BASE_URL: APP_API,
+      EXPO_PUBLIC_API_BASE_URL: RELEASE_BENCH_API,
     });
     expoExport(bare, ['--platform', 'android', '--output-dir', bareAndroid]);
 
-    const appServer = await serveDemoOverHttps(appWeb, APP_PORT);
+    const appServer = await serveDemoOverHttps(appWeb, RELEASE_BENCH_PORT);
     const bareServer = await serveDemoOverHttps(bareWeb, 0);
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: BENCH_CHROMIUM_ARGS });
     try {

@@ -10,6 +10,11 @@ import { createDemoServer } from '../demo-server/src/server';
 
 export const projectRoot = path.resolve(__dirname, '..');
 
+/** The benches' release build calls its API on this port, where they serve it over https. */
+export const RELEASE_BENCH_PORT = 4391;
+export const RELEASE_BENCH_API = `https://127.0.0.1:${RELEASE_BENCH_PORT}/api`;
+export const releaseBenchWebRoot = path.join(projectRoot, 'build', 'web-release-bench');
+
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];

@@ -1,14 +1,10 @@
 import { useEffect, useState } from 'react';
 
-import { preloadIconFont } from '@/platform/icon_font';
-import { loadSplitScriptsAsExported } from '@/platform/split_scripts';
 import { hasStarted, startUpOnce } from '@/root/start_up';
 import { TambrelApp } from '@/root/tambrel_app';
 
-loadSplitScriptsAsExported();
-preloadIconFont();
-
 export default function RootLayout() {
+  // Start-up began at the entry (begin_start_up); the root waits only while it still runs.
   const [ready, setReady] = useState(hasStarted);
   useEffect(() => {
     if (!ready) void startUpOnce().then(() => setReady(true));

@@ -176,6 +176,9 @@ describe('ListingDetailScreen', () => {
   it('opens the full-screen viewer at the tapped photo', async () => {
     await openLoaded(SAREE);
     fireEvent.press(await screen.findByTestId('listing_detail.gallery.page.1'));
-    await waitFor(() => expect(screen.getByTestId('image_viewer.counter')).toHaveTextContent('2 / 3'));
+    // The viewer's module (gestures, animation) is required at this first opening.
+    await waitFor(() => expect(screen.getByTestId('image_viewer.counter')).toHaveTextContent('2 / 3'), {
+      timeout: 5000,
+    });
   });
 });

@@ -1,0 +1,13 @@
+import { preloadIconFont } from '@/platform/icon_font';
+import { loadSplitScriptsAsExported } from '@/platform/split_scripts';
+
+import { openSplashAtPlainStart } from './plain_start';
+import { startUpOnce } from './start_up';
+
+// Evaluated by the entry before the router: start-up runs while the rest of the bundle loads. The
+// browser build has no push service to wait for, so start-up has finished by the router's first
+// render and the root view draws the app in it; the icon font is on its way meanwhile.
+openSplashAtPlainStart();
+loadSplitScriptsAsExported();
+preloadIconFont();
+void startUpOnce();
