@@ -1,5 +1,5 @@
 import { describe, expect, it } from '@jest/globals';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { authControllerProvider } from '@/features/auth/providers/auth_providers';
@@ -167,7 +167,7 @@ describe('CartScreen', () => {
     fireEvent.press(screen.getByText('Retry'));
     expect(await screen.findByTestId('cart.line.1')).toBeOnTheScreen();
     failNextRequest(demo, 'GET', '/cart', 503, 'The cart is resting.');
-    await store.get(cartControllerProvider).loadCart({ force: true });
+    await act(() => store.get(cartControllerProvider).loadCart({ force: true }));
     expect(await screen.findByTestId('cart.message')).toHaveTextContent('The cart is resting.');
     expect(screen.getByTestId('cart.line.1')).toBeOnTheScreen();
   });

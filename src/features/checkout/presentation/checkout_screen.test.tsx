@@ -1,5 +1,5 @@
 import { describe, expect, it } from '@jest/globals';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { override } from '@/core/di/provider';
@@ -128,7 +128,7 @@ describe('CheckoutScreen', () => {
     expect(await screen.findByTestId('checkout.blockers')).toBeOnTheScreen();
     expect(screen.getByTestId('checkout.previewPricing')).toBeDisabled();
     setStatus(SAREE, 'paused');
-    await store.get(checkoutControllerProvider).load();
+    await act(() => store.get(checkoutControllerProvider).load());
     fireEvent.press(await screen.findByTestId('checkout.backToCart'));
     expect(await screen.findByTestId('cart.probe')).toBeOnTheScreen();
   });

@@ -1,5 +1,5 @@
-import { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, FAB, Icon, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -29,6 +29,20 @@ export const BLOCKERS_TEXT =
 
 type Phase = 'loading' | 'error' | 'ready' | 'empty';
 
+const PHASE_FADE_MS = 180;
+
+/** Fades the body in whenever the phase changes. */
+function usePhaseFade(phase: Phase): Animated.Value {
+  const [opacity] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    opacity.setValue(0);
+    const fade = Animated.timing(opacity, { toValue: 1, duration: PHASE_FADE_MS, useNativeDriver: true });
+    fade.start();
+    return () => fade.stop();
+  }, [phase, opacity]);
+  return opacity;
+}
+
 function phaseOf(state: CheckoutState): Phase {
   if (state.loading && !state.cart) return 'loading';
   if (state.errorMessage && !state.cart) return 'error';
@@ -50,6 +64,7 @@ export function CheckoutScreen() {
   useAfterFirstFrame(() => void checkout.load());
 
   const phase = phaseOf(state);
+  const opacity = usePhaseFade(phase);
   const cart = state.cart;
   const openLines = cart?.items.filter((item) => !item.checkoutBlocked) ?? [];
   const formShown = phase === 'ready' && openLines.length > 0;
@@ -182,7 +197,7 @@ export function CheckoutScreen() {
           keyboardShouldPersistTaps="handled"
           testID="checkout.scroll"
         >
-          {body}
+          <Animated.View style={[styles.grow, { opacity }]}>{body}</Animated.View>
         </ScrollView>
         <FAB
           icon={state.previewLoading ? () => <ActivityIndicator size={18} /> : 'calculator'}
@@ -281,6 +296,7 @@ function DeliveryDetails({
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  grow: { flexGrow: 1 },
   content: { padding: 16, flexGrow: 1 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   gap: { gap: 12 },
