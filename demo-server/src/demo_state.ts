@@ -3,6 +3,7 @@ import { commentsDomain, type CommentsState } from './comments/comments_domain';
 import { bugReportsDomain, type BugReportsState } from './bug_reports/bug_reports_domain';
 import { cartDomain, type CartState } from './cart/cart_domain';
 import { checkoutDomain } from './checkout/checkout_domain';
+import { disputesDomain, type DisputesState } from './disputes/disputes_domain';
 import type { DemoDomain, DomainOptions } from './domain';
 import { listingsAdminDomain, type ListingsAdminState } from './listings_admin/listings_admin_domain';
 import { marketplaceDomain, type MarketplaceState } from './marketplace/marketplace_domain';
@@ -27,7 +28,8 @@ export type DemoState = AccountsState &
   WalletState &
   CartState &
   OrdersState &
-  PaymentsState & { readonly reviews: ReviewStore } & {
+  PaymentsState &
+  DisputesState & { readonly reviews: ReviewStore } & {
     /** Back to the seed: users, no sessions, no codes, an empty outbox, default settings. */
     reset(): void;
   };
@@ -51,6 +53,7 @@ export function createDomains(options: DomainOptions): {
   const orders = ordersDomain();
   const checkout = checkoutDomain(accounts.state, marketplace.state, cart.state, orders.state, options);
   const payments = paymentsDomain(accounts.state, orders.state, settings.state, options);
+  const disputes = disputesDomain(accounts.state, orders.state, options);
   const domains: readonly DemoDomain[] = [
     accounts,
     settings,
@@ -66,6 +69,7 @@ export function createDomains(options: DomainOptions): {
     orders,
     checkout,
     payments,
+    disputes,
   ];
   const state: DemoState = {
     ...accounts.state,
@@ -81,6 +85,7 @@ export function createDomains(options: DomainOptions): {
     ...cart.state,
     ...orders.state,
     ...payments.state,
+    ...disputes.state,
     reset() {
       for (const domain of domains) domain.reset();
     },
