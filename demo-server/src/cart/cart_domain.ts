@@ -6,7 +6,7 @@ import type { DemoDomain } from '../domain';
 import { DemoApiError, invalid } from '../http/errors';
 import { bodyObject, type JsonObject } from '../http/request_body';
 import { LISTING_PUBLIC_ID } from '../marketplace/listing_detail';
-import type { MarketListing } from '../marketplace/listing_seed';
+import { withSeedDetail, type MarketListing } from '../marketplace/listing_seed';
 import type { MarketplaceState } from '../marketplace/marketplace_domain';
 import { randomPublicId } from '../orders/order_store';
 import type { DeliveryMethod } from '../seed';
@@ -151,28 +151,30 @@ export function cartDomain(
           typeof body.priceLkr === 'string' && /^\d{1,9}\.\d{2}$/.test(body.priceLkr) ? body.priceLkr : '1000.00';
         const status = body.status === 'paused' || body.status === 'sold_out' ? body.status : 'active';
         const publicId = randomPublicId();
-        listings.put({
-          id: Math.max(0, ...listings.all().map((listing) => listing.id)) + 1,
-          publicId,
-          sellerId: shop.id,
-          sellerPublicId: user.publicId,
-          sellerDisplayName: shop.shopName,
-          title,
-          description: `${title}, from ${shop.shopName}.`,
-          priceLkr: price,
-          currency: 'LKR',
-          condition: 'new',
-          status,
-          categoryId: 41,
-          district: shop.district ?? 'Colombo',
-          city: shop.district ?? 'Colombo',
-          latitude: 6.9271,
-          longitude: 79.8612,
-          quantity: quantityOf(body, 5),
-          deliveryMethods: methods as DeliveryMethod[],
-          createdAt: new Date().toISOString(),
-          photoCount: 1,
-        });
+        listings.put(
+          withSeedDetail({
+            id: Math.max(0, ...listings.all().map((listing) => listing.id)) + 1,
+            publicId,
+            sellerId: shop.id,
+            sellerPublicId: user.publicId,
+            sellerDisplayName: shop.shopName,
+            title,
+            description: `${title}, from ${shop.shopName}.`,
+            priceLkr: price,
+            currency: 'LKR',
+            condition: 'new',
+            status,
+            categoryId: 41,
+            district: shop.district ?? 'Colombo',
+            city: shop.district ?? 'Colombo',
+            latitude: 6.9271,
+            longitude: 79.8612,
+            quantity: quantityOf(body, 5),
+            deliveryMethods: methods as DeliveryMethod[],
+            createdAt: new Date().toISOString(),
+            photoCount: 1,
+          }),
+        );
         return reply.code(201).send({ publicId });
       });
     },

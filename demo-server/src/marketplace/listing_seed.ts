@@ -257,7 +257,7 @@ function capitalised(text: string): string {
 }
 
 /** What a seeded listing is written from; the rest of its detail follows from its number. */
-interface SeedBase {
+export interface SeedBase {
   readonly id: number;
   readonly publicId: string;
   readonly sellerId: number;
@@ -319,7 +319,7 @@ function seedDeliveryFee(methods: readonly DeliveryMethod[]): string {
  * A seeded listing in full, written once at seeding: most show only the area of their pickup
  * place, every fourth its exact place; a sold-out one has none left.
  */
-function withSeedDetail({ photoCount, ...base }: SeedBase): MarketListing {
+export function withSeedDetail({ photoCount, ...base }: SeedBase): MarketListing {
   const category = categoryById(base.categoryId);
   return {
     ...base,

@@ -103,7 +103,6 @@ function Thumbnail({ slot, testID }: { slot: ListingImageSlot; testID: string })
       <AppNetworkImage
         imageUrl={slot.publicUrl}
         fit="cover"
-        memCacheWidth={256}
         errorView={fallback}
         style={styles.image}
         testID={`${testID}.network`}
