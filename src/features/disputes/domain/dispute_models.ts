@@ -109,6 +109,23 @@ export class DisputeDetail {
     );
   }
 
+  /** The same dispute with `message` at the end of its thread, unless the thread holds it already. */
+  withMessage(message: DisputeMessage): DisputeDetail {
+    if (this.messages.some((held) => held.publicId === message.publicId)) return this;
+    return new DisputeDetail(
+      this.publicId,
+      this.orderPublicId,
+      this.status,
+      this.reasonCode,
+      this.description,
+      this.raisedByUserPublicId,
+      this.resolutionNotes,
+      this.createdAt,
+      this.updatedAt,
+      [...this.messages, message],
+    );
+  }
+
   /** The id, status, description, thread and last change decide; the rest follows from them. */
   equals(other: unknown): boolean {
     return (
