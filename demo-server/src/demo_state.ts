@@ -50,7 +50,7 @@ export function createDomains(options: DomainOptions): {
   const reviews = reviewsDomain(options, accounts.state, marketplace.state);
   const wallet = walletDomain(accounts.state, sellers.state, options);
   const cart = cartDomain(accounts.state, marketplace.state, sellers.state);
-  const orders = ordersDomain();
+  const orders = ordersDomain(accounts.state, marketplace.state, options);
   const checkout = checkoutDomain(accounts.state, marketplace.state, cart.state, orders.state, options);
   const payments = paymentsDomain(accounts.state, orders.state, settings.state, options);
   const disputes = disputesDomain(accounts.state, orders.state, options);

@@ -57,7 +57,32 @@ export interface OrderTotals {
 }
 
 export type OrderStatus =
-  'awaiting_payment' | 'paid' | 'processing' | 'shipped' | 'delivered' | 'completed' | 'cancelled';
+  | 'awaiting_payment'
+  | 'payment_failed'
+  | 'confirmed'
+  | 'packed'
+  | 'shipped'
+  | 'delivered'
+  | 'completed'
+  | 'cancelled'
+  | 'refunded'
+  | 'disputed';
+
+/** One move of an order from a status to the next; the first has no `from`. */
+export interface OrderTransition {
+  readonly from: OrderStatus | null;
+  readonly to: OrderStatus;
+  readonly note: string | null;
+  readonly createdAt: string;
+}
+
+/** What the seller or the courier desk says about a parcel on its way. */
+export interface OrderShipment {
+  carrierName: string | null;
+  trackingNumber: string | null;
+  courierLabelUrl: string | null;
+  courierLabelGeneratedAt: string | null;
+}
 export type PaymentStatus = 'unpaid' | 'pending' | 'paid' | 'failed' | 'refunded';
 
 /** An order of one buyer from one seller; one checkout makes one per seller. */
@@ -76,11 +101,24 @@ export interface OrderRecord {
   readonly totals: OrderTotals;
   status: OrderStatus;
   paymentStatus: PaymentStatus;
+  readonly history: OrderTransition[];
+  readonly shipment: OrderShipment;
   readonly createdAt: string;
   updatedAt: string;
 }
 
-export type NewOrder = Omit<OrderRecord, 'publicId' | 'orderNumber' | 'status' | 'paymentStatus' | 'updatedAt'>;
+export type NewOrder = Omit<
+  OrderRecord,
+  'publicId' | 'orderNumber' | 'status' | 'paymentStatus' | 'updatedAt' | 'history' | 'shipment'
+>;
+
+/** Moves an order on and writes the move into its history. */
+export function moveOrder(order: OrderRecord, to: OrderStatus, at: string, note: string | null = null): void {
+  if (order.status === to) return;
+  order.history.push({ from: order.status, to, note, createdAt: at });
+  order.status = to;
+  order.updatedAt = at;
+}
 
 const FIRST_ORDER_NUMBER = 1001;
 
@@ -101,10 +139,17 @@ export class OrderStore {
       orderNumber: `TMB-${this.nextNumber++}`,
       status: 'awaiting_payment',
       paymentStatus: 'unpaid',
+      history: [{ from: null, to: 'awaiting_payment', note: null, createdAt: order.createdAt }],
+      shipment: { carrierName: null, trackingNumber: null, courierLabelUrl: null, courierLabelGeneratedAt: null },
       updatedAt: order.createdAt,
     };
     this.orders.push(record);
     return record;
+  }
+
+  /** Stores an order of the seed as it is, under its fixed id and number. */
+  seed(record: OrderRecord): void {
+    this.orders.push(record);
   }
 
   byPublicId(publicId: string): OrderRecord | undefined {

@@ -10,7 +10,7 @@ import { documentTypeOf } from '../http/file_types';
 import { originOf } from '../http/paths';
 import { bodyObject, isJsonObject } from '../http/request_body';
 import type { OrdersState } from '../orders/orders_domain';
-import type { OrderRecord } from '../orders/order_store';
+import { moveOrder, type OrderRecord } from '../orders/order_store';
 import type { SettingsState } from '../settings/settings_domain';
 import { hostedCheckoutPage, hostedEndPage, hostedMissingPage } from './hosted_page';
 import { PaymentStore, type PaymentInternalStatus, type PaymentRecord } from './payment_store';
@@ -49,13 +49,14 @@ export function paymentsDomain(
 ): DemoDomain<PaymentsState> {
   const payments = new PaymentStore(options.now, (payment) => {
     for (const order of ordersOf(payment)) {
+      const at = new Date(options.now()).toISOString();
       if (payment.status === 'paid') {
-        order.status = 'paid';
+        moveOrder(order, 'confirmed', at, 'Payment received.');
         order.paymentStatus = 'paid';
       } else {
         order.paymentStatus = 'failed';
       }
-      order.updatedAt = new Date(options.now()).toISOString();
+      order.updatedAt = at;
     }
   });
   const ordersOf = (payment: PaymentRecord): OrderRecord[] =>
