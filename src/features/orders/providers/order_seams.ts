@@ -1,4 +1,5 @@
 import { provider } from '@/core/di/provider';
+import { disputeOrderActionsProvider } from '@/features/disputes/providers/dispute_order_actions';
 
 export const NOT_AVAILABLE_MESSAGE = 'This feature is not available yet.';
 
@@ -36,9 +37,7 @@ export interface OrderConversations {
   openDispute(disputePublicId: string): Promise<string | undefined>;
 }
 
-export const orderConversationsProvider = provider<OrderConversations>(() => ({
+export const orderConversationsProvider = provider<OrderConversations>((get) => ({
   openOrderChat: async () => NOT_AVAILABLE_MESSAGE,
-  openDisputeCreate: async () => NOT_AVAILABLE_MESSAGE,
-  openMyDisputes: async () => NOT_AVAILABLE_MESSAGE,
-  openDispute: async () => NOT_AVAILABLE_MESSAGE,
+  ...get(disputeOrderActionsProvider),
 }));
