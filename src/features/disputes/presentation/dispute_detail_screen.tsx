@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '@/core/di/hooks';
 import { isRefused } from '@/core/di/refused';
-import { userMessageOf } from '@/core/errors/user_message';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { formatOrderDateTime } from '@/features/orders/domain/order_presentation';
@@ -33,7 +32,6 @@ import {
 import { DisputeStatusBadge } from './dispute_status_badge';
 
 const ID = 'dispute_detail';
-const LOAD_FAILURE = 'Could not load the dispute.';
 
 /** One dispute: its summary, description, resolution notes and thread, with a composer while active. */
 export function DisputeDetailScreen({ publicId }: { publicId: string }) {
@@ -54,7 +52,7 @@ export function DisputeDetailScreen({ publicId }: { publicId: string }) {
       <ScrollView contentContainerStyle={styles.centred}>
         <EmptyStateWidget
           title="Could not load dispute"
-          message={userMessageOf(dispute.error, LOAD_FAILURE)}
+          message={String(dispute.error)}
           icon="alert-circle-outline"
           testID={`${ID}.failed`}
         />
@@ -112,7 +110,7 @@ function DisputeBody({
       <ScrollView contentContainerStyle={styles.list} testID={`${ID}.scroll`}>
         {reloadFailure !== undefined ? (
           <View style={styles.reloadFailure} testID={`${ID}.reload_failed`}>
-            <Text style={{ color: colors.error, flex: 1 }}>{userMessageOf(reloadFailure, LOAD_FAILURE)}</Text>
+            <Text style={{ color: colors.error, flex: 1 }}>{String(reloadFailure)}</Text>
             <Button onPress={() => void controller.retry()} testID={`${ID}.reload_failed.retry`}>
               Retry
             </Button>

@@ -91,7 +91,7 @@ describe('CreateDisputeScreen', () => {
     renderThemed(<CreateDisputeScreen orderPublicId="NO-SUCH-ORDER" />, { store });
     fireEvent.changeText(screen.getByTestId('dispute_create.description'), 'The lamp is not here.');
     fireEvent.press(screen.getByTestId('dispute_create.submit'));
-    expect(await screen.findByText('Order not found.')).toBeOnTheScreen();
+    expect(await screen.findByText(/^ApiException\(statusCode: 404, message: Order not found\./)).toBeOnTheScreen();
     expect(screen.getByTestId('dispute_create.description').props.value).toBe('The lamp is not here.');
     expect(nav.calls).toEqual([]);
   });
@@ -168,7 +168,7 @@ describe('DisputeDetailScreen', () => {
     const { store } = await signedIn(nimal);
     failNextRequest(backend, 'GET', `/api/disputes/${id}`, 503, 'Disputes are resting.');
     renderThemed(<DisputeDetailScreen publicId={id} />, { store });
-    expect(await screen.findByText('Disputes are resting.')).toBeOnTheScreen();
+    expect(await screen.findByText(/message: Disputes are resting\./)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('dispute_detail.failed.retry'));
     expect(await screen.findByText('A blue one came, not red.')).toBeOnTheScreen();
   });

@@ -201,7 +201,9 @@ describe('the dispute detail', () => {
     await theirs.whenSettled();
     expect(await theirs.editDescription('Seller tries to change it.')).toEqual({
       kind: 'failed',
-      message: 'Only the buyer who opened this dispute can change it.',
+      message: expect.stringContaining(
+        'statusCode: 403, message: Only the buyer who opened this dispute can change it.',
+      ),
     });
   });
 

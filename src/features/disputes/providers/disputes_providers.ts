@@ -7,7 +7,6 @@ import { provider, type AppStore } from '@/core/di/provider';
 import { REFUSED, type Refused } from '@/core/di/refused';
 import { perUserFamily, perUserProvider } from '@/core/di/scopes';
 import { raiseTopics, watchedTopic } from '@/core/di/topics';
-import { userMessageOf } from '@/core/errors/user_message';
 import { apiClientProvider } from '@/core/network/providers';
 import { authControllerProvider } from '@/features/auth/providers/auth_providers';
 
@@ -76,7 +75,7 @@ export interface DisputeDetailState {
   readonly saving: boolean;
 }
 
-/** What an action on a dispute came to: done, nothing to do, or the failure's text for the user. */
+/** What an action on a dispute came to: done, nothing to do, or the failure's text form to show. */
 export type DisputeActionOutcome =
   { readonly kind: 'done' } | { readonly kind: 'skipped' } | { readonly kind: 'failed'; readonly message: string };
 
@@ -166,7 +165,7 @@ export class DisputeDetailController extends LoadController<DisputeDetailState> 
       raiseTopics(this.store, 'disputes');
       return DONE;
     } catch (failure) {
-      return { kind: 'failed', message: userMessageOf(failure, 'Could not send the message.') };
+      return { kind: 'failed', message: String(failure) };
     } finally {
       this.setState({ ...this.state, sending: false });
     }
@@ -184,7 +183,7 @@ export class DisputeDetailController extends LoadController<DisputeDetailState> 
       raiseTopics(this.store, 'disputes');
       return DONE;
     } catch (failure) {
-      return { kind: 'failed', message: userMessageOf(failure, 'Could not update the dispute.') };
+      return { kind: 'failed', message: String(failure) };
     } finally {
       this.setState({ ...this.state, saving: false });
     }
@@ -215,6 +214,6 @@ export async function raiseDispute(
     raiseTopics(store, 'disputes', 'orders');
     return { kind: 'opened', dispute };
   } catch (failure) {
-    return { kind: 'failed', message: userMessageOf(failure, 'Could not open the dispute.') };
+    return { kind: 'failed', message: String(failure) };
   }
 }
