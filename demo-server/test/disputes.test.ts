@@ -1,9 +1,16 @@
 import { describe, expect, it } from '@jest/globals';
 
+import { SEED_DISPUTE_ID } from '../src/disputes/disputes_domain';
+import { demoPublicId } from '../src/http/demo_ids';
 import { expectErrorBody, FATHIMA, KUMARI, NIMAL, withDemoServer } from './support';
 
-const LAMP = '01HV9A2B4C6D8E0F3G5H7J9K1M'; // Kumari's
-const ADDRESS = { line1: '12 Temple Road', city: 'Kandy', district: 'Kandy', country: 'LK', buyerDistrictId: 4 };
+const SUNIL = { email: 'sunil@demo.tambrel.lk', password: 'sunil-demo-2024' };
+
+// Nimal's seeded orders from Kumari's shop.
+const SHIPPED = demoPublicId('01HWOD', 5);
+const AWAITING_PAYMENT = demoPublicId('01HWOD', 1);
+const CANCELLED = demoPublicId('01HWOD', 8);
+const DISPUTED = demoPublicId('01HWOD', 10);
 const DESCRIPTION = 'The lamp never arrived at my door.';
 
 describe('disputes', () => {
@@ -15,17 +22,10 @@ describe('disputes', () => {
     return { call, publicId: (await call('GET', '/users/me')).json.publicId as string };
   }
 
-  /** Nimal buys Kumari's lamp and opens a dispute on the order. */
+  /** Nimal opens a dispute on the shipped order from Kumari. */
   async function opened() {
     const [buyer, seller] = [await account(NIMAL), await account(KUMARI)];
-    expect((await buyer.call('POST', '/cart/items', { listingPublicId: LAMP })).status).toBe(201);
-    const placed = await buyer.call('POST', '/checkout/create-order', {
-      sellerFulfillments: [{ sellerId: 1, deliveryMethod: 'buyer_pickup' }],
-      recipientName: 'Nimal Perera',
-      recipientPhone: '+94771234567',
-      address: ADDRESS,
-    });
-    const orderId: string = placed.json.orders[0].publicId;
+    const orderId = SHIPPED;
     const created = await buyer.call('POST', `/disputes/order/${orderId}`, {
       reasonCode: 'item_not_received',
       description: `  ${DESCRIPTION}  `,
@@ -56,8 +56,11 @@ describe('disputes', () => {
 
     for (const party of [buyer, seller]) {
       expect((await party.call('GET', '/disputes/my-disputes')).json).toMatchObject({
-        items: [{ publicId: disputeId, orderPublicId: orderId, status: 'open' }],
-        total: 1,
+        items: [
+          { publicId: disputeId, orderPublicId: orderId, status: 'open' },
+          { publicId: SEED_DISPUTE_ID, orderPublicId: DISPUTED, status: 'under_review' },
+        ],
+        total: 2,
         page: 1,
         limit: 20,
       });
@@ -69,12 +72,28 @@ describe('disputes', () => {
     expectErrorBody(await demo.request('GET', `/api/disputes/${disputeId}`), 401, 'UNAUTHORIZED');
   });
 
-  it('lets only the buyer open a dispute, one at a time per order', async () => {
+  it('lets only the buyer open a dispute on a paid order, one at a time per order', async () => {
     const { seller, buyer, orderId } = await opened();
     const body = { reasonCode: 'other', description: DESCRIPTION };
     expectErrorBody(await seller.call('POST', `/disputes/order/${orderId}`, body), 403, 'NOT_BUYER');
     expectErrorBody(await buyer.call('POST', `/disputes/order/${orderId}`, body), 409, 'DISPUTE_EXISTS');
+    expectErrorBody(await buyer.call('POST', `/disputes/order/${DISPUTED}`, body), 409, 'DISPUTE_EXISTS');
+    for (const unpaid of [AWAITING_PAYMENT, CANCELLED]) {
+      expectErrorBody(await buyer.call('POST', `/disputes/order/${unpaid}`, body), 409, 'ORDER_NOT_DISPUTABLE');
+    }
     expectErrorBody(await buyer.call('POST', '/disputes/order/NO-SUCH-ORDER', body), 404, 'NOT_FOUND');
+    const stranger = await account(SUNIL);
+    expectErrorBody(await stranger.call('POST', `/disputes/order/${CANCELLED}`, body), 404, 'NOT_FOUND');
+  });
+
+  it('holds the order as disputed while the case runs and hands it back where it stood once settled', async () => {
+    const { buyer, disputeId, orderId } = await opened();
+    const status = async () => (await buyer.call('GET', `/orders/${orderId}`)).json.status;
+    expect(await status()).toBe('disputed');
+    await staff({ publicId: disputeId, status: 'under_review' });
+    expect(await status()).toBe('disputed');
+    await staff({ publicId: disputeId, status: 'resolved', resolutionNotes: 'Refunded.' });
+    expect(await status()).toBe('shipped');
   });
 
   it.each([
@@ -145,6 +164,8 @@ describe('disputes', () => {
     const { buyer } = await opened();
     const reply = await buyer.call('GET', `/disputes/my-disputes?${query}`);
     expect(reply.status).toBe(status);
-    if (status === 200) expect(reply.json).toMatchObject({ items: [], total: 1, page: 2, limit: 1 });
+    if (status === 200) {
+      expect(reply.json).toMatchObject({ items: [{ publicId: SEED_DISPUTE_ID }], total: 2, page: 2, limit: 1 });
+    }
   });
 });

@@ -1,33 +1,23 @@
-import type { DisputeRecord } from '../../demo-server/src/disputes/disputes_domain';
-import { DemoUsers, signInThroughApi, type DemoBackend } from './demo_backend';
+import { SEED_DISPUTE_ID, type DisputeRecord } from '../../demo-server/src/disputes/disputes_domain';
+import { demoPublicId } from '../../demo-server/src/http/demo_ids';
+import { DemoUsers, type DemoBackend } from './demo_backend';
 
-const SAREE = '01HV9A1K3M5N7P9Q2R4S6T8V0W'; // Kumari's, four in stock
+/** Nimal's seeded orders from Kumari's shop, by where they stand. */
+export const SeedOrders = {
+  awaitingPayment: demoPublicId('01HWOD', 1),
+  confirmed: demoPublicId('01HWOD', 3),
+  shipped: demoPublicId('01HWOD', 5),
+  cancelled: demoPublicId('01HWOD', 8),
+  /** Its dispute (`SEED_DISPUTE_ID`) is under review. */
+  disputed: demoPublicId('01HWOD', 10),
+} as const;
 
-/** The buyer orders Kumari's saree through the API, as checkout would; gives the order's public id. */
-export async function placeOrderThroughApi(backend: DemoBackend, buyer = DemoUsers.nimal): Promise<string> {
-  const { accessToken } = await signInThroughApi(backend, buyer);
-  const call = async (path: string, body: unknown) => {
-    const response = await fetch(`${backend.origin}/api${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
-      body: JSON.stringify(body),
-    });
-    if (response.status !== 201) throw new Error(`POST ${path} answered ${response.status}`);
-    return (await response.json()) as { orders?: { publicId: string }[] };
-  };
-  await call('/cart/items', { listingPublicId: SAREE });
-  const placed = await call('/checkout/create-order', {
-    sellerFulfillments: [{ sellerId: 1, deliveryMethod: 'buyer_pickup' }],
-    recipientName: 'Nimal Perera',
-    recipientPhone: '+94771234567',
-    address: { line1: '12 Temple Road', city: 'Kandy', district: 'Kandy', country: 'LK', buyerDistrictId: 4 },
-  });
-  return placed.orders![0]!.publicId;
-}
+export { SEED_DISPUTE_ID };
 
 /**
  * Puts `count` open disputes of Nimal against Kumari straight into the demo's store, "D01" the
- * latest change (the list's first row), then "D02", ...; gives their ids in list order.
+ * latest change (the list's first row), then "D02", ...; gives their ids in list order. They are
+ * all newer than the seed's dispute, which comes last.
  */
 export function seedDisputes(backend: DemoBackend, count: number): string[] {
   const ids: string[] = [];
@@ -40,7 +30,7 @@ export function seedDisputes(backend: DemoBackend, count: number): string[] {
       buyerPublicId: DemoUsers.nimal.publicId,
       sellerPublicId: DemoUsers.kumari.publicId,
       reasonCode: 'item_not_received',
-      preDisputeOrderStatus: 'paid',
+      preDisputeOrderStatus: 'confirmed',
       description: 'Nothing has come yet.',
       status: 'open',
       resolutionNotes: null,

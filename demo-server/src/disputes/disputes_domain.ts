@@ -3,11 +3,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AccountsState } from '../accounts/accounts_domain';
 import { requireUser } from '../accounts/auth_guard';
 import type { DemoDomain, DomainOptions } from '../domain';
-import { pageQuery, randomPublicId } from '../http/demo_ids';
+import { demoPublicId, pageQuery, randomPublicId } from '../http/demo_ids';
 import { DemoApiError, invalid } from '../http/errors';
 import { bodyObject, type JsonObject } from '../http/request_body';
 import type { OrdersState } from '../orders/orders_domain';
-import type { OrderRecord } from '../orders/order_store';
+import { moveOrder, type OrderRecord, type OrderStatus } from '../orders/order_store';
 
 export const DISPUTE_REASON_CODES = [
   'item_not_received',
@@ -21,6 +21,8 @@ export const DISPUTE_REASON_CODES = [
 export const STAFF_STATUSES = ['under_review', 'resolved', 'rejected'] as const;
 type DisputeStatus = 'open' | (typeof STAFF_STATUSES)[number];
 
+/** Orders with nothing paid for have nothing to protect. */
+const NOT_DISPUTABLE: readonly OrderStatus[] = ['awaiting_payment', 'payment_failed', 'cancelled'];
 const MIN_DESCRIPTION = 10;
 const MAX_DESCRIPTION = 8000;
 const MAX_MESSAGE = 4000;
@@ -39,7 +41,7 @@ export interface DisputeRecord {
   readonly buyerPublicId: string;
   readonly sellerPublicId: string;
   readonly reasonCode: string;
-  readonly preDisputeOrderStatus: string;
+  readonly preDisputeOrderStatus: OrderStatus;
   description: string;
   status: DisputeStatus;
   resolutionNotes: string | null;
@@ -76,6 +78,44 @@ export class DisputeStore {
   reset(): void {
     this.disputes = [];
   }
+}
+
+/** The dispute of the seed's disputed order: the buyer's case under review, with one word from each side. */
+export const SEED_DISPUTE_ID = demoPublicId('01HWDP', 1);
+
+function seedDisputeOf(order: OrderRecord | undefined): DisputeRecord | undefined {
+  if (!order || order.status !== 'disputed') return undefined;
+  const at = (minutes: number) => new Date(Date.parse(order.updatedAt) + minutes * 60_000).toISOString();
+  return {
+    publicId: SEED_DISPUTE_ID,
+    orderPublicId: order.publicId,
+    buyerPublicId: order.buyerPublicId,
+    sellerPublicId: order.sellerPublicId,
+    reasonCode: 'item_not_as_described',
+    preDisputeOrderStatus: 'shipped',
+    description: 'The listing said polished brass; the one that came is tarnished and dented.',
+    status: 'under_review',
+    resolutionNotes: null,
+    messages: [
+      {
+        publicId: demoPublicId('01HWDM', 1),
+        senderUserPublicId: order.buyerPublicId,
+        isStaffMessage: false,
+        body: 'Photos are on the way.',
+        createdAt: at(10),
+      },
+      {
+        publicId: demoPublicId('01HWDM', 2),
+        senderUserPublicId: order.sellerPublicId,
+        isStaffMessage: false,
+        body: 'It left here polished; the courier may have dropped it.',
+        createdAt: at(40),
+      },
+    ],
+    createdAt: order.updatedAt,
+    updatedAt: at(40),
+    resolvedAt: null,
+  };
 }
 
 export interface DisputesState {
@@ -149,6 +189,11 @@ export function disputesDomain(
   options: Pick<DomainOptions, 'now'>,
 ): DemoDomain<DisputesState> {
   const disputes = new DisputeStore();
+  const seed = () => {
+    const seeded = seedDisputeOf(orders.all().find((order) => order.status === 'disputed'));
+    if (seeded) disputes.add(seeded);
+  };
+  seed();
   const nowText = () => new Date(options.now()).toISOString();
 
   const visible = (request: FastifyRequest<{ Params: { id: string } }>) => {
@@ -164,7 +209,10 @@ export function disputesDomain(
 
   return {
     state: { disputes },
-    reset: () => disputes.reset(),
+    reset: () => {
+      disputes.reset();
+      seed();
+    },
     routes(api: FastifyInstance) {
       api.get('/disputes/my-disputes', async (request) => {
         const user = requireUser(request, accounts);
@@ -193,6 +241,9 @@ export function disputesDomain(
           throw invalid(`"reasonCode" must be one of ${DISPUTE_REASON_CODES.join(', ')}.`);
         }
         const description = descriptionOf(body);
+        if (NOT_DISPUTABLE.includes(order.status)) {
+          throw new DemoApiError(409, 'Only a paid order can be disputed.', 'ORDER_NOT_DISPUTABLE');
+        }
         if (disputes.activeOfOrder(order.publicId)) {
           throw new DemoApiError(409, 'This order already has an open dispute.', 'DISPUTE_EXISTS');
         }
@@ -213,6 +264,7 @@ export function disputesDomain(
           resolvedAt: null,
         };
         disputes.add(dispute);
+        moveOrder(order, 'disputed', now, 'Dispute opened.');
         return reply.code(201).send(disputeJson(dispute));
       });
 
@@ -269,6 +321,11 @@ export function disputesDomain(
         dispute.status = status as DisputeStatus;
         if (typeof notes === 'string') dispute.resolutionNotes = notes;
         dispute.resolvedAt = isActive(dispute) ? null : nowText();
+        // A settled case hands the order back where it stood before.
+        const order = orders.byPublicId(dispute.orderPublicId);
+        if (!isActive(dispute) && order?.status === 'disputed') {
+          moveOrder(order, dispute.preDisputeOrderStatus as OrderStatus, nowText(), `Dispute ${status}.`);
+        }
         if (typeof staffMessage === 'string') {
           dispute.messages.push({
             publicId: randomPublicId('M'),

@@ -5,7 +5,7 @@ import { apiClientProvider } from '@/core/network/providers';
 import { authControllerProvider } from '@/features/auth/providers/auth_providers';
 import { createTestApp, waitForValue } from '@/test_support/app_store';
 import { DemoUsers, requestsTo, withDemoBackend } from '@/test_support/demo_backend';
-import { placeOrderThroughApi } from '@/test_support/dispute_orders';
+import { SEED_DISPUTE_ID, SeedOrders } from '@/test_support/dispute_orders';
 import { describeIdPaths } from '@/test_support/id_path_cases';
 
 import { RaiseDisputeInput } from '../domain/dispute_models';
@@ -32,7 +32,7 @@ describe('DisputesRemoteDataSource against the demo server', () => {
   }
 
   it('sends the bodies as given and the list query as page then limit, and reads each reply', async () => {
-    const orderId = await placeOrderThroughApi(backend);
+    const orderId = SeedOrders.confirmed;
     const source = await signedInSource();
     const opened = await source.raiseForOrder(
       orderId,
@@ -45,7 +45,8 @@ describe('DisputesRemoteDataSource against the demo server', () => {
     expect(edited.description).toBe('A blue one came, not the red one.');
     expect((await source.getByPublicId(opened.publicId)).messages).toEqual([message]);
     const page = await source.listMine(1, 20);
-    expect(page).toMatchObject({ total: 1, page: 1, limit: 20, items: [{ publicId: opened.publicId }] });
+    expect(page).toMatchObject({ total: 2, page: 1, limit: 20 });
+    expect(page.items.map((row) => row.publicId)).toEqual([opened.publicId, SEED_DISPUTE_ID]);
 
     expect(requestsTo(backend, `/disputes/order/${orderId}`)[0]?.body).toEqual({
       reasonCode: 'wrong_item',

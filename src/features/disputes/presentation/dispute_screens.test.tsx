@@ -7,7 +7,7 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { authControllerProvider } from '@/features/auth/providers/auth_providers';
 import { createTestApp, waitForValue } from '@/test_support/app_store';
 import { DemoUsers, failNextRequest, requestsTo, withDemoBackend } from '@/test_support/demo_backend';
-import { placeOrderThroughApi, seedDisputes } from '@/test_support/dispute_orders';
+import { SeedOrders, seedDisputes } from '@/test_support/dispute_orders';
 import { RecordingNavigator } from '@/test_support/recording_navigator';
 import { renderThemed } from '@/test_support/render_themed';
 
@@ -53,6 +53,7 @@ describe('DisputesListScreen', () => {
     renderThemed(<DisputesListScreen />, { store });
     expect(await screen.findByTestId('disputes.row.0')).toBeOnTheScreen();
     expect(screen.getAllByText('item not received')).toHaveLength(2);
+    expect(screen.getByText('item not as described')).toBeOnTheScreen();
     expect(screen.getByText('Order: O1')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('disputes.row.0'));
     expect(nav.calls).toEqual([`push /disputes/${first}`]);
@@ -68,7 +69,7 @@ describe('DisputesListScreen', () => {
 
 describe('CreateDisputeScreen', () => {
   it('refuses nine characters with blanks around; sends ten trimmed with the default reason, then closes', async () => {
-    const orderId = await placeOrderThroughApi(backend);
+    const orderId = SeedOrders.confirmed;
     const nav = new RecordingNavigator();
     nav.push(`/orders/${orderId}`);
     const { store } = await signedIn(nimal, nav);
@@ -99,7 +100,7 @@ describe('CreateDisputeScreen', () => {
 
 describe('DisputeDetailScreen', () => {
   async function disputeOnOrder() {
-    const orderId = await placeOrderThroughApi(backend);
+    const orderId = SeedOrders.confirmed;
     const reply = await fetch(`${backend.origin}/api/auth/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

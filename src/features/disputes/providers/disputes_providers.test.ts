@@ -6,7 +6,7 @@ import { ApiException } from '@/core/errors/api_exception';
 import { authControllerProvider } from '@/features/auth/providers/auth_providers';
 import { createTestApp, waitForValue, waitUntil } from '@/test_support/app_store';
 import { DemoUsers, failNextRequest, holdNextRequest, requestsTo, withDemoBackend } from '@/test_support/demo_backend';
-import { placeOrderThroughApi, seedDisputes } from '@/test_support/dispute_orders';
+import { SEED_DISPUTE_ID, SeedOrders, seedDisputes } from '@/test_support/dispute_orders';
 import { startTestServer, type RecordedRequest, type Reply, type TestServer } from '@/test_support/test_server';
 
 import {
@@ -28,17 +28,17 @@ async function signedIn(user = DemoUsers.nimal) {
 }
 
 describe('MyDisputesNotifier against the demo server', () => {
-  it('loads 20, then the rest on page 2, then asks for nothing more; two reloads in a row send one request', async () => {
+  it('loads 20, then the other 6 on page 2, then asks for nothing more; two reloads in a row send one request', async () => {
     const ids = seedDisputes(backend, 25);
     const { store } = await signedIn();
     const notifier = store.get(myDisputesNotifierProvider);
     void notifier.refresh();
     await notifier.refresh();
     expect(pageOfIds('/disputes/my-disputes')).toEqual([{ page: '1', limit: '20' }]);
-    expect(notifier.state).toMatchObject({ status: 'ready', total: 25, page: 1 });
+    expect(notifier.state).toMatchObject({ status: 'ready', total: 26, page: 1 });
     expect(notifier.loadMore()).toBe(true);
     await notifier.whenSettled();
-    expect(notifier.state.items.map((row) => row.publicId)).toEqual(ids);
+    expect(notifier.state.items.map((row) => row.publicId)).toEqual([...ids, SEED_DISPUTE_ID]);
     expect(notifier.state.more).toEqual({ kind: 'end' });
     expect(notifier.loadMore()).toBe(false);
     expect(pageOfIds('/disputes/my-disputes')).toHaveLength(2);
@@ -52,7 +52,7 @@ describe('MyDisputesNotifier against the demo server', () => {
     failNextRequest(backend, 'GET', '/api/disputes/my-disputes', 503, 'Disputes are resting.');
     await notifier.refresh();
     expect(notifier.state).toMatchObject({ status: 'ready', error: expect.any(ApiException) });
-    expect(notifier.state.items).toHaveLength(2);
+    expect(notifier.state.items).toHaveLength(3);
     expect((notifier.state.error as ApiException).message).toBe('Disputes are resting.');
 
     const { store: sunils } = await signedIn(DemoUsers.sunil);
@@ -131,7 +131,7 @@ describe('MyDisputesNotifier paging rules', () => {
 
 describe('the dispute detail', () => {
   async function openedDispute() {
-    const orderId = await placeOrderThroughApi(backend);
+    const orderId = SeedOrders.confirmed;
     const app = await signedIn();
     const opened = await raiseDispute(app.store, orderId, 'damaged_item', '  The glass came cracked.  ');
     if (opened.kind !== 'opened') throw new Error(opened.message);
