@@ -108,7 +108,7 @@ describe('the cart and checkout', () => {
     expect((await nimal.cart()).items).toEqual([expect.objectContaining({ id: 1, quantity: 1 })]);
   });
 
-  it('blocks the own listing, a paused, a sold-out and an over-stock line, and clears only those', async () => {
+  it('blocks the own listing, a paused, a sold-out, an over-stock and a deleted line, and clears only those', async () => {
     const kumari = await buyer(KUMARI);
     const paused = await fathimaListing(['buyer_pickup']);
     const soldOut = await fathimaListing(['buyer_pickup'], { quantity: 1 });
@@ -116,6 +116,8 @@ describe('the cart and checkout', () => {
     const open = await fathimaListing(['buyer_pickup']);
     for (const publicId of [LAMP, paused, soldOut, open]) expect((await kumari.add(publicId)).status).toBeLessThan(300);
     expect((await kumari.add(scarce, 3)).status).toBe(201);
+    const gone = await fathimaListing(['buyer_pickup']);
+    await kumari.add(gone);
     // Others buy and the seller pauses: the lines go blocked under the buyer.
     const listings = demo.server.state.listings;
     const change = (publicId: string, patch: Record<string, unknown>) =>
@@ -123,6 +125,7 @@ describe('the cart and checkout', () => {
     change(paused, { status: 'paused' });
     change(soldOut, { status: 'sold_out' });
     change(scarce, { quantity: 2 });
+    listings.remove(gone);
 
     const cart = await kumari.cart();
     expect(cart.items.map((line: Record<string, unknown>) => [line.checkoutBlocked, line.checkoutBlockReason])).toEqual(
@@ -132,8 +135,11 @@ describe('the cart and checkout', () => {
         [true, 'Sold out.'],
         [false, null],
         [true, 'Only 2 left in stock.'],
+        [true, 'This listing is no longer available.'],
       ],
     );
+    // A deleted listing's line keeps what it was when it was added.
+    expect(cart.items[5]).toMatchObject({ title: 'Cardamom 250 g', unitPriceLkr: '1200.00', quantityAvailable: 0 });
     expect(cart.items[0].isOwnListing).toBe(true);
     expect(cart).toMatchObject({ hasCheckoutBlockers: true, subtotalLkr: '1200.00' });
     expectErrorBody(
@@ -145,7 +151,7 @@ describe('the cart and checkout', () => {
     expect((await kumari.call('PATCH', `/cart/items/5`, { quantity: 2 })).json.checkoutBlocked).toBe(false);
 
     const cleared = await kumari.call('POST', '/cart/clear-blocked');
-    expect(cleared.json.removedCount).toBe(3);
+    expect(cleared.json.removedCount).toBe(4);
     expect(cleared.json.cart.items.map((line: { listingPublicId: string }) => line.listingPublicId)).toEqual([
       open,
       scarce,
