@@ -1,7 +1,8 @@
 import { lazyView } from '@/shared/lazy/lazy_view';
 
 const OrderConfirmationRoute = lazyView(
-  () => import('@/features/checkout/presentation/created_orders_screen').then((module) => module.CreatedOrdersScreen),
+  () =>
+    import('@/features/orders/presentation/order_confirmation_screen').then((module) => module.OrderConfirmationScreen),
   { testID: 'orderConfirmation.lazy' },
 );
 

@@ -129,7 +129,13 @@ const FIRST_ORDER_NUMBER = 1001;
  */
 export class OrderStore {
   private orders: OrderRecord[] = [];
+  /** The seed's orders, apart from those placed since, which `all()` lists. */
+  private seeded: OrderRecord[] = [];
   private nextNumber = FIRST_ORDER_NUMBER;
+
+  private get everyOrder(): OrderRecord[] {
+    return [...this.seeded, ...this.orders];
+  }
 
   /** Stores a new order awaiting payment, with a fresh random public id. */
   add(order: NewOrder): OrderRecord {
@@ -149,21 +155,21 @@ export class OrderStore {
 
   /** Stores an order of the seed as it is, under its fixed id and number. */
   seed(record: OrderRecord): void {
-    this.orders.push(record);
+    this.seeded.push(record);
   }
 
   byPublicId(publicId: string): OrderRecord | undefined {
-    return this.orders.find((order) => order.publicId === publicId);
+    return this.everyOrder.find((order) => order.publicId === publicId);
   }
 
   /** The buyer's orders, newest first. */
   ofBuyer(buyerPublicId: string): OrderRecord[] {
-    return this.orders.filter((order) => order.buyerPublicId === buyerPublicId).reverse();
+    return this.everyOrder.filter((order) => order.buyerPublicId === buyerPublicId).reverse();
   }
 
   /** The orders a seller received, newest first. */
   ofSeller(sellerPublicId: string): OrderRecord[] {
-    return this.orders.filter((order) => order.sellerPublicId === sellerPublicId).reverse();
+    return this.everyOrder.filter((order) => order.sellerPublicId === sellerPublicId).reverse();
   }
 
   /** The order when the account is its buyer or its seller; anyone else is not told it exists. */
@@ -174,12 +180,14 @@ export class OrderStore {
       : undefined;
   }
 
+  /** The orders placed since the seed, oldest first. */
   all(): readonly OrderRecord[] {
     return this.orders;
   }
 
   reset(): void {
     this.orders = [];
+    this.seeded = [];
     this.nextNumber = FIRST_ORDER_NUMBER;
   }
 }

@@ -1,5 +1,16 @@
-import { ComingSoonScreen } from '@/shared/widgets/coming_soon_screen';
+import { RoutePaths } from '@/core/navigation/app_route_paths';
+import { withRouteResult } from '@/core/navigation/route_results';
+import { lazyView } from '@/shared/lazy/lazy_view';
 
-export default function PaymentResultRoute() {
-  return <ComingSoonScreen title="Payment status" />;
-}
+const PaymentResultRoute = withRouteResult(
+  RoutePaths.paymentResult,
+  lazyView(
+    () =>
+      import('@/features/payments/presentation/payment_verification_screen').then(
+        (module) => module.PaymentVerificationScreen,
+      ),
+    { testID: 'paymentResult.lazy' },
+  ),
+);
+
+export default PaymentResultRoute;

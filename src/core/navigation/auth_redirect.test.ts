@@ -121,6 +121,8 @@ describe('safePostAuthReturnPath', () => {
     ['the cart', '/cart', null],
     ['checkout', '/checkout', null],
     ['the order confirmation', '/order-confirmation', null],
+    ['the hosted payment page', '/payment/checkout', null],
+    ['the payment status', '/payment/result', null],
     ['"/home" without a slash', '/home', null],
     ['an open page outside the table', '/about', null],
     ['a prefix that is no route', '/reviews/R1', null],

@@ -54,8 +54,8 @@ export function PlatformWebView({
       setSupportMultipleWindows={false}
       originWhitelist={EVERY_ORIGIN}
       onShouldStartLoadWithRequest={({ url }: WebViewNavigation) => shouldStartNavigation(url, onShouldStartLoad)}
-      onLoadStart={() => onPageStarted?.()}
-      onLoad={() => onPageFinished?.()}
+      onLoadStart={({ nativeEvent }) => onPageStarted?.(nativeEvent.url)}
+      onLoad={({ nativeEvent }) => onPageFinished?.(nativeEvent.url)}
       // Android reports only the main page's failures here; HTTP error statuses show as the page.
       onError={({ nativeEvent }) => onMainPageError?.(nativeEvent.description)}
       renderError={noErrorPage}

@@ -1,5 +1,7 @@
-import { createElement, useEffect, useEffectEvent } from 'react';
+import { createElement, useEffect, useEffectEvent, useRef } from 'react';
 import { View } from 'react-native';
+
+import { originOf } from '@/core/url/url_parts';
 
 import { isAllowedWebViewNavigation } from './web_view_navigation';
 import type { PlatformWebViewProps } from './web_view_types';
@@ -18,37 +20,62 @@ const frameStyle = {
   colorScheme: 'light',
 } as const;
 
+const SANDBOX = 'allow-scripts allow-forms allow-popups';
+
+function appOrigin(): string | null {
+  return typeof window === 'undefined' ? null : window.location.origin;
+}
+
+/** The frame's address while it shows a page of the app's own origin; null for any other. */
+function frameAddress(frame: HTMLIFrameElement | null): string | undefined {
+  try {
+    const href = frame?.contentWindow?.location.href;
+    return href && isAllowedWebViewNavigation(href) ? href : undefined;
+  } catch {
+    // Another origin: its address is out of sight.
+    return undefined;
+  }
+}
+
 /**
  * The browser build's page: an iframe. A frame cannot tell a network failure from a page, so
  * "loaded" counts as finished and no error is ever reported; kept that simple on purpose. The
- * sandbox lets the page run scripts and forms but never navigate or script the app around it.
- * Navigations inside a page of another origin are out of the frame's sight: only the first page
- * goes through `onShouldStartLoad` (a flow that needs the end of the page asks its server).
+ * sandbox lets the page run scripts and forms but never navigate the app around it. Only a page
+ * of the app's own origin (the demo server's pages) is followed: its address is read at every
+ * load and reported as finished. Navigations inside a page of another origin are out of the
+ * frame's sight; only the first page goes through `onShouldStartLoad` (a flow that needs the end
+ * of the page asks its server).
  */
 export function PlatformWebView({
   uri,
   html,
+  baseUrl,
   onShouldStartLoad,
   onPageStarted,
   onPageFinished,
   style,
   testID,
 }: PlatformWebViewProps) {
-  const started = useEffectEvent(() => onPageStarted?.());
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const page = html !== undefined ? undefined : uri && isAllowedWebViewNavigation(uri) ? uri : 'about:blank';
+  const started = useEffectEvent(() => onPageStarted?.(html !== undefined ? baseUrl : page));
   useEffect(() => {
     started();
   }, [uri, html]);
-  const page = html !== undefined ? undefined : uri && isAllowedWebViewNavigation(uri) ? uri : 'about:blank';
   const allowed = page === undefined || page === 'about:blank' || (onShouldStartLoad?.(page) ?? true);
+  const own = appOrigin();
+  const firstAddress = html !== undefined ? baseUrl : page;
+  const sameOrigin = own !== null && firstAddress !== undefined && originOf(firstAddress) === own;
   return (
     <View style={[{ flex: 1 }, style]} testID={testID}>
       {createElement('iframe', {
         ...(html !== undefined ? { srcDoc: html } : { src: allowed ? page : 'about:blank' }),
+        ref: frame,
         title: uri ?? 'page',
-        sandbox: 'allow-scripts allow-forms allow-popups',
+        sandbox: sameOrigin ? `${SANDBOX} allow-same-origin` : SANDBOX,
         referrerPolicy: 'no-referrer',
         style: frameStyle,
-        onLoad: () => onPageFinished?.(),
+        onLoad: () => onPageFinished?.(frameAddress(frame.current)),
         'data-testid': testID ? `${testID}.frame` : undefined,
       })}
     </View>

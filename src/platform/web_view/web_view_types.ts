@@ -14,9 +14,13 @@ export interface PlatformWebViewProps {
    * cannot see a navigation inside a page of another origin, so it asks only for the first page.
    */
   readonly onShouldStartLoad?: (url: string) => boolean;
-  /** A page began to load (the first one, or a link followed inside it). */
-  readonly onPageStarted?: () => void;
-  readonly onPageFinished?: () => void;
+  /**
+   * A page began to load (the first one, or a link followed inside it), with its address when the
+   * view can tell it: a posted form and a redirect are seen here, not in `onShouldStartLoad`.
+   */
+  readonly onPageStarted?: (url?: string) => void;
+  /** A page has loaded, with its address when the view can tell it. */
+  readonly onPageFinished?: (url?: string) => void;
   /** The page itself could not be loaded; failures of images or scripts inside it are not reported. */
   readonly onMainPageError?: (description: string) => void;
   readonly style?: StyleProp<ViewStyle>;

@@ -1,6 +1,8 @@
-import { HomeTabs } from '@/features/home/domain/home_tabs';
-import { TabPlaceholderScreen } from '@/features/home/presentation/tab_placeholder_screen';
+import { lazyView } from '@/shared/lazy/lazy_view';
 
-export default function OrdersTab() {
-  return <TabPlaceholderScreen tab={HomeTabs[3]} />;
-}
+const OrdersTab = lazyView(
+  () => import('@/features/orders/presentation/orders_tab_screen').then((module) => module.OrdersTabScreen),
+  { testID: 'orders.lazy' },
+);
+
+export default OrdersTab;

@@ -1,5 +1,11 @@
-import { ComingSoonScreen } from '@/shared/widgets/coming_soon_screen';
+import { lazyView } from '@/shared/lazy/lazy_view';
 
-export default function BankDepositProofRoute() {
-  return <ComingSoonScreen title="Deposit proof" />;
-}
+const BankDepositProofRoute = lazyView(
+  () =>
+    import('@/features/payments/presentation/bank_deposit_proof_upload_screen').then(
+      (module) => module.BankDepositProofUploadScreen,
+    ),
+  { testID: 'bankProof.lazy' },
+);
+
+export default BankDepositProofRoute;

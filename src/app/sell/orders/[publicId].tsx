@@ -1,5 +1,15 @@
-import { ComingSoonScreen } from '@/shared/widgets/coming_soon_screen';
+import { useRouteQueryValue } from '@/core/navigation/current_location';
+import { lazyView } from '@/shared/lazy/lazy_view';
 
-export default function SellerSaleDetailRoute() {
-  return <ComingSoonScreen title="Sale" />;
+const SaleDetailView = lazyView(
+  () =>
+    import('@/features/orders/presentation/seller_order_detail_screen').then(
+      (module) => module.SellerOrderDetailScreen,
+    ),
+  { testID: 'saleDetail.lazy' },
+);
+
+export default function SellerOrderDetailRoute() {
+  const publicId = useRouteQueryValue('publicId') ?? '';
+  return <SaleDetailView key={publicId} publicId={publicId} />;
 }

@@ -1,5 +1,9 @@
-import { ComingSoonScreen } from '@/shared/widgets/coming_soon_screen';
+import { lazyView } from '@/shared/lazy/lazy_view';
 
-export default function SellerSalesListRoute() {
-  return <ComingSoonScreen title="Sales" />;
-}
+const SellerSalesListRoute = lazyView(
+  () =>
+    import('@/features/orders/presentation/seller_sales_list_screen').then((module) => module.SellerSalesListScreen),
+  { testID: 'sales.lazy' },
+);
+
+export default SellerSalesListRoute;

@@ -1,9 +1,15 @@
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { RoutePaths } from '@/core/navigation/app_route_paths';
 import { useAppNavigator } from '@/core/navigation/use_app_navigator';
+import { useAppTheme } from '@/core/theme/app_theme';
 import { useRouteExtra } from '@/core/navigation/route_extras';
+import { usePaymentFlowHost } from '@/features/payments/presentation/payment_flow_host';
+import { paymentPostCheckoutFlowProvider } from '@/features/payments/providers/payments_providers';
+import { useSingleFlight } from '@/shared/hooks/use_single_flight';
 import { formatMoneyAmount } from '@/shared/utils/money_text';
 import { AppButton } from '@/shared/widgets/app_button';
 import { EmptyStateWidget } from '@/shared/widgets/empty_state_widget';
@@ -23,6 +29,27 @@ export function CreatedOrdersScreen() {
     () => undefined,
   );
   const home = () => navigator.go(RoutePaths.homeItems);
+  const { colors } = useAppTheme();
+  const paymentFlow = useAtomValue(paymentPostCheckoutFlowProvider);
+  const paymentHost = usePaymentFlowHost();
+  const [payMessage, setPayMessage] = useState<string | null>(null);
+  // Every created order is paid together; what the flow says or throws stays on this page.
+  const payNow = useSingleFlight(async (stillShown) => {
+    if (!result || result.orders.length === 0) return;
+    setPayMessage(null);
+    let message: string | undefined;
+    try {
+      message = await paymentFlow.startPaymentMethodFlow(
+        paymentHost,
+        result.currency,
+        result.orders.map((order) => order.publicId),
+        result.grandBuyerTotalLkr,
+      );
+    } catch (failure) {
+      message = String(failure);
+    }
+    if (stillShown()) setPayMessage(message ?? null);
+  });
   return (
     <ScreenScaffold
       title="Order placed"
@@ -49,8 +76,22 @@ export function CreatedOrdersScreen() {
               {formatMoneyAmount(result.grandBuyerTotalLkr, { currency: result.currency })}
             </Text>
           </View>
+          {payMessage !== null ? (
+            <Text style={{ color: colors.error }} testID="orderConfirmation.payMessage">
+              {payMessage}
+            </Text>
+          ) : null}
+          <AppButton
+            label="Pay Now"
+            icon="credit-card-outline"
+            onPress={() => void payNow.run()}
+            isLoading={payNow.running}
+            disabled={result.orders.length === 0}
+            testID="orderConfirmation.payNow"
+          />
           <AppButton
             label="Continue shopping"
+            form="outlined"
             icon="storefront-outline"
             onPress={home}
             testID="orderConfirmation.home"

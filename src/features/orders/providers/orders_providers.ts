@@ -6,8 +6,6 @@ import { REFUSED, type Refused } from '@/core/di/refused';
 import { perUserFamily, perUserProvider } from '@/core/di/scopes';
 import { raiseTopics, watchedTopic } from '@/core/di/topics';
 import { apiClientProvider } from '@/core/network/providers';
-import { PaymentsRemoteDataSource } from '@/features/payments/data/payments_remote_data_source';
-import type { PaymentStatusSnapshot } from '@/features/payments/domain/payment_models';
 
 import {
   OrdersRemoteDataSource,
@@ -126,44 +124,6 @@ export class OrderDetailController extends LoadController<AsyncValue<OrderDetail
 /** Per order id, for the signed-in user; kept until the session ends. */
 export const orderDetailProvider = perUserFamily((publicId: string, _get, store) =>
   new OrderDetailController(store, publicId).start(),
-);
-
-export const orderPaymentsRemoteDataSourceProvider = provider(
-  (get) => new PaymentsRemoteDataSource(get(apiClientProvider)),
-);
-
-/** The live payment state of one order; a raised "payments" or "orders" topic fetches it again. */
-export class OrderPaymentStatusController extends LoadController<AsyncValue<PaymentStatusSnapshot>> {
-  constructor(
-    store: AppStore,
-    readonly orderPublicId: string,
-  ) {
-    super(store, AsyncValue.loading());
-  }
-
-  protected override watches() {
-    return [watchedTopic('payments'), watchedTopic('orders')];
-  }
-
-  protected build(): Promise<void> {
-    return this.loadLatest(async () => {
-      try {
-        const source = this.store.get(orderPaymentsRemoteDataSourceProvider);
-        return AsyncValue.data(await source.fetchPaymentStatusByOrder(this.orderPublicId));
-      } catch (failure) {
-        return AsyncValue.error(failure, this.state);
-      }
-    });
-  }
-
-  reload(): Promise<void> {
-    this.setState(AsyncValue.loading(this.state));
-    return this.build();
-  }
-}
-
-export const orderPaymentStatusProvider = perUserFamily((orderPublicId: string, _get, store) =>
-  new OrderPaymentStatusController(store, orderPublicId).start(),
 );
 
 /**

@@ -38,6 +38,7 @@ describe('applyPushDeepLink', () => {
     ['a ".." id', true, '/orders/..', '/home/map', '/notifications'],
     ['a broken escape in the query', true, '/orders/O1?x=%zz', '/home/map', '/notifications'],
     ['a view that needs what the app hands over', true, '/order-confirmation', '/home/map', '/notifications'],
+    ['a bank deposit view', true, '/payment/bank-deposit/proof', '/home/map', '/notifications'],
     ['the in-app web view', false, '/webview', '/home/items', '/notifications'],
   ])('%s: goes to the base tab and pushes the target on the second frame', (_, signedIn, location, base, target) => {
     const navigator = recordingNavigator();
