@@ -86,14 +86,22 @@ describe('disputes', () => {
     expectErrorBody(await stranger.call('POST', `/disputes/order/${CANCELLED}`, body), 404, 'NOT_FOUND');
   });
 
-  it('holds the order as disputed while the case runs and hands it back where it stood once settled', async () => {
-    const { buyer, disputeId, orderId } = await opened();
-    const status = async () => (await buyer.call('GET', `/orders/${orderId}`)).json.status;
-    expect(await status()).toBe('disputed');
+  it('holds the order as disputed while the case runs, names its dispute, and hands it back once settled', async () => {
+    const { buyer, seller, disputeId, orderId } = await opened();
+    const order = async () => {
+      const { status, dispute } = (await buyer.call('GET', `/orders/${orderId}`)).json;
+      return { status, dispute };
+    };
+    expect(await order()).toEqual({ status: 'disputed', dispute: { publicId: disputeId, status: 'open' } });
     await staff({ publicId: disputeId, status: 'under_review' });
-    expect(await status()).toBe('disputed');
+    expect(await order()).toEqual({ status: 'disputed', dispute: { publicId: disputeId, status: 'under_review' } });
     await staff({ publicId: disputeId, status: 'resolved', resolutionNotes: 'Refunded.' });
-    expect(await status()).toBe('shipped');
+    expect(await order()).toEqual({ status: 'shipped', dispute: { publicId: disputeId, status: 'resolved' } });
+    const sales = (await seller.call('GET', '/orders/my-sales')).json.items;
+    expect(sales.find((row: { publicId: string }) => row.publicId === DISPUTED)).toMatchObject({
+      disputePublicId: SEED_DISPUTE_ID,
+      disputeStatus: 'under_review',
+    });
   });
 
   it.each([

@@ -82,6 +82,8 @@ export class DisputeStore {
 
 /** The dispute of the seed's disputed order: the buyer's case under review, with one word from each side. */
 export const SEED_DISPUTE_ID = demoPublicId('01HWDP', 1);
+/** The last of the orders seed's orders, the one it leaves disputed. */
+const SEED_DISPUTED_ORDER = demoPublicId('01HWOD', 10);
 
 function seedDisputeOf(order: OrderRecord | undefined): DisputeRecord | undefined {
   if (!order || order.status !== 'disputed') return undefined;
@@ -190,8 +192,12 @@ export function disputesDomain(
 ): DemoDomain<DisputesState> {
   const disputes = new DisputeStore();
   const seed = () => {
-    const seeded = seedDisputeOf(orders.all().find((order) => order.status === 'disputed'));
-    if (seeded) disputes.add(seeded);
+    const order = orders.byPublicId(SEED_DISPUTED_ORDER);
+    const seeded = seedDisputeOf(order);
+    if (order && seeded) {
+      disputes.add(seeded);
+      order.dispute = { publicId: seeded.publicId, status: seeded.status };
+    }
   };
   seed();
   const nowText = () => new Date(options.now()).toISOString();
@@ -265,6 +271,7 @@ export function disputesDomain(
         };
         disputes.add(dispute);
         moveOrder(order, 'disputed', now, 'Dispute opened.');
+        order.dispute = { publicId: dispute.publicId, status: dispute.status };
         return reply.code(201).send(disputeJson(dispute));
       });
 
@@ -323,6 +330,7 @@ export function disputesDomain(
         dispute.resolvedAt = isActive(dispute) ? null : nowText();
         // A settled case hands the order back where it stood before.
         const order = orders.byPublicId(dispute.orderPublicId);
+        if (order?.dispute?.publicId === dispute.publicId) order.dispute.status = dispute.status;
         if (!isActive(dispute) && order?.status === 'disputed') {
           moveOrder(order, dispute.preDisputeOrderStatus as OrderStatus, nowText(), `Dispute ${status}.`);
         }
