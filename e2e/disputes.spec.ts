@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 
-import { followLink, locationOf, openApp, signIn } from './support/app';
+import { locationOf, openApp, signIn } from './support/app';
 import { demo, demoAccounts } from './support/demo_control';
 import { workerOrigin } from './support/e2e_env';
 
@@ -27,8 +27,9 @@ test('a buyer opens a dispute on an order, both sides write, the buyer edits it 
   demoOrigin,
 }) => {
   const { nimal, kumari } = demoAccounts;
-  await openApp(page, `/disputes/order/${SHIPPED_ORDER}/new`);
+  await openApp(page, `/orders/${SHIPPED_ORDER}`);
   await signIn(page, nimal.identifier, nimal.password);
+  await page.getByTestId('orderDetail.dispute').click();
   await expect(page.getByTestId('dispute_create.order')).toHaveText(`Order: ${SHIPPED_ORDER}`);
   await page.getByTestId('dispute_create.reason').click();
   await page.getByTestId('dispute_create.reason.option.damaged_item').click();
@@ -41,8 +42,8 @@ test('a buyer opens a dispute on an order, both sides write, the buyer edits it 
   const [opened] = await demo.requestsTo('POST', `/api/disputes/order/${SHIPPED_ORDER}`);
   expect(opened?.body).toEqual({ reasonCode: 'damaged_item', description: 'The lamp came bent at the base.' });
 
-  // The new case heads the buyer's list, above the seed's one under review.
-  await followLink(page, '/disputes');
+  // Back on the order, the buyer's list has the new case on top of the seed's one under review.
+  await page.getByTestId('orderDetail.disputes').click();
   await expect(page.getByTestId('disputes.row.0.reason')).toHaveText('damaged item');
   await expect(page.getByTestId('disputes.row.1.status')).toHaveText('Under review');
   await page.getByTestId('disputes.row.0').click();
@@ -57,12 +58,14 @@ test('a buyer opens a dispute on an order, both sides write, the buyer edits it 
   await expect(page.getByTestId('app.snackbar.message')).toHaveText('Dispute description updated.');
   await expect(page.getByTestId('dispute_detail.description')).toHaveText('The brass lamp came bent at the base.');
 
-  // The seller reads the case from another device and answers; the buyer's text is on the left there.
+  // The seller reaches the case from the sale, on another device, and answers there.
   const sellerContext = await browser.newContext({ baseURL: demoOrigin });
   const seller = await sellerContext.newPage();
-  await openApp(seller, disputePath);
+  await openApp(seller, `/sell/orders/${SHIPPED_ORDER}`);
   await signIn(seller, kumari.identifier, kumari.password);
+  await seller.getByTestId('saleDetail.viewDispute').click();
   await expect(seller.getByTestId('dispute_detail.message.0.theirs')).toBeVisible();
+  expect(locationOf(seller)).toBe(disputePath);
   await expect(seller.getByTestId('dispute_detail.edit')).toHaveCount(0);
   await post(seller, 'Sorry, send me a photo and I will refund.');
   await expect(seller.getByTestId('dispute_detail.message.1.mine')).toBeVisible();
