@@ -68,7 +68,7 @@ describe('DisputesListScreen', () => {
 });
 
 describe('CreateDisputeScreen', () => {
-  it('refuses nine characters with blanks around; sends ten trimmed with the default reason, then closes', async () => {
+  it('refuses nine characters with blanks around; sends ten trimmed with the default reason once, then closes', async () => {
     const orderId = SeedOrders.confirmed;
     const nav = new RecordingNavigator();
     nav.push(`/orders/${orderId}`);
@@ -80,8 +80,11 @@ describe('CreateDisputeScreen', () => {
     expect(screen.getByTestId('dispute_create.description').props.value).toBe('  123456789  ');
 
     fireEvent.changeText(screen.getByTestId('dispute_create.description'), '  1234567890  ');
+    // A double tap opens one dispute.
+    fireEvent.press(screen.getByTestId('dispute_create.submit'));
     fireEvent.press(screen.getByTestId('dispute_create.submit'));
     await waitFor(() => expect(nav.calls.at(-1)).toBe('pop'));
+    expect(nav.calls.filter((call) => call === 'pop')).toHaveLength(1);
     expect(requestsTo(backend, `/disputes/order/${orderId}`).map((request) => request.body)).toEqual([
       { reasonCode: 'item_not_received', description: '1234567890' },
     ]);
@@ -146,6 +149,20 @@ describe('DisputeDetailScreen', () => {
     screen.unmount();
     renderThemed(<DisputeDetailScreen publicId={id} />, { store: seller.store });
     expect(await screen.findByTestId('dispute_detail.message.0.theirs')).toBeOnTheScreen();
+  });
+
+  it('keeps a sent message in the thread when the reload after it fails, and shows that failure apart', async () => {
+    const id = await disputeOnOrder();
+    const { store } = await signedIn(nimal);
+    renderThemed(<DisputeDetailScreen publicId={id} />, { store });
+    expect(await screen.findByText('No messages yet.')).toBeOnTheScreen();
+    failNextRequest(backend, 'GET', `/api/disputes/${id}`, 503, 'Disputes are resting.');
+    fireEvent.changeText(screen.getByTestId('dispute_detail.composer.input'), 'Still waiting.');
+    fireEvent.press(screen.getByTestId('dispute_detail.composer.send'));
+    expect(await screen.findByTestId('dispute_detail.reload_failed')).toHaveTextContent(/Disputes are resting\./);
+    expect(screen.getByTestId('dispute_detail.message.0.mine')).toHaveTextContent(/Still waiting\./);
+    expect(screen.getByTestId('dispute_detail.composer.input').props.value).toBe('');
+    expect(requestsTo(backend, `/disputes/${id}/messages`)).toHaveLength(1);
   });
 
   it('keeps the edit dialog open with its text for a short description and sends nothing', async () => {
