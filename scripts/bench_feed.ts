@@ -39,13 +39,18 @@ async function scrollThrough(page: Page, count: number): Promise<number> {
     await page.mouse.wheel(0, 1500);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
   }
-  if (seen.size < count) throw new Error(`Only ${seen.size} cards could be scrolled through.`);
+  if (seen.size < count) {
+    const footer = await page.$$eval('[data-testid^="feed.footer"]', (parts) =>
+      parts.map((part) => `${part.getAttribute('data-testid')}: ${part.textContent ?? ''}`).join('; '),
+    );
+    throw new Error(`Only ${seen.size} cards could be scrolled through (footer: ${footer || 'none'}).`);
+  }
   return pages;
 }
 
 async function main(): Promise<void> {
   buildReleaseWeb(releaseBenchWebRoot, RELEASE_BENCH_API);
-  const server = await serveDemoOverHttps(releaseBenchWebRoot, RELEASE_BENCH_PORT, { generatedListings: 1200 });
+  const server = await serveDemoOverHttps(releaseBenchWebRoot, RELEASE_BENCH_PORT, { generatedListings: 1500 });
   const origin = server.origin;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: BENCH_CHROMIUM_ARGS });
   try {
