@@ -39,9 +39,7 @@ export function SellerSalesListScreen() {
 
   // Every opening starts on "New" and loads it afresh.
   useEffect(() => {
-    const first = SELLER_SALES_FILTER_TABS[0]!.status;
-    if (controller.state.selectedStatus === first) void controller.refresh();
-    else void controller.setStatusFilter(first);
+    void controller.startOver(SELLER_SALES_FILTER_TABS[0]!.status);
   }, [controller]);
 
   const choose = (index: number) => {

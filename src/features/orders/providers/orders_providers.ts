@@ -61,10 +61,10 @@ export class OrderListController extends PagedListController<OrderSummary, Order
     return this.refresh();
   }
 
-  /** A filter chosen with the list's opening: nothing happens when it is the one held and loaded. */
-  open(status: string | undefined): Promise<void> {
-    if (status === this.state.selectedStatus && this.state.status !== 'failed') return this.whenSettled();
-    return this.setStatusFilter(status);
+  /** Starts over under `status` behind the loading placeholder, whatever the list held before. */
+  startOver(status: string | undefined): Promise<void> {
+    this.setState({ ...this.state, selectedStatus: status === '' ? undefined : status });
+    return this.build();
   }
 }
 
