@@ -4,6 +4,7 @@ import { commentsDomain, type CommentsState } from './comments/comments_domain';
 import { bugReportsDomain, type BugReportsState } from './bug_reports/bug_reports_domain';
 import { cartDomain, type CartState } from './cart/cart_domain';
 import { checkoutDomain } from './checkout/checkout_domain';
+import { disputesDomain, type DisputesState } from './disputes/disputes_domain';
 import type { DemoDomain, DomainOptions } from './domain';
 import { listingsAdminDomain, type ListingsAdminState } from './listings_admin/listings_admin_domain';
 import { notificationsDomain, type NotificationsState } from './notifications/notifications_domain';
@@ -31,6 +32,7 @@ export type DemoState = AccountsState &
   OrdersState &
   ChatState &
   PaymentsState &
+  DisputesState &
   NotificationsState & { readonly reviews: ReviewStore } & {
     /** Back to the seed: users, no sessions, no codes, an empty outbox, default settings. */
     reset(): void;
@@ -58,11 +60,14 @@ export function createDomains(options: DomainOptions): {
   const orders = ordersDomain(accounts.state, marketplace.state, options);
   const checkout = checkoutDomain(accounts.state, marketplace.state, cart.state, orders.state, options);
   const chat = chatDomain(options, accounts.state, marketplace.state, (orderPublicId) => {
+    const placed = orders.state.orders.byPublicId(orderPublicId);
+    if (placed) return { buyer: placed.buyerPublicId, seller: placed.sellerPublicId };
     const order = reviews.state.reviews.order(orderPublicId);
     const listing = order && marketplace.state.listings.byPublicId(order.listingPublicId);
     return listing && { buyer: order.buyerUserPublicId, seller: listing.sellerPublicId };
   });
   const payments = paymentsDomain(accounts.state, orders.state, settings.state, options);
+  const disputes = disputesDomain(accounts.state, orders.state, options);
   const domains: readonly DemoDomain[] = [
     accounts,
     settings,
@@ -80,6 +85,7 @@ export function createDomains(options: DomainOptions): {
     chat,
     payments,
     notifications,
+    disputes,
   ];
   const state: DemoState = {
     ...accounts.state,
@@ -97,6 +103,7 @@ export function createDomains(options: DomainOptions): {
     ...chat.state,
     ...payments.state,
     ...notifications.state,
+    ...disputes.state,
     reset() {
       for (const domain of domains) domain.reset();
     },

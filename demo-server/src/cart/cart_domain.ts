@@ -6,7 +6,7 @@ import type { DemoDomain } from '../domain';
 import { DemoApiError, invalid } from '../http/errors';
 import { bodyObject, type JsonObject } from '../http/request_body';
 import { LISTING_PUBLIC_ID } from '../marketplace/listing_detail';
-import { withSeedDetail, type MarketListing } from '../marketplace/listing_seed';
+import type { MarketListing } from '../marketplace/listing_seed';
 import type { MarketplaceState } from '../marketplace/marketplace_domain';
 import { randomPublicId } from '../orders/order_store';
 import type { DeliveryMethod } from '../seed';

@@ -98,6 +98,8 @@ export interface OrderRecord {
   readonly sellerDisplayName: string;
   readonly lines: readonly OrderLine[];
   readonly delivery: OrderDelivery;
+  /** The order's latest dispute, kept by the disputes domain. */
+  dispute?: { readonly publicId: string; status: string };
   readonly totals: OrderTotals;
   status: OrderStatus;
   paymentStatus: PaymentStatus;

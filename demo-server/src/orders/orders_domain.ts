@@ -75,6 +75,8 @@ export function ordersDomain(
       .join(', '),
     fulfillmentDeliveryMethod: order.delivery.method,
     paymentStatus: order.paymentStatus,
+    disputePublicId: order.dispute?.publicId ?? null,
+    disputeStatus: order.dispute?.status ?? null,
     createdAt: order.createdAt,
   });
 
@@ -131,6 +133,7 @@ export function ordersDomain(
             }
           : {}),
       })),
+      dispute: order.dispute ? { publicId: order.dispute.publicId, status: order.dispute.status } : null,
       statusHistory: order.history.map((move) => ({
         fromStatus: move.from,
         toStatus: move.to,

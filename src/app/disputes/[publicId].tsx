@@ -1,5 +1,13 @@
-import { ComingSoonScreen } from '@/shared/widgets/coming_soon_screen';
+import { useRouteQueryValue } from '@/core/navigation/current_location';
+import { lazyView } from '@/shared/lazy/lazy_view';
+
+const DisputeDetailView = lazyView(
+  () => import('@/features/disputes/presentation/dispute_detail_screen').then((module) => module.DisputeDetailScreen),
+  { testID: 'dispute_detail.lazy' },
+);
 
 export default function DisputeDetailRoute() {
-  return <ComingSoonScreen title="Dispute" />;
+  const publicId = useRouteQueryValue('publicId') ?? '';
+  // Keyed by the id, so another dispute always gets a fresh view.
+  return <DisputeDetailView key={publicId} publicId={publicId} />;
 }

@@ -1,5 +1,8 @@
-import { ComingSoonScreen } from '@/shared/widgets/coming_soon_screen';
+import { lazyView } from '@/shared/lazy/lazy_view';
 
-export default function DisputesRoute() {
-  return <ComingSoonScreen title="Disputes" />;
-}
+const DisputesRoute = lazyView(
+  () => import('@/features/disputes/presentation/disputes_list_screen').then((module) => module.DisputesListScreen),
+  { testID: 'disputes.lazy' },
+);
+
+export default DisputesRoute;

@@ -1,6 +1,6 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import { authControllerProvider } from '@/features/auth/providers/auth_providers';
 import { createTestApp, waitForValue } from '@/test_support/app_store';
@@ -40,6 +40,7 @@ describe('order screens', () => {
         'orders/[publicId]': OrderDetailRoute,
         'sell/orders/index': SellerSalesListScreen,
         'sell/orders/[publicId]': SaleDetailRoute,
+        'chat/room/[roomPublicId]': () => <Text testID="chat_room.probe">room</Text>,
       },
       url,
     );
@@ -65,6 +66,15 @@ describe('order screens', () => {
       expect(screen.queryByTestId('orderDetail.receive')).toBeNull();
       expect(screen.getByTestId('orderDetail.review')).toHaveTextContent(containing('Leave review'));
       expect(requestsTo(demo, `/orders/${SHIPPED_COURIER}/mark-received`)).toHaveLength(2);
+    });
+
+    it('opens the conversation about the order on "Chat seller"', async () => {
+      await open(DemoUsers.nimal, `/orders/${SHIPPED_COURIER}`);
+      fireEvent.press(await screen.findByTestId('orderDetail.chat'));
+      expect(await screen.findByTestId('chat_room.probe')).toBeOnTheScreen();
+      expect(requestsTo(demo, '/chat/rooms', 'POST').map((request) => request.body)).toEqual([
+        { orderPublicId: SHIPPED_COURIER },
+      ]);
     });
 
     it('shows a failed receipt in the snack bar and keeps the order as it was', async () => {

@@ -1,6 +1,6 @@
 import { provider } from '@/core/di/provider';
-
-export const NOT_AVAILABLE_MESSAGE = 'This feature is not available yet.';
+import { chatThreadOpenerProvider } from '@/features/chat/providers/chat_thread_opener';
+import { disputeOrderActionsProvider } from '@/features/disputes/providers/dispute_order_actions';
 
 /** Chat and disputes as the order views reach them; each gives a message to show, or none. */
 export interface OrderConversations {
@@ -10,9 +10,11 @@ export interface OrderConversations {
   openDispute(disputePublicId: string): Promise<string | undefined>;
 }
 
-export const orderConversationsProvider = provider<OrderConversations>(() => ({
-  openOrderChat: async () => NOT_AVAILABLE_MESSAGE,
-  openDisputeCreate: async () => NOT_AVAILABLE_MESSAGE,
-  openMyDisputes: async () => NOT_AVAILABLE_MESSAGE,
-  openDispute: async () => NOT_AVAILABLE_MESSAGE,
+export const orderConversationsProvider = provider<OrderConversations>((get) => ({
+  // The opener shows its own failure, so there is nothing left to tell.
+  openOrderChat: async (orderPublicId, loginReturnPath) => {
+    await get(chatThreadOpenerProvider).openOrderThread(orderPublicId, () => true, loginReturnPath);
+    return undefined;
+  },
+  ...get(disputeOrderActionsProvider),
 }));
