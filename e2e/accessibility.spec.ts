@@ -3,9 +3,10 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 
 import { expectNoSeriousAccessibilityViolations } from './support/accessibility';
-import { openApp, signIn } from './support/app';
+import { followLink, openApp, signIn } from './support/app';
 import { demo, demoAccounts } from './support/demo_control';
 import { greyPng } from './support/png';
+import { SEED_CHAT } from '../demo-server/src/chat/chat_store';
 
 const SAREE = '01HV9A1K3M5N7P9Q2R4S6T8V0W';
 
@@ -19,6 +20,13 @@ async function asSeller(page: Page, location: string): Promise<void> {
   await openApp(page, location);
   await signIn(page, demoAccounts.kumari.identifier, demoAccounts.kumari.password);
 }
+
+async function asBuyer(page: Page, location: string): Promise<void> {
+  await openApp(page, location);
+  await signIn(page, demoAccounts.nimal.identifier, demoAccounts.nimal.password);
+}
+
+const SHIPPED_ORDER = `01HWOD${'5'.padStart(20, '0')}`;
 
 /** Each screen as a person reaches it, and what shows once it has drawn. */
 const screens: readonly { name: string; open: (page: Page) => Promise<void> }[] = [
@@ -102,6 +110,66 @@ const screens: readonly { name: string; open: (page: Page) => Promise<void> }[] 
     open: async (page) => {
       await asSeller(page, '/seller/wallet');
       await expect(page.getByTestId('wallet.ledger.more')).toBeVisible();
+    },
+  },
+  {
+    name: 'the cart',
+    open: async (page) => {
+      // Sign-in never returns to the cart, so the buyer signs in first.
+      await asBuyer(page, '/home/orders');
+      await expect(page.getByTestId('home.orders')).toBeVisible();
+      await followLink(page, '/cart');
+      await expect(page.getByTestId('cart.empty')).toBeVisible();
+    },
+  },
+  {
+    name: 'the orders tab',
+    open: async (page) => {
+      await asBuyer(page, '/home/orders');
+      await expect(page.locator('[data-testid^="orders."][data-testid$=".status"]').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'an order',
+    open: async (page) => {
+      await asBuyer(page, `/orders/${SHIPPED_ORDER}`);
+      await expect(page.getByTestId('orderDetail.status')).toBeVisible();
+    },
+  },
+  {
+    name: 'the sales',
+    open: async (page) => {
+      await asSeller(page, '/sell/orders');
+      await expect(page.locator('[data-testid^="sales."][data-testid$=".status"]').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'the disputes',
+    open: async (page) => {
+      await asBuyer(page, '/disputes');
+      await expect(page.getByTestId('disputes.row.0')).toBeVisible();
+    },
+  },
+  {
+    name: 'the chat inbox',
+    open: async (page) => {
+      await asBuyer(page, '/chat');
+      await expect(page.getByTestId(`chat_inbox.room.${SEED_CHAT.roomPublicId}`)).toBeVisible();
+    },
+  },
+  {
+    name: 'a conversation',
+    open: async (page) => {
+      await asBuyer(page, '/chat');
+      await page.getByTestId(`chat_inbox.room.${SEED_CHAT.roomPublicId}`).click();
+      await expect(page.getByTestId('chat_room.composer.field')).toBeVisible();
+    },
+  },
+  {
+    name: 'the notifications',
+    open: async (page) => {
+      await asSeller(page, '/notifications');
+      await expect(page.locator('[data-testid^="notifications."][data-testid$=".title"]').first()).toBeVisible();
     },
   },
 ];
