@@ -12,7 +12,7 @@ import { renderScreensInRealTime } from '@/test_support/render_screens';
 
 import { checkoutControllerProvider } from '../providers/checkout_providers';
 import { CheckoutScreen } from './checkout_screen';
-import { CreatedOrdersScreen } from './created_orders_screen';
+import { OrderConfirmationScreen } from '@/features/orders/presentation/order_confirmation_screen';
 
 const SAREE = '01HV9A1K3M5N7P9Q2R4S6T8V0W'; // Kumari (seller 1): pickup or courier
 const LAMP = '01HV9A2B4C6D8E0F3G5H7J9K1M'; // Kumari: pickup or seller delivery
@@ -46,7 +46,7 @@ describe('CheckoutScreen', () => {
       store,
       {
         checkout: CheckoutScreen,
-        'order-confirmation': CreatedOrdersScreen,
+        'order-confirmation': OrderConfirmationScreen,
         cart: () => <Text testID="cart.probe">cart</Text>,
       },
       '/checkout',
