@@ -6,7 +6,6 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app_theme';
-import { ComingSoonScreen } from '@/shared/widgets/coming_soon_screen';
 
 import { NotFoundScreen } from './not_found_screen';
 
@@ -19,7 +18,6 @@ function renderApp(initialUrl: string) {
         </PaperProvider>
       ),
       '+not-found': NotFoundScreen,
-      cart: () => <ComingSoonScreen title="Cart" />,
       about: () => <Text>about</Text>,
       'home/items': () => <Text>items</Text>,
     },
@@ -28,10 +26,7 @@ function renderApp(initialUrl: string) {
 }
 
 // [what the view is, its location, its id]
-const views: [string, string, string][] = [
-  ['an unknown location', '/no/such/page', 'notFound'],
-  ['a view still to come', '/cart', 'comingSoon'],
-];
+const views: [string, string, string][] = [['an unknown location', '/no/such/page', 'notFound']];
 
 describe('the way back from a view with nothing to show', () => {
   it.each(views)('opened first, %s offers the items tab and goes there', async (_, location, id) => {

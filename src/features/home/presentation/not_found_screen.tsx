@@ -3,7 +3,7 @@ import { Appbar } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { AppBarHeading } from '@/shared/widgets/app_bar_heading';
-import { WayBackButton } from '@/shared/widgets/coming_soon_screen';
+import { WayBackButton } from '@/shared/widgets/way_back_button';
 import { EmptyStateWidget } from '@/shared/widgets/empty_state_widget';
 
 /** Shown for a location that matches no route. */

@@ -6,7 +6,7 @@ import { appNavigatorProvider } from '@/core/navigation/use_app_navigator';
 import { RecordingNavigator } from '@/test_support/recording_navigator';
 import { renderThemed } from '@/test_support/render_themed';
 
-import { WayBackButton } from './coming_soon_screen';
+import { WayBackButton } from './way_back_button';
 
 describe('WayBackButton', () => {
   it.each([
