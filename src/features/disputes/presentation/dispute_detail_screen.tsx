@@ -13,6 +13,7 @@ import { useIsMounted } from '@/shared/hooks/lifecycle';
 import { useAppMessenger } from '@/shared/widgets/app_snackbar';
 import { EmptyStateWidget } from '@/shared/widgets/empty_state_widget';
 import { useGrowingLines } from '@/shared/widgets/growing_lines';
+import { AsyncValueView } from '@/shared/widgets/async_value_view';
 import { ScreenScaffold } from '@/shared/widgets/screen_scaffold';
 
 import {
@@ -38,36 +39,32 @@ export function DisputeDetailScreen({ publicId }: { publicId: string }) {
   const [controller, state] = useController(disputeDetailProvider(publicId));
   useEffect(() => controller.open(), [controller]);
   const { dispute } = state;
-  let body;
-  if (dispute.value) {
-    body = (
-      <DisputeBody
-        controller={controller}
-        dispute={dispute.value}
-        reloadFailure={dispute.kind === 'error' ? dispute.error : undefined}
-      />
-    );
-  } else if (dispute.kind === 'error') {
-    body = (
-      <ScrollView contentContainerStyle={styles.centred}>
-        <EmptyStateWidget
-          title="Could not load dispute"
-          message={String(dispute.error)}
-          icon="alert-circle-outline"
-          testID={`${ID}.failed`}
+  const body = (
+    <AsyncValueView
+      value={dispute}
+      data={(shown) => (
+        <DisputeBody
+          controller={controller}
+          dispute={shown}
+          reloadFailure={dispute.kind === 'error' ? dispute.error : undefined}
         />
-        <Button mode="contained" icon="refresh" onPress={() => void controller.retry()} testID={`${ID}.failed.retry`}>
-          Retry
-        </Button>
-      </ScrollView>
-    );
-  } else {
-    body = (
-      <View style={styles.centred}>
-        <ActivityIndicator testID={`${ID}.loading`} />
-      </View>
-    );
-  }
+      )}
+      error={(failure) => (
+        <ScrollView contentContainerStyle={styles.centred}>
+          <EmptyStateWidget
+            title="Could not load dispute"
+            message={String(failure)}
+            icon="alert-circle-outline"
+            testID={`${ID}.failed`}
+          />
+          <Button mode="contained" icon="refresh" onPress={() => void controller.retry()} testID={`${ID}.failed.retry`}>
+            Retry
+          </Button>
+        </ScrollView>
+      )}
+      testID={ID}
+    />
+  );
   return (
     <ScreenScaffold
       title="Dispute detail"

@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
-import { ActivityIndicator, Button, Divider, Modal, Portal, Text } from 'react-native-paper';
+import { Button, Divider, Modal, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '@/core/di/hooks';
@@ -14,6 +14,7 @@ import { useIsMounted } from '@/shared/hooks/lifecycle';
 import { formatMoneyAmount } from '@/shared/utils/money_text';
 import { AppButton } from '@/shared/widgets/app_button';
 import { useAppMessenger } from '@/shared/widgets/app_snackbar';
+import { AsyncValueView } from '@/shared/widgets/async_value_view';
 import { ScreenScaffold } from '@/shared/widgets/screen_scaffold';
 import { paymentStatusByOrderProvider } from '@/features/payments/providers/payments_providers';
 
@@ -59,23 +60,21 @@ export function OrderDetailScreen({ publicId }: { publicId: string }) {
   };
 
   const order = detail.value;
-  let body;
-  if (order) {
-    body = (
-      <OrderContent
-        order={order}
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
-      />
-    );
-  } else if (detail.kind === 'error') {
-    body = <OrderLoadFailure error={detail.error} onRetry={() => void controller.retry()} testID={`${ID}.error`} />;
-  } else {
-    body = (
-      <View style={orderStyles.centre}>
-        <ActivityIndicator testID={`${ID}.loading`} />
-      </View>
-    );
-  }
+  const body = (
+    <AsyncValueView
+      value={detail}
+      data={(shown) => (
+        <OrderContent
+          order={shown}
+          refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+        />
+      )}
+      error={(failure) => (
+        <OrderLoadFailure error={failure} onRetry={() => void controller.retry()} testID={`${ID}.error`} />
+      )}
+      testID={ID}
+    />
+  );
   return (
     <ScreenScaffold
       title="Order Detail"

@@ -12,6 +12,7 @@ import { useIsMounted } from '@/shared/hooks/lifecycle';
 import { formatMoneyAmount } from '@/shared/utils/money_text';
 import { useAppMessenger } from '@/shared/widgets/app_snackbar';
 import { AppTextField } from '@/shared/widgets/app_text_field';
+import { AsyncValueView } from '@/shared/widgets/async_value_view';
 import { ScreenScaffold } from '@/shared/widgets/screen_scaffold';
 import { paymentStatusByOrderProvider } from '@/features/payments/providers/payments_providers';
 
@@ -47,7 +48,6 @@ export const INVALID_LABEL_LINK = 'Invalid label link.';
 export function SellerOrderDetailScreen({ publicId }: { publicId: string }) {
   const store = useStore();
   const [controller, detail] = useController(orderDetailProvider(publicId));
-  const order = detail.value;
   // The pull lets its indicator go at once; the shown order stays until the new one arrives. It
   // fetches the live payment state too.
   const pull = () => {
@@ -55,24 +55,21 @@ export function SellerOrderDetailScreen({ publicId }: { publicId: string }) {
     void controller.reload();
   };
   const refreshControl = <RefreshControl refreshing={false} onRefresh={pull} />;
-  let body;
-  if (order) body = <SaleContent order={order} refreshControl={refreshControl} />;
-  else if (detail.kind === 'error') {
-    body = (
-      <OrderLoadFailure
-        error={detail.error}
-        onRetry={() => void controller.retry()}
-        refreshControl={refreshControl}
-        testID={`${ID}.error`}
-      />
-    );
-  } else {
-    body = (
-      <View style={orderStyles.centre}>
-        <ActivityIndicator testID={`${ID}.loading`} />
-      </View>
-    );
-  }
+  const body = (
+    <AsyncValueView
+      value={detail}
+      data={(shown) => <SaleContent order={shown} refreshControl={refreshControl} />}
+      error={(failure) => (
+        <OrderLoadFailure
+          error={failure}
+          onRetry={() => void controller.retry()}
+          refreshControl={refreshControl}
+          testID={`${ID}.error`}
+        />
+      )}
+      testID={ID}
+    />
+  );
   return (
     <ScreenScaffold
       title="Sale detail"
