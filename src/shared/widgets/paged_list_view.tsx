@@ -46,6 +46,8 @@ export interface PagedListViewProps<T> {
   readonly header?: ReactElement;
   /** Replaces the footer drawn from the `more` state (null draws none). */
   readonly footer?: ReactElement | null;
+  /** Said under the last row once every page is in and none failed; nothing when absent. */
+  readonly endText?: string;
   readonly separator?: ComponentType;
   /** The next page is asked for once the end of the rows is this close, in pixels. */
   readonly endDistance?: number;
@@ -142,13 +144,30 @@ function Placeholder<T>({ state, loading, empty, failureTexts, onRetry, onRefres
   return empty;
 }
 
-/** After the last row: the next page loading, or a failure with its retry; nothing otherwise. */
-export function PagedListFooter<T>({ state, failureTexts, onLoadMore, onRefresh, testID }: PagedListViewProps<T>) {
+/** After the last row: the next page loading, a failure with its retry, or the end's text. */
+export function PagedListFooter<T>({
+  state,
+  failureTexts,
+  endText,
+  onLoadMore,
+  onRefresh,
+  testID,
+}: PagedListViewProps<T>) {
+  const { colors } = useAppTheme();
   if (state.more.kind === 'loading') {
     return <ActivityIndicator style={styles.footer} testID={childTestId(testID, 'footer.loading')} />;
   }
   const failure = PagedListState.failureOf(state);
-  if (failure === undefined) return null;
+  if (failure === undefined) {
+    if (state.more.kind !== 'end' || endText === undefined) return null;
+    return (
+      <View style={styles.footer}>
+        <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }} testID={childTestId(testID, 'footer.end')}>
+          {endText}
+        </Text>
+      </View>
+    );
+  }
   const moreFailed = state.more.kind === 'failed';
   const fallback = moreFailed ? failureTexts.nextPage : failureTexts.firstPage;
   return (

@@ -1,9 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { Button, Divider } from 'react-native-paper';
 
 import { useController } from '@/core/di/hooks';
 import { isRefused } from '@/core/di/refused';
-import { PagedListState } from '@/core/di/paged_list_controller';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
 import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -27,7 +25,6 @@ export const NO_LINKED_SCREEN = 'No linked screen for this notification.';
 /** The inbox: the user's notifications page by page; a tap marks one read and opens what it is about. */
 export function NotificationsScreen() {
   const theme = useAppTheme();
-  const { colors } = theme;
   const [inbox, state] = useController(notificationsInboxControllerProvider);
   const navigator = useAppNavigator();
   const messenger = useAppMessenger();
@@ -52,7 +49,6 @@ export function NotificationsScreen() {
     if (typeof outcome === 'string') messenger.showError(outcome);
   });
 
-  const atEnd = state.more.kind === 'end' && PagedListState.failureOf(state) === undefined;
   return (
     <ScreenScaffold
       title="Notifications"
@@ -95,22 +91,10 @@ export function NotificationsScreen() {
             testID={`${ID}.empty`}
           />
         }
-        footer={
-          atEnd ? (
-            <View style={styles.footer}>
-              <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }} testID={`${ID}.footer.end`}>
-                You&apos;re all caught up
-              </Text>
-            </View>
-          ) : undefined
-        }
+        endText="You're all caught up"
         endDistance={200}
         testID={ID}
       />
     </ScreenScaffold>
   );
 }
-
-const styles = StyleSheet.create({
-  footer: { alignItems: 'center', padding: 16 },
-});
