@@ -11,5 +11,10 @@ const dynamicImportAsRequire = () => ({
 module.exports = function (api) {
   // Jest sets NODE_ENV to "test"; the preset for the components tells Babel it is Metro.
   const underJest = api.env('test');
-  return { presets: ['babel-preset-expo'], plugins: underJest ? [dynamicImportAsRequire] : [] };
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: underJest
+      ? [dynamicImportAsRequire]
+      : [['react-native-paper/babel', { mappings: require.resolve('./paper_imports.js') }]],
+  };
 };

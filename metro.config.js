@@ -30,3 +30,23 @@ if (process.env.NODE_ENV === 'development') {
 }
 
 module.exports = config;
+
+// Inline requires (React Native's own start-up advice): a module runs when one of its imports is
+// first used, not when the module importing it runs. The start then runs only what its first frame
+// draws: a route layout that expo-router loads at start brings in the rest of its view as it draws.
+// A module imported only for what it does when run is imported bare (`import './x'`), which stays
+// where it is.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await transformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+// In the browser the bundle's modules start from a microtask, once the script's top level has run:
+// the first exception thrown while that top level is on the stack (a library's caught one, at
+// start) makes V8 parse the whole script again for its source positions, some 30 ms a megabyte.
+// Android runs them where they stand.
+config.serializer.getRunModuleStatement = (moduleId, globalPrefix) => {
+  const run = `${globalPrefix}__r(${JSON.stringify(moduleId)})`;
+  return `typeof document==='undefined'?${run}:queueMicrotask(function(){${run}});`;
+};

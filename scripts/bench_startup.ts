@@ -3,8 +3,8 @@
 // Both are served by the demo server over https, compressed, and loaded cold in headless Chromium
 // at 412x915, interleaved, so both meet the same machine. Prints each figure, the bare app's and
 // the ratio:
-// - the first visible text, and the three parts of the start before it (the script's evaluation,
-//   the time until the first render, the first render's long task);
+// - the first visible text, and the long tasks before it (the main thread busy for 50 ms or more
+//   at once: the script's evaluation and the first render, where they take that long);
 // - the web entry script gzip, and every script the index page loads;
 // - the Android Hermes bundle;
 // - Lighthouse's mobile preset (simulated slow network and CPU) on the start page;
@@ -147,9 +147,8 @@ function watchStart(selector: string | null): string {
 
 interface Load {
   readonly shownMs: number;
-  readonly evaluationMs: number;
-  readonly gapMs: number;
-  readonly renderMs: number;
+  readonly longTasksMs: number;
+  readonly longestTaskMs: number;
 }
 
 /** One cold load of `address` in a fresh context, until `selector` (or any text) is drawn. */
@@ -171,13 +170,11 @@ async function coldLoad(browser: Browser, address: string, selector: string | nu
     const { shownAt, longTasks } = await page.evaluate(
       () => (window as unknown as { __bench: { shownAt: number; longTasks: [number, number][] } }).__bench,
     );
-    const before = longTasks.filter(([start]) => start < shownAt).sort((a, b) => a[0] - b[0]);
-    const [first, second] = before;
+    const before = longTasks.filter(([start]) => start < shownAt).map(([, duration]) => duration);
     return {
       shownMs: shownAt,
-      evaluationMs: first?.[1] ?? 0,
-      gapMs: first && second ? second[0] - (first[0] + first[1]) : 0,
-      renderMs: second?.[1] ?? 0,
+      longTasksMs: before.reduce((sum, duration) => sum + duration, 0),
+      longestTaskMs: Math.max(0, ...before),
     };
   } finally {
     await context.close();
@@ -283,17 +280,12 @@ async function main(): Promise<number> {
       const lh = (figures: LighthouseFigures[], key: keyof LighthouseFigures) =>
         median(figures.map((figure) => figure[key]));
       const startScripts = (webRoot: string) => scriptsOfIndex(webRoot).reduce((sum, file) => sum + gzipBytes(file), 0);
+      const entryGzip = gzipBytes(entryScript(appWeb));
       const rows: Row[] = [
         ['first visible text', of(runs.appStart, 'shownMs'), of(runs.bareStart, 'shownMs'), ' ms'],
-        [
-          '  evaluating the entry (1st long task)',
-          of(runs.appStart, 'evaluationMs'),
-          of(runs.bareStart, 'evaluationMs'),
-          ' ms',
-        ],
-        ['  between it and the first render', of(runs.appStart, 'gapMs'), of(runs.bareStart, 'gapMs'), ' ms'],
-        ['  first render (2nd long task)', of(runs.appStart, 'renderMs'), of(runs.bareStart, 'renderMs'), ' ms'],
-        ['web entry script, gzip', gzipBytes(entryScript(appWeb)), gzipBytes(entryScript(bareWeb)), 'B'],
+        ['  long tasks before it, in all', of(runs.appStart, 'longTasksMs'), of(runs.bareStart, 'longTasksMs'), ' ms'],
+        ['  the longest of them', of(runs.appStart, 'longestTaskMs'), of(runs.bareStart, 'longestTaskMs'), ' ms'],
+        ['web entry script, gzip', entryGzip, gzipBytes(entryScript(bareWeb)), 'B'],
         ['scripts the index page loads, gzip', startScripts(appWeb), startScripts(bareWeb), 'B'],
         ['Android bundle (Hermes bytecode)', hermesBundleBytes(appAndroid), hermesBundleBytes(bareAndroid), 'B'],
         ['Lighthouse mobile: performance score', lh(lighthouse.app, 'score'), lh(lighthouse.bare, 'score'), ''],
@@ -317,7 +309,6 @@ async function main(): Promise<number> {
       printTable(rows);
 
       const firstTextRatio = rows[0][1] / rows[0][2];
-      const entryGzip = rows[4][1];
       const missed = [
         ...(firstTextRatio <= FIRST_TEXT_GOAL
           ? []

@@ -20,7 +20,6 @@ import { waitForAuthThenRoute } from '../domain/start_routing';
 export function SplashScreen() {
   const navigator = useAppNavigator();
   const store = useStore();
-  const theme = useAppTheme();
   const [controller] = useController(authControllerProvider);
   const isMounted = useIsMounted();
   const navigated = useRef(false);
@@ -39,6 +38,15 @@ export function SplashScreen() {
     });
   });
 
+  return <SplashView />;
+}
+
+/**
+ * What the splash shows, and nothing it does: the root view draws it alone in the first frame of a
+ * start at the splash, before the app around it is drawn.
+ */
+export function SplashView() {
+  const theme = useAppTheme();
   return (
     <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="splash">
       <Appbar.Header style={{ backgroundColor: theme.app.appBar.background }}>
