@@ -1,13 +1,12 @@
 import { usePathname } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { ThemeProvider } from 'react-native-paper';
 
 import { RoutePaths } from '@/core/navigation/app_route_paths';
 import { AppTheme } from '@/core/theme/app_theme';
 import { SplashView } from '@/features/splash/presentation/splash_screen';
 import { useAfterFirstFrame } from '@/shared/hooks/lifecycle';
-import { paperSettings } from '@/shared/widgets/decorative_icon';
 
 import { hasStarted, startUpOnce } from './start_up';
 import { TambrelApp } from './tambrel_app';
@@ -37,12 +36,15 @@ export function RootView({ app = drawApp }: RootViewProps) {
   return appShown ? app() : <SplashFirstFrame />;
 }
 
-/** The splash in the theme of the system's scheme, which the app's first frame also shows. */
+/**
+ * The splash in the theme of the system's scheme, which the app's first frame also shows. Paper's
+ * theme alone is enough for it: the rest of Paper's provider (icons, portals) waits for the app.
+ */
 function SplashFirstFrame() {
   const dark = useColorScheme() === 'dark';
   return (
-    <PaperProvider theme={dark ? AppTheme.dark : AppTheme.light} settings={paperSettings}>
+    <ThemeProvider theme={dark ? AppTheme.dark : AppTheme.light}>
       <SplashView />
-    </PaperProvider>
+    </ThemeProvider>
   );
 }
