@@ -18,7 +18,7 @@ const ready = (change: Partial<PagedListState<string>> = {}): PagedListState<str
   ...change,
 });
 
-function draw(state: PagedListState<string>) {
+function draw(state: PagedListState<string>, props: { moreLabel?: string; endText?: string } = {}) {
   const calls = { refresh: jest.fn(() => Promise.resolve()), more: jest.fn(), retry: jest.fn() };
   renderThemed(
     <PagedListView
@@ -31,6 +31,7 @@ function draw(state: PagedListState<string>) {
       failureTexts={{ firstPage: 'Could not load rows.', nextPage: 'Could not load more rows.' }}
       empty={<EmptyStateWidget title="Nothing" message="No rows." icon="inbox" testID="rows.empty" />}
       testID="rows"
+      {...props}
     />,
   );
   return calls;
@@ -94,5 +95,44 @@ describe('PagedListView', () => {
       await list.props.refreshControl.props.onRefresh();
     });
     expect(calls.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  describe('paged by a button', () => {
+    const byButton = { moreLabel: 'Load more', endText: 'No more rows' };
+
+    it.each([
+      ['more to come', { kind: 'idle' }, 'Load more'],
+      ['the next page loading', { kind: 'loading' }, 'Loading…'],
+    ] as [string, PagedListMore, string][])('shows the button with %s', (_case, more, label) => {
+      draw(ready({ more }), byButton);
+      expect(screen.getByTestId('rows.footer.more')).toHaveTextContent(label, { exact: false });
+      expect(screen.queryByTestId('rows.footer.loading')).not.toBeOnTheScreen();
+    });
+
+    it('asks for the next page by its button, not by scrolling, and says the end once there', () => {
+      const calls = draw(ready(), byButton);
+      fireEvent.scroll(screen.getByTestId('rows.list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 1900 },
+          contentSize: { width: 390, height: 2000 },
+          layoutMeasurement: { width: 390, height: 800 },
+        },
+      });
+      expect(calls.more).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByTestId('rows.footer.more'));
+      expect(calls.more).toHaveBeenCalledTimes(1);
+
+      screen.unmount();
+      draw(ready({ more: { kind: 'end' } }), byButton);
+      expect(screen.getByTestId('rows.footer.end')).toHaveTextContent('No more rows');
+      expect(screen.queryByTestId('rows.footer.more')).not.toBeOnTheScreen();
+    });
+
+    it("retries a failed next page by the failure's own button alone", () => {
+      const calls = draw(ready({ more: { kind: 'failed', error: failed() } }), byButton);
+      expect(screen.queryByTestId('rows.footer.more')).not.toBeOnTheScreen();
+      fireEvent.press(screen.getByTestId('rows.footer.retry'));
+      expect(calls.more).toHaveBeenCalledTimes(1);
+    });
   });
 });

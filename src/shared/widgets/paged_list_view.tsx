@@ -51,8 +51,11 @@ export interface PagedListViewProps<T> {
   readonly separator?: ComponentType;
   /** The next page is asked for once the end of the rows is this close, in pixels. */
   readonly endDistance?: number;
-  /** False for a list that pages only by its footer's button ("Load more"). */
-  readonly loadOnScroll?: boolean;
+  /**
+   * A list paged by a button under its rows rather than by scrolling: the button's label ("Load
+   * more"). It shows while more pages exist, spins while one loads, and a failed one is retried.
+   */
+  readonly moreLabel?: string;
   readonly contentContainerStyle?: StyleProp<ViewStyle>;
   /** The list's id: ".list", ".loading", ".error", ".empty" and ".footer.*" name its parts. */
   readonly testID: string;
@@ -65,7 +68,8 @@ export interface PagedListViewProps<T> {
  * "Retry"; nothing at the end).
  */
 export function PagedListView<T>(props: PagedListViewProps<T>) {
-  const { state, onRefresh, onLoadMore, endDistance = 320, loadOnScroll = true, header, testID } = props;
+  const { state, onRefresh, onLoadMore, endDistance = 320, header, testID } = props;
+  const loadOnScroll = props.moreLabel === undefined;
   const [pulling, setPulling] = useState(false);
 
   const pull = useCallback(() => {
@@ -144,21 +148,37 @@ function Placeholder<T>({ state, loading, empty, failureTexts, onRetry, onRefres
   return empty;
 }
 
-/** After the last row: the next page loading, a failure with its retry, or the end's text. */
+/**
+ * After the last row: the next page loading (or the next-page button), a failure with its retry,
+ * or the end's text.
+ */
 export function PagedListFooter<T>({
   state,
   failureTexts,
   endText,
+  moreLabel,
   onLoadMore,
   onRefresh,
   testID,
 }: PagedListViewProps<T>) {
   const { colors } = useAppTheme();
-  if (state.more.kind === 'loading') {
+  const byButton = moreLabel !== undefined;
+  if (state.more.kind === 'loading' && !byButton) {
     return <ActivityIndicator style={styles.footer} testID={childTestId(testID, 'footer.loading')} />;
   }
+  // A failed next page is retried by the failure's own button.
+  const more =
+    byButton && (state.more.kind === 'idle' || state.more.kind === 'loading') ? (
+      <NextPageButton
+        state={state}
+        label={moreLabel}
+        onLoadMore={onLoadMore}
+        testID={childTestId(testID, 'footer.more')}
+      />
+    ) : null;
   const failure = PagedListState.failureOf(state);
   if (failure === undefined) {
+    if (more !== null) return <View style={styles.footer}>{more}</View>;
     if (state.more.kind !== 'end' || endText === undefined) return null;
     return (
       <View style={styles.footer}>
@@ -183,7 +203,33 @@ export function PagedListFooter<T>({
       >
         {moreFailed ? 'Retry loading more' : 'Retry'}
       </Button>
+      {more}
     </View>
+  );
+}
+
+/** The button that asks for the next page, spinning while it loads. */
+function NextPageButton<T>({
+  state,
+  label,
+  onLoadMore,
+  testID,
+}: {
+  readonly state: PagedListState<T>;
+  readonly label: string;
+  readonly onLoadMore: () => unknown;
+  readonly testID: string | undefined;
+}) {
+  const loading = state.more.kind === 'loading';
+  return (
+    <AppButton
+      label={loading ? 'Loading…' : label}
+      form="outlined"
+      icon="chevron-down"
+      isLoading={loading}
+      onPress={() => void onLoadMore()}
+      testID={testID}
+    />
   );
 }
 
@@ -247,16 +293,8 @@ export function PagedListSection<T>({
       </Text>
     );
   }
-  const loadingMore = state.more.kind === 'loading';
   const more = hasMore ? (
-    <AppButton
-      label={loadingMore ? 'Loading…' : moreLabel}
-      form="outlined"
-      icon="chevron-down"
-      isLoading={loadingMore}
-      onPress={() => void onLoadMore()}
-      testID={childTestId(testID, 'more')}
-    />
+    <NextPageButton state={state} label={moreLabel} onLoadMore={onLoadMore} testID={childTestId(testID, 'more')} />
   ) : null;
   if (PagedListState.isEmpty(state)) {
     return (

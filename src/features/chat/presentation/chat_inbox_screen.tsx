@@ -1,9 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useController } from '@/core/di/hooks';
-import { PagedListState } from '@/core/di/paged_list_controller';
-import { userMessageOf } from '@/core/errors/user_message';
 import { AppRoutePaths } from '@/core/navigation/app_route_paths';
 import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -14,7 +12,6 @@ import { ScreenScaffold } from '@/shared/widgets/screen_scaffold';
 
 import type { ChatRoomSummary } from '../domain/chat_models';
 import { chatInboxNotifierProvider } from '../providers/chat_providers';
-import type { ChatInboxNotifier } from '../providers/chat_inbox_notifier';
 import { ChatRoomTile } from './chat_room_tile';
 
 /** "/chat": the user's conversations, with the chat connection's Live/Offline badge. */
@@ -37,7 +34,8 @@ export function ChatInboxScreen() {
         )}
         onRefresh={() => inbox.reconnectAndRefresh()}
         onLoadMore={() => inbox.loadMore()}
-        loadOnScroll={false}
+        moreLabel="Load more"
+        endText="You've reached the end"
         failureTexts={{ firstPage: 'Could not load messages.', nextPage: 'Could not load more.' }}
         loading={
           <View testID="chat_inbox.list.loading">
@@ -54,7 +52,6 @@ export function ChatInboxScreen() {
             testID="chat_inbox.list.empty"
           />
         }
-        footer={<InboxFooter inbox={inbox} state={state} />}
         testID="chat_inbox.list"
       />
     </ScreenScaffold>
@@ -73,41 +70,7 @@ function ConnectionBadge({ live }: { live: boolean }) {
   );
 }
 
-/** "Load more" while rooms remain (and its failure), "You've reached the end" once all are held. */
-function InboxFooter({ inbox, state }: { inbox: ChatInboxNotifier; state: ChatInboxNotifier['state'] }) {
-  const failure = PagedListState.failureOf(state);
-  if (state.more.kind === 'end') {
-    return (
-      <Text variant="bodySmall" style={styles.end} testID="chat_inbox.list.footer.end">
-        {"You've reached the end"}
-      </Text>
-    );
-  }
-  const loading = state.more.kind === 'loading';
-  return (
-    <View style={styles.footer}>
-      {failure !== undefined && (
-        <Text variant="bodySmall" testID="chat_inbox.list.footer.message">
-          {userMessageOf(failure, state.more.kind === 'failed' ? 'Could not load more.' : 'Could not load messages.')}
-        </Text>
-      )}
-      <Button
-        mode="outlined"
-        icon="chevron-down"
-        loading={loading}
-        disabled={loading}
-        onPress={() => void inbox.loadMore()}
-        testID="chat_inbox.list.footer.more"
-      >
-        {loading ? 'Loading…' : 'Load more'}
-      </Button>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   badge: { flexDirection: 'row', alignItems: 'center', gap: 6, marginRight: 12 },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  footer: { alignItems: 'center', padding: 16, gap: 8 },
-  end: { textAlign: 'center', padding: 16 },
 });

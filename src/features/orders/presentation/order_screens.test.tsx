@@ -110,7 +110,7 @@ describe('order screens', () => {
       await open(DemoUsers.nimal, '/home/orders');
       expect(await screen.findByTestId(`orders.row.${UNPAID_COURIER}.pay`)).toHaveTextContent(containing('Pay'));
       expect(screen.queryByTestId(`orders.row.${CONFIRMED_SELF_DELIVERY}.pay`)).toBeNull();
-      expect(await screen.findByTestId('orders.end')).toHaveTextContent(containing('No more orders'));
+      expect(await screen.findByTestId('orders.footer.end')).toHaveTextContent(containing('No more orders'));
       fireEvent.press(screen.getByTestId('orders.filter'));
       fireEvent.press(await screen.findByTestId('orders.filter.option.shipped'));
       expect(await screen.findByTestId(`orders.row.${SHIPPED_COURIER}`)).toBeTruthy();

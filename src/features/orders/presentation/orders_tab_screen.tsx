@@ -18,7 +18,6 @@ import { SelectField } from '@/shared/widgets/select_field';
 import { ORDER_STATUSES, type OrderSummary } from '../domain/order_models';
 import { formatOrderDateTime, orderStatusLabel } from '../domain/order_presentation';
 import { myPurchasesControllerProvider } from '../providers/orders_providers';
-import { OrderListFooter } from './order_list_footer';
 import { OrderStatusChip, orderStyles } from './order_widgets';
 import { useOrderPayments } from './use_order_payments';
 
@@ -104,20 +103,11 @@ export function OrdersTabScreen() {
               testID={`${ID}.empty`}
             />
           }
-          footer={
-            <OrderListFooter
-              state={state}
-              endText="No more orders"
-              loadingText="Loading..."
-              nextPageFailure="Could not load more orders."
-              firstPageFailure="Could not load orders."
-              onLoadMore={() => void controller.loadMore()}
-              testID={ID}
-            />
-          }
+          moreLabel="Load more"
+          endText="No more orders"
           failureTexts={{ firstPage: 'Could not load orders.', nextPage: 'Could not load more orders.' }}
           onRefresh={() => controller.refresh()}
-          onLoadMore={() => undefined}
+          onLoadMore={() => controller.loadMore()}
           contentContainerStyle={styles.content}
           testID={ID}
         />

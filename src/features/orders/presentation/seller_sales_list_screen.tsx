@@ -15,7 +15,6 @@ import { ScreenScaffold } from '@/shared/widgets/screen_scaffold';
 import type { OrderSummary } from '../domain/order_models';
 import { buyerLabel, formatOrderDateTime, sellerNextStepHint } from '../domain/order_presentation';
 import { mySalesControllerProvider } from '../providers/orders_providers';
-import { OrderListFooter } from './order_list_footer';
 import { DeliveryMethodBadge, OrderStatusBadge, orderStyles, PaymentStatusBadge } from './order_widgets';
 import { useOrderPayments } from './use_order_payments';
 
@@ -90,20 +89,11 @@ export function SellerSalesListScreen() {
             testID={`${ID}.empty`}
           />
         }
-        footer={
-          <OrderListFooter
-            state={state}
-            endText="End of list"
-            loadingText="Loading…"
-            nextPageFailure="Could not load more."
-            firstPageFailure="Could not load sales."
-            onLoadMore={() => void controller.loadMore()}
-            testID={ID}
-          />
-        }
+        moreLabel="Load more"
+        endText="End of list"
         failureTexts={{ firstPage: 'Could not load sales.', nextPage: 'Could not load more.' }}
         onRefresh={() => controller.refresh()}
-        onLoadMore={() => undefined}
+        onLoadMore={() => controller.loadMore()}
         contentContainerStyle={styles.content}
         testID={ID}
       />
