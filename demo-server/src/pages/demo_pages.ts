@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { escapeHtml, htmlPage } from '../http/html_page';
+
 /** The legal and support pages the demo's About links open, by path. */
 export const DEMO_PAGES: Readonly<Record<string, { readonly title: string; readonly body: readonly string[] }>> = {
   '/pages/privacy': {
@@ -26,25 +28,13 @@ export const DEMO_PAGES: Readonly<Record<string, { readonly title: string; reado
   },
 };
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-
 function pageHtml(title: string, body: readonly string[]): string {
   const paragraphs = body.map((line) => `<p>${escapeHtml(line)}</p>`).join('\n');
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>body{font-family:sans-serif;margin:24px;line-height:1.5;color:#1f1a19}h1{font-size:22px}</style>
-</head>
-<body>
-<h1>${escapeHtml(title)}</h1>
-${paragraphs}
-</body>
-</html>
-`;
+  return htmlPage(
+    title,
+    paragraphs,
+    'body{font-family:sans-serif;margin:24px;line-height:1.5;color:#1f1a19}h1{font-size:22px}',
+  );
 }
 
 /** Serves the demo pages as static HTML: no scripts, nothing loaded from elsewhere. */

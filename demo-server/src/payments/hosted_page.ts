@@ -1,27 +1,11 @@
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+import { escapeHtml, htmlPage } from '../http/html_page';
 
 const STYLE =
   'body{font-family:sans-serif;margin:24px;line-height:1.5;color:#1f1a19}' +
   'button{display:block;width:100%;margin:12px 0;padding:14px;font-size:16px;border-radius:8px;border:1px solid #8a716b}' +
   '.pay{background:#1b6c3a;color:#fff;border:0}';
 
-function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>${STYLE}</style>
-</head>
-<body>
-<h1>${escapeHtml(title)}</h1>
-${body}
-</body>
-</html>
-`;
-}
+const page = (title: string, body: string) => htmlPage(title, body, STYLE);
 
 /** The demo payment provider's page: the amount and three buttons, each a plain form post. */
 export function hostedCheckoutPage(paymentPublicId: string, amount: string, currency: string): string {
