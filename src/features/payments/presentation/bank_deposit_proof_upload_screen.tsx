@@ -1,44 +1,24 @@
-import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { ApiException } from '@/core/errors/api_exception';
-import { userMessageOf } from '@/core/errors/user_message';
 import { RoutePaths } from '@/core/navigation/app_route_paths';
 import { useRouteExtra } from '@/core/navigation/route_extras';
-import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
-import { documentPickerProvider } from '@/features/media/providers/document_picker_provider';
-import { appImagePickerServiceProvider } from '@/features/media/providers/media_providers';
-import { useIsMounted } from '@/shared/hooks/lifecycle';
-import { useSingleFlight } from '@/shared/hooks/use_single_flight';
-import { ImageSourceChoice } from '@/shared/services/app_image_picker_service';
 import { AppButton } from '@/shared/widgets/app_button';
-import { useAppMessenger } from '@/shared/widgets/app_snackbar';
 import { ChoiceSheet } from '@/shared/widgets/choice_sheet';
 import { ScreenScaffold } from '@/shared/widgets/screen_scaffold';
 
 import { BankDepositDetailsScreenArgs } from '../domain/payment_models';
-import { paymentPostCheckoutFlowProvider, paymentsCheckoutControllerProvider } from '../providers/payments_providers';
+import { useBankDepositProofForm, type ProofSource } from './use_bank_deposit_proof_form';
 
-export const PROOF_SUBMITTED = 'Payment proof submitted. Waiting for admin verification.';
 export const NO_PAYMENT_REFERENCE = 'This bank deposit has no payment reference. Go back and start the payment again.';
-const FILE_WITHOUT_PATH = 'The chosen file cannot be read from this device. Choose another file.';
-const PREPARE_FAILED = 'Could not prepare selected image.';
 
-type ProofSource = 'camera' | 'gallery' | 'pdf';
 const SOURCES = [
   { key: 'camera', title: 'Take Photo', icon: 'camera' },
   { key: 'gallery', title: 'Choose from Gallery', icon: 'image-multiple' },
   { key: 'pdf', title: 'Choose PDF document', icon: 'file-pdf-box' },
-] as const;
-
-interface ChosenFile {
-  readonly name: string;
-  readonly path: string;
-  readonly size: number;
-}
+] as const satisfies readonly { key: ProofSource; title: string; icon: string }[];
 
 /** The size in KB with one decimal; nothing below one byte. */
 export function proofSizeText(size: number): string {
@@ -52,66 +32,15 @@ export function BankDepositProofUploadScreen() {
     BankDepositDetailsScreenArgs.is,
     () => BankDepositDetailsScreenArgs.fallback,
   );
-  const store = useStore();
-  const navigator = useAppNavigator();
-  const messenger = useAppMessenger();
-  const isMounted = useIsMounted();
   const { colors } = useAppTheme();
-  const documents = useAtomValue(documentPickerProvider);
-  const [note, setNote] = useState('');
-  const [preparing, setPreparing] = useState(false);
+  const form = useBankDepositProofForm(initiation);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [selected, setSelected] = useState<ChosenFile | null>(null);
-  const hasReference = initiation.paymentPublicId !== '';
-
-  const pick = async (source: ProofSource) => {
-    setSheetOpen(false);
-    if (!isMounted()) return;
-    if (source === 'pdf') {
-      try {
-        const picked = await documents.pickSingle(['pdf']);
-        if (!isMounted() || !picked) return;
-        if (picked.path === '') messenger.showError(FILE_WITHOUT_PATH);
-        else setSelected({ name: picked.name, path: picked.path, size: picked.size });
-      } catch (failure) {
-        if (isMounted()) messenger.showError(userMessageOf(failure, PREPARE_FAILED));
-      }
-      return;
-    }
-    setPreparing(true);
-    try {
-      const image = await store
-        .get(appImagePickerServiceProvider)
-        .pickSingleFromSourceChoice(source === 'camera' ? ImageSourceChoice.camera : ImageSourceChoice.gallery);
-      if (image && isMounted()) setSelected({ name: image.fileName, path: image.path, size: image.sizeBytes });
-    } catch (failure) {
-      if (isMounted()) messenger.showError(userMessageOf(failure, PREPARE_FAILED));
-    } finally {
-      if (isMounted()) setPreparing(false);
-    }
-  };
-
-  const submit = useSingleFlight(async (stillShown) => {
-    if (preparing || !selected || selected.path === '' || !hasReference) return;
-    try {
-      await store
-        .get(paymentsCheckoutControllerProvider)
-        .uploadBankDepositProof(selected.name, selected.path, note, initiation.paymentPublicId);
-    } catch (failure) {
-      if (stillShown()) messenger.showError(failure instanceof ApiException ? failure.toString() : String(failure));
-      return;
-    }
-    store.get(paymentPostCheckoutFlowProvider).refreshOrderCaches(initiation.orderPublicIds);
-    if (!stillShown()) return;
-    messenger.show(PROOF_SUBMITTED);
-    navigator.go(RoutePaths.homeOrders);
-  });
-
-  const busy = submit.running || preparing;
+  const { selected, preparing, hasReference } = form;
+  const busy = form.submitting || preparing;
   const pickLabel = selected ? 'Change file' : preparing ? 'Preparing image...' : 'Choose image or PDF';
 
   return (
-    <ScreenScaffold title="Upload Payment Slip" backDisabled={submit.running} testID="bankProof">
+    <ScreenScaffold title="Upload Payment Slip" backDisabled={form.submitting} testID="bankProof">
       <ScrollView contentContainerStyle={styles.content}>
         {!hasReference ? (
           <Text style={{ color: colors.error }} testID="bankProof.noReference">
@@ -138,8 +67,8 @@ export function BankDepositProofUploadScreen() {
         <TextInput
           mode="outlined"
           label="Note (optional)"
-          value={note}
-          onChangeText={setNote}
+          value={form.note}
+          onChangeText={form.setNote}
           multiline
           numberOfLines={3}
           testID="bankProof.note"
@@ -149,7 +78,7 @@ export function BankDepositProofUploadScreen() {
         <AppButton
           label="Submit proof"
           icon="cloud-upload"
-          onPress={() => void submit.run()}
+          onPress={form.submit}
           isLoading={busy}
           disabled={!selected || preparing || !hasReference}
           testID="bankProof.submit"
@@ -159,7 +88,10 @@ export function BankDepositProofUploadScreen() {
         visible={sheetOpen}
         entries={SOURCES}
         onDismiss={() => setSheetOpen(false)}
-        onChoose={(source) => void pick(source)}
+        onChoose={(source) => {
+          setSheetOpen(false);
+          form.pick(source);
+        }}
         testID="bankProof.sources"
       />
     </ScreenScaffold>
