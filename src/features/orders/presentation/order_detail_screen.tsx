@@ -11,6 +11,7 @@ import { AppRoutePaths, RoutePaths } from '@/core/navigation/app_route_paths';
 import { useAppNavigator } from '@/core/navigation/use_app_navigator';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { useIsMounted } from '@/shared/hooks/lifecycle';
+import { useSingleFlight } from '@/shared/hooks/use_single_flight';
 import { formatMoneyAmount } from '@/shared/utils/money_text';
 import { AppButton } from '@/shared/widgets/app_button';
 import { useAppMessenger } from '@/shared/widgets/app_snackbar';
@@ -105,26 +106,20 @@ function OrderContent({
   const messenger = useAppMessenger();
   const conversations = useAtomValue(orderConversationsProvider);
   const actions = useAtomValue(ordersActionsProvider);
-  const isMounted = useIsMounted();
-  const [receiving, setReceiving] = useState(false);
+  const receipt = useSingleFlight(async (stillShown) => {
+    try {
+      const outcome = await actions.markReceived(order.publicId);
+      if (stillShown() && !isRefused(outcome)) messenger.show('Order marked as received.');
+    } catch (failure) {
+      if (stillShown()) messenger.showError(String(failure));
+    }
+  });
+  const receiving = receipt.running;
   const [pickupLine, setPickupLine] = useState<OrderItemDetail | undefined>();
 
   const isPickup = order.fulfillmentDeliveryMethod === 'buyer_pickup';
   const released = pickupDetailsReleased(order.status);
   const money = (amount: string) => formatMoneyAmount(amount, { currency: order.currency });
-
-  const markReceived = async () => {
-    if (receiving) return;
-    setReceiving(true);
-    try {
-      const outcome = await actions.markReceived(order.publicId);
-      if (isMounted() && !isRefused(outcome)) messenger.show('Order marked as received.');
-    } catch (failure) {
-      if (isMounted()) messenger.showError(String(failure));
-    } finally {
-      if (isMounted()) setReceiving(false);
-    }
-  };
 
   const tell = (message: string | undefined) => {
     if (message) messenger.show(message);
@@ -227,7 +222,7 @@ function OrderContent({
               mode="outlined"
               icon="check-circle"
               disabled={receiving}
-              onPress={() => void markReceived()}
+              onPress={() => void receipt.run()}
               testID={`${ID}.receive`}
             >
               {receiving ? 'Updating…' : receiptLabel}
@@ -360,28 +355,22 @@ export function OrderDetailPaymentBar({
 }) {
   const payments = useOrderPayments();
   const messenger = useAppMessenger();
-  const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
-  const [busy, setBusy] = useState(false);
-  const pay = async () => {
-    if (busy) return;
-    setBusy(true);
+  const pay = useSingleFlight(async (stillShown) => {
     try {
       const message = await payments.startPayment({ currency, orderPublicIds: [publicId], totalLkr: buyerTotalLkr });
-      if (isMounted() && message) messenger.show(message);
+      if (stillShown() && message) messenger.show(message);
     } catch (failure) {
-      if (isMounted()) messenger.showError(String(failure));
-    } finally {
-      if (isMounted()) setBusy(false);
+      if (stillShown()) messenger.showError(String(failure));
     }
-  };
+  });
   return (
     <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]} testID={`${ID}.paymentBar`}>
       <AppButton
         label="Complete payment"
         icon="credit-card-outline"
-        isLoading={busy}
-        onPress={() => void pay()}
+        isLoading={pay.running}
+        onPress={() => void pay.run()}
         testID={`${ID}.paymentBar.pay`}
       />
     </View>

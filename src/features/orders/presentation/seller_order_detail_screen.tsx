@@ -8,7 +8,7 @@ import { isRefused } from '@/core/di/refused';
 import { raiseTopics } from '@/core/di/topics';
 import { AppRoutePaths, RoutePaths } from '@/core/navigation/app_route_paths';
 import { useAppTheme } from '@/core/theme/app_theme';
-import { useIsMounted } from '@/shared/hooks/lifecycle';
+import { useSingleFlight } from '@/shared/hooks/use_single_flight';
 import { formatMoneyAmount } from '@/shared/utils/money_text';
 import { useAppMessenger } from '@/shared/widgets/app_snackbar';
 import { AppTextField } from '@/shared/widgets/app_text_field';
@@ -96,25 +96,23 @@ function SaleContent({ order, refreshControl }: { order: OrderDetail; refreshCon
   const messenger = useAppMessenger();
   const actions = useAtomValue(ordersActionsProvider);
   const conversations = useAtomValue(orderConversationsProvider);
-  const isMounted = useIsMounted();
-  const [marking, setMarking] = useState(false);
-  const [dialogOpen, setDialogOpen] = useState(false);
-
-  const markShipped = async (carrier: string, tracking: string) => {
-    setDialogOpen(false);
-    if (marking) return;
-    setMarking(true);
+  const shipping = useSingleFlight(async (stillShown, carrier: string, tracking: string) => {
     try {
       const outcome = await actions.markShipped(order.publicId, {
         carrierName: carrier.trim(),
         trackingNumber: tracking.trim(),
       });
-      if (isMounted() && !isRefused(outcome)) messenger.show('Marked as shipped.');
+      if (stillShown() && !isRefused(outcome)) messenger.show('Marked as shipped.');
     } catch (failure) {
-      if (isMounted()) messenger.showError(String(failure));
-    } finally {
-      if (isMounted()) setMarking(false);
+      if (stillShown()) messenger.showError(String(failure));
     }
+  });
+  const marking = shipping.running;
+  const [dialogOpen, setDialogOpen] = useState(false);
+
+  const markShipped = (carrier: string, tracking: string) => {
+    setDialogOpen(false);
+    void shipping.run(carrier, tracking);
   };
 
   const tell = (message: string | undefined) => {
@@ -241,9 +239,7 @@ function SaleContent({ order, refreshControl }: { order: OrderDetail; refreshCon
           )}
         </Block>
       </ScrollView>
-      {dialogOpen ? (
-        <MarkShippedDialog onCancel={() => setDialogOpen(false)} onConfirm={(c, t) => void markShipped(c, t)} />
-      ) : null}
+      {dialogOpen ? <MarkShippedDialog onCancel={() => setDialogOpen(false)} onConfirm={markShipped} /> : null}
     </>
   );
 }
