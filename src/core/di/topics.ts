@@ -11,7 +11,6 @@ export type AppTopic =
   | 'listing'
   | 'reviews'
   | 'comments'
-  | 'sellerHub'
   | 'wallet'
   | 'cart'
   | 'orders'
